@@ -1,0 +1,129 @@
+// The paged list loader behind every endless list: pull down for page 1, pull
+// up for the next page, a per-screen stop rule and the empty notice "暂无数据".
+import { onBeforeUnmount, reactive } from 'vue'
+import type { Answer, Envelope } from '../core/http'
+import { isSuccess } from '../core/answers'
+
+export type PagedItem<T> = { kind: 'entry'; key: number; value: T } | { kind: 'empty'; key: number }
+
+export interface PagedListSettings<T, P> {
+  /** The screen's request for one page (`page` and, on searching screens, `kwd`). */
+  fetchPage(page: number, kwd: string): Promise<Answer<Envelope<P>>>
+  /** The entries of one page's payload. */
+  entries(data: P | undefined): T[]
+  /** The stop rule: true when no page should follow the one just shown. */
+  isLastPage(page: number, data: P | undefined): boolean
+  /** Where "暂无数据" goes when page 1 answers without success. */
+  emptyNotice: 'below' | 'replace'
+  /** The keyword the list starts with. */
+  keyword?: string
+  delayMs?: number
+}
+
+export interface PagedListState<T> {
+  items: PagedItem<T>[]
+  /** Pull-down indicator shown. */
+  refreshing: boolean
+  /** Pull-up indicator shown. */
+  loading: boolean
+  /** No pull-up may start. */
+  finished: boolean
+}
+
+export interface PagedList<T> {
+  state: PagedListState<T>
+  /** Set up: the automatic refresh that every list starts with. */
+  start(): void
+  refresh(): void
+  loadMore(): void
+  /** Empties the list at once and asks for page 1 with the new keyword. */
+  restart(keyword: string): void
+}
+
+export function createPagedList<T, P>(settings: PagedListSettings<T, P>): PagedList<T> & { dispose(): void } {
+  const delay = settings.delayMs ?? 500
+  const state = reactive({ items: [], refreshing: false, loading: false, finished: true }) as PagedListState<T>
+  let page = 0
+  let keyword = settings.keyword ?? ''
+  let nextKey = 0
+  // A refresh supersedes the loads before it: their late answers are dropped.
+  let generation = 0
+  let refreshTimer: ReturnType<typeof setTimeout> | undefined
+  let moreTimer: ReturnType<typeof setTimeout> | undefined
+  let disposed = false
+
+  function entry(value: T): PagedItem<T> {
+    return { kind: 'entry', key: nextKey++, value }
+  }
+
+  function emptyNotice(): PagedItem<T> {
+    return { kind: 'empty', key: nextKey++ }
+  }
+
+  async function load(): Promise<void> {
+    // Finished while the request runs, so no second load-more can start.
+    state.refreshing = false
+    state.loading = false
+    state.finished = true
+    const requested = page
+    const mine = generation
+    const answer = await settings.fetchPage(requested, keyword)
+    if (disposed || mine !== generation || !answer.ok) return
+    if (isSuccess(answer.body)) {
+      const rows = settings.entries(answer.body.data).map(entry)
+      state.items = requested === 1 ? rows : [...state.items, ...rows]
+      if (!settings.isLastPage(requested, answer.body.data)) {
+        page = requested + 1
+        state.finished = false
+      }
+    } else if (requested === 1) {
+      state.items = settings.emptyNotice === 'replace' ? [emptyNotice()] : [...state.items, emptyNotice()]
+    }
+  }
+
+  function refresh(): void {
+    if (disposed) return
+    clearTimeout(refreshTimer)
+    clearTimeout(moreTimer)
+    generation += 1
+    state.refreshing = true
+    refreshTimer = setTimeout(() => {
+      page = 1
+      void load()
+    }, delay)
+  }
+
+  function loadMore(): void {
+    if (disposed || state.finished) return
+    state.loading = true
+    clearTimeout(moreTimer)
+    moreTimer = setTimeout(() => void load(), delay)
+  }
+
+  function restart(next: string): void {
+    keyword = next
+    state.items = []
+    page = 1
+    refresh()
+  }
+
+  function dispose(): void {
+    disposed = true
+    clearTimeout(refreshTimer)
+    clearTimeout(moreTimer)
+  }
+
+  return { state, start: refresh, refresh, loadMore, restart, dispose }
+}
+
+/** The loader bound to the screen that owns it: its timers and answers end with the screen. */
+export function usePagedList<T, P>(settings: PagedListSettings<T, P>): PagedList<T> {
+  const list = createPagedList(settings)
+  onBeforeUnmount(list.dispose)
+  return list
+}
+
+/** The stop rule of the store lists: the page just shown is the server's last page. */
+export function lastPageRule(page: number, data: { last_page?: unknown } | undefined): boolean {
+  return Number(data?.last_page) === page
+}

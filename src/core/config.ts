@@ -1,0 +1,62 @@
+// Runtime settings, read from config.json beside index.html before the first
+// screen opens, so a deployment points the app at another server without a rebuild.
+
+export interface AppConfig {
+  /** Absolute address of the platform server's root, ending with "/". */
+  Url: string
+  /** Access key of the map service. */
+  mapKey: string
+  /** Host of the map service's web pages (route page). */
+  mapHost: string
+}
+
+const defaults: AppConfig = {
+  Url: '/',
+  mapKey: '',
+  mapHost: 'https://api.map.baidu.com/',
+}
+
+let current: AppConfig = resolve(defaults)
+
+function withSlash(address: string): string {
+  return address.endsWith('/') ? address : `${address}/`
+}
+
+// A relative Url (the shipped "/") means the server that serves the app.
+function resolve(config: AppConfig): AppConfig {
+  const base = typeof location === 'undefined' ? 'http://localhost/' : location.href
+  return {
+    ...config,
+    Url: withSlash(new URL(config.Url, base).href),
+    mapHost: withSlash(config.mapHost),
+  }
+}
+
+export function config(): AppConfig {
+  return current
+}
+
+export function setConfig(partial: Partial<AppConfig>): void {
+  current = resolve({ ...current, ...partial })
+}
+
+/** Reads config.json; a missing or broken file leaves the defaults in place. */
+export async function loadConfig(fetchImpl: typeof fetch = fetch): Promise<AppConfig> {
+  try {
+    const res = await fetchImpl('config.json', { cache: 'no-store' })
+    if (res.ok) {
+      const body: unknown = await res.json()
+      if (body && typeof body === 'object') {
+        const raw = body as Record<string, unknown>
+        const picked: Partial<AppConfig> = {}
+        for (const key of ['Url', 'mapKey', 'mapHost'] as const) {
+          if (typeof raw[key] === 'string') picked[key] = raw[key]
+        }
+        setConfig(picked)
+      }
+    }
+  } catch {
+    // Keep the defaults: the app still starts against its own origin.
+  }
+  return current
+}

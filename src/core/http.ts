@@ -1,0 +1,190 @@
+// Server access: one request function for every call site. Requests never throw
+// into a screen: the outcome is a value, and a failed request is just `ok: false`.
+import { config } from './config'
+
+export type FieldValue = string | number | null | undefined
+export type FieldRecord = Readonly<Record<string, FieldValue>>
+export type Fields = Readonly<Record<string, FieldValue | readonly FieldRecord[]>>
+
+/** The JSON object every endpoint answers with. */
+export interface Envelope<T = unknown> {
+  status: number | string
+  msg?: string
+  data?: T
+}
+
+export type RequestFailure =
+  | { kind: 'network'; message: string }
+  | { kind: 'http'; status: number }
+  | { kind: 'parse' }
+
+export type Answer<T> = { ok: true; body: T } | { ok: false; failure: RequestFailure }
+
+type Method = 'GET' | 'POST'
+
+/** Base address followed directly by the path: no slash is added or removed. */
+export function requestAddress(path: string): string {
+  return config().Url + path
+}
+
+/** Server pictures: base address + path; absolute addresses are used unchanged. */
+export function imageUrl(path: string | null | undefined): string {
+  if (!path) return ''
+  if (/^(https?:)?\/\//i.test(path) || /^(data|blob):/i.test(path)) return path
+  return config().Url + path
+}
+
+function text(value: FieldValue): string {
+  return value === null || value === undefined ? '' : String(value)
+}
+
+/**
+ * Form encoding as an HTML form does it (UTF-8, space as "+"). A list of records
+ * becomes goods[0][goods_id], goods[0][count], goods[1][goods_id], … in order.
+ */
+export function encodeFields(fields: Fields = {}): string {
+  const form = new URLSearchParams()
+  for (const [name, value] of Object.entries(fields)) {
+    if (Array.isArray(value)) {
+      value.forEach((record: FieldRecord, index: number) => {
+        for (const [member, memberValue] of Object.entries(record)) {
+          form.append(`${name}[${index}][${member}]`, text(memberValue))
+        }
+      })
+    } else {
+      form.append(name, text(value as FieldValue))
+    }
+  }
+  return form.toString()
+}
+
+const secretField = /pass(word)?|pwd/i
+
+/** What development builds print of a request: every field but the secrets. */
+export function printableFields(fields: Fields = {}): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  for (const [name, value] of Object.entries(fields)) {
+    out[name] = secretField.test(name) ? '***' : value
+  }
+  return out
+}
+
+function debug(method: Method, path: string, fields: Fields | undefined, outcome: unknown): void {
+  if (import.meta.env.DEV && import.meta.env.MODE !== 'test') {
+    console.debug(`[api] ${method} ${path}`, printableFields(fields), outcome)
+  }
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+async function send(method: Method, path: string, fields?: Fields): Promise<Answer<Response>> {
+  const encoded = encodeFields(fields)
+  const init: RequestInit = { method }
+  let address = requestAddress(path)
+  if (method === 'GET') {
+    if (encoded) address += `?${encoded}`
+  } else {
+    init.body = encoded
+    init.headers = { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' }
+  }
+  try {
+    const res = await fetch(address, init)
+    if (!res.ok) return { ok: false, failure: { kind: 'http', status: res.status } }
+    return { ok: true, body: res }
+  } catch (error) {
+    return { ok: false, failure: { kind: 'network', message: error instanceof Error ? error.message : String(error) } }
+  }
+}
+
+async function readJsonObject(res: Response): Promise<Record<string, unknown> | undefined> {
+  try {
+    const body: unknown = JSON.parse(await res.text())
+    return isObject(body) ? body : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** One request; the answer is parsed as JSON whatever content type the server declares. */
+export async function request<T = unknown>(method: Method, path: string, fields?: Fields): Promise<Answer<Envelope<T>>> {
+  const sent = await send(method, path, fields)
+  if (!sent.ok) {
+    debug(method, path, fields, sent.failure)
+    return sent
+  }
+  const body = await readJsonObject(sent.body)
+  const answer: Answer<Envelope<T>> = body
+    ? { ok: true, body: body as unknown as Envelope<T> }
+    : { ok: false, failure: { kind: 'parse' } }
+  debug(method, path, fields, answer.ok ? answer.body : answer.failure)
+  return answer
+}
+
+export function get<T = unknown>(path: string, fields?: Fields): Promise<Answer<Envelope<T>>> {
+  return request<T>('GET', path, fields)
+}
+
+export function post<T = unknown>(path: string, fields?: Fields): Promise<Answer<Envelope<T>>> {
+  return request<T>('POST', path, fields)
+}
+
+/**
+ * POST whose answer is read by the content type the server declares: JSON is
+ * parsed, anything else comes back as its text (payment orders may be plain text).
+ */
+export async function postReadDeclared(path: string, fields?: Fields): Promise<Answer<unknown>> {
+  const sent = await send('POST', path, fields)
+  if (!sent.ok) return sent
+  const type = sent.body.headers.get('content-type') ?? ''
+  try {
+    const raw = await sent.body.text()
+    const body: unknown = /json/i.test(type) ? JSON.parse(raw) : raw
+    debug('POST', path, fields, body)
+    return { ok: true, body }
+  } catch {
+    return { ok: false, failure: { kind: 'parse' } }
+  }
+}
+
+export interface UploadProgress {
+  loaded: number
+  total: number
+}
+
+/**
+ * Multipart upload with progress (fetch reports no upload progress, so XHR).
+ * Every file goes under the same part name; the answer is the parsed JSON object.
+ */
+export function upload(
+  path: string,
+  partName: string,
+  files: readonly Blob[],
+  onProgress?: (progress: UploadProgress) => void,
+): Promise<Answer<Record<string, unknown>>> {
+  const form = new FormData()
+  for (const file of files) form.append(partName, file)
+  return new Promise((done) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open('POST', requestAddress(path))
+    xhr.upload.addEventListener('progress', (event) => {
+      if (event.lengthComputable) onProgress?.({ loaded: event.loaded, total: event.total })
+    })
+    xhr.addEventListener('load', () => {
+      if (xhr.status < 200 || xhr.status >= 300) {
+        done({ ok: false, failure: { kind: 'http', status: xhr.status } })
+        return
+      }
+      try {
+        const body: unknown = JSON.parse(xhr.responseText)
+        done(isObject(body) ? { ok: true, body } : { ok: false, failure: { kind: 'parse' } })
+      } catch {
+        done({ ok: false, failure: { kind: 'parse' } })
+      }
+    })
+    xhr.addEventListener('error', () => done({ ok: false, failure: { kind: 'network', message: 'upload failed' } }))
+    xhr.addEventListener('abort', () => done({ ok: false, failure: { kind: 'network', message: 'upload aborted' } }))
+    xhr.send(form)
+  })
+}

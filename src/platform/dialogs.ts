@@ -1,0 +1,26 @@
+// The three ways the app speaks to the user: message box, toast, confirm dialog.
+// The Vant implementation is loaded on first use, so screens that never speak do not pay for it.
+
+export interface Dialogs {
+  /** Modal text with one OK button; resolves when it is closed. */
+  messageBox(text: string): Promise<void>
+  /** Transient text. */
+  toast(text: string): void
+  /** Two buttons; true when the user confirms. */
+  confirm(text: string, options?: { title?: string; confirmText?: string; cancelText?: string }): Promise<boolean>
+}
+
+let active: Dialogs | Promise<Dialogs> | undefined
+
+export function useDialogs(impl: Dialogs): void {
+  active = impl
+}
+
+function dialogs(): Promise<Dialogs> {
+  active ??= import('./browser/dialogs').then((module) => module.vantDialogs)
+  return Promise.resolve(active)
+}
+
+export const messageBox = async (text: string): Promise<void> => (await dialogs()).messageBox(text)
+export const toast = (text: string): void => void dialogs().then((impl) => impl.toast(text))
+export const confirm: Dialogs['confirm'] = async (text, options) => (await dialogs()).confirm(text, options)

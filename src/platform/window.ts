@@ -1,0 +1,33 @@
+// Leaving the app's screens for a web address: inside the app window (back
+// returns to the app) or in the system browser.
+import { browserWindow } from './browser/window'
+
+export interface AppWindow {
+  /** Opens an http(s) page in the app's own window; going back returns. */
+  openInApp(url: string): void
+  /** Hands an http(s) page to the system browser. */
+  openInSystemBrowser(url: string): void
+}
+
+let active: AppWindow = browserWindow
+
+export function useAppWindow(impl: AppWindow): void {
+  active = impl
+}
+
+export function isWebAddress(url: string): boolean {
+  return /^https?:\/\/[^\s]/i.test(url.trim())
+}
+
+// Only http(s) ever leaves the app: other schemes (javascript:, data:, …) are refused here too.
+export function openInApp(url: string): boolean {
+  if (!isWebAddress(url)) return false
+  active.openInApp(url.trim())
+  return true
+}
+
+export function openInSystemBrowser(url: string): boolean {
+  if (!isWebAddress(url)) return false
+  active.openInSystemBrowser(url.trim())
+  return true
+}

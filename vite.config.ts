@@ -1,0 +1,29 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+
+// The stand-in server the dev server forwards API and picture requests to.
+const apiTarget = process.env.NUVEL_API ?? 'http://127.0.0.1:8080'
+
+export default defineConfig({
+  // Relative base: dist/ works from any folder and inside a native web view.
+  base: './',
+  plugins: [
+    vue(),
+    // Only Vant is resolved automatically; the app's own components are imported explicitly.
+    Components({ dirs: [], resolvers: [VantResolver()], dts: 'src/vant-components.d.ts' }),
+  ],
+  server: {
+    proxy: {
+      '/api': apiTarget,
+      '//api': apiTarget,
+      '/static': apiTarget,
+      '/uploads': apiTarget,
+    },
+  },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 300,
+  },
+})
