@@ -8,7 +8,13 @@ export default mergeConfig(
       projects: [
         {
           extends: true,
-          test: { name: 'client', environment: 'happy-dom', include: ['tests/unit/**/*.test.ts'] },
+          test: {
+            name: 'client',
+            environment: 'happy-dom',
+            include: ['tests/unit/**/*.test.ts'],
+            // Vant ships CSS imports inside its modules.
+            server: { deps: { inline: ['vant'] } },
+          },
         },
         {
           test: { name: 'server', environment: 'node', include: ['server/test/**/*.test.ts'] },

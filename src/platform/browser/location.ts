@@ -1,9 +1,10 @@
 import { PositionStatus, type Geolocation } from '../location'
 
-const statusOf: Record<number, number> = {
-  1: PositionStatus.permissionDenied,
-  2: PositionStatus.unknownLocation,
-  3: PositionStatus.timeout,
+// Looked up when needed: the contract module imports this one.
+function statusOf(code: number): number {
+  if (code === 1) return PositionStatus.permissionDenied
+  if (code === 3) return PositionStatus.timeout
+  return PositionStatus.unknownLocation
 }
 
 export const browserGeolocation: Geolocation = {
@@ -15,7 +16,7 @@ export const browserGeolocation: Geolocation = {
       }
       navigator.geolocation.getCurrentPosition(
         (position) => done({ kind: 'ok', point: { lat: position.coords.latitude, lng: position.coords.longitude } }),
-        (error) => done({ kind: 'failed', status: statusOf[error.code] ?? PositionStatus.unknownLocation }),
+        (error) => done({ kind: 'failed', status: statusOf(error.code) }),
         { enableHighAccuracy: highAccuracy, maximumAge: 0, timeout: 15000 },
       )
     })

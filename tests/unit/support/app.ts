@@ -1,11 +1,15 @@
 // Mounts a screen the way the app does: the real router over memory history.
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, type Router } from 'vue-router'
 import App from '../../../src/App.vue'
 import { setConfig } from '../../../src/core/config'
 import { createAppRouter } from '../../../src/core/navigation'
 import type { Screen } from '../../../src/core/screens'
 import { SERVER_ROOT } from './fakeServer'
+
+// Screens of earlier tests must not react to this test's navigation.
+enableAutoUnmount(afterEach)
 
 export async function openApp(address: string, screens?: readonly Screen[]): Promise<{ wrapper: VueWrapper; router: Router }> {
   setConfig({ Url: SERVER_ROOT })
