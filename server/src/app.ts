@@ -1,0 +1,94 @@
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyFormbody from '@fastify/formbody'
+import fastifyMultipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import type Database from 'better-sqlite3'
+import qs from 'qs'
+import type { AppDeps } from './deps'
+import { sendFail } from './http'
+import { homeRoutes } from './routes/home'
+import { pictureRoutes } from './routes/pictures'
+
+export interface BuildAppOptions {
+  db: Database.Database
+  distDir?: string
+  uploadsDir?: string
+  logger?: boolean
+}
+
+export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024
+
+// The client posts nested lists as goods[0][goods_id]=3&goods[0][count]=2.
+export function parseForm(body: string): Record<string, unknown> {
+  return qs.parse(body, { arrayLimit: 100, depth: 3, parameterLimit: 1000 })
+}
+
+function isApiPath(url: string): boolean {
+  return /^\/api(\/|$)/i.test(url)
+}
+
+// The router alone would cope with "//", but @fastify/static rejects such paths,
+// so the raw url is made canonical before anything sees it.
+export function collapseSlashes(url: string): string {
+  const q = url.indexOf('?')
+  const path = q === -1 ? url : url.slice(0, q)
+  const rest = q === -1 ? '' : url.slice(q)
+  return path.replace(/\/{2,}/g, '/') + rest
+}
+
+const errorMessages: Record<number, string> = {
+  400: '请求参数有误',
+  404: '接口不存在',
+  405: '请求方式不支持',
+  413: '提交的内容过大',
+  414: '请求地址过长',
+  415: '不支持的提交格式',
+}
+
+export function buildApp(opts: BuildAppOptions): FastifyInstance {
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    rewriteUrl: (req) => collapseSlashes(req.url ?? '/'),
+    // The client is sloppy with case and slashes (//api/Content/aboutUs, api/Shop vs api/shop).
+    routerOptions: {
+      caseSensitive: false,
+      ignoreDuplicateSlashes: true,
+      querystringParser: parseForm,
+    },
+  })
+
+  app.register(fastifyFormbody, { parser: parseForm })
+  app.register(fastifyMultipart, { limits: { files: 1, fileSize: UPLOAD_MAX_BYTES } })
+
+  const deps: AppDeps = { db: opts.db, uploadsDir: opts.uploadsDir }
+  homeRoutes(app, deps)
+  pictureRoutes(app, deps)
+
+  if (opts.distDir && existsSync(opts.distDir)) {
+    app.register(fastifyStatic, {
+      root: resolve(opts.distDir),
+      prefix: '/',
+      index: ['index.html'],
+      setHeaders(reply, filePath) {
+        // index.html must be fetched fresh so new hashed bundles are picked up.
+        if (filePath.endsWith('.html')) reply.header('cache-control', 'no-cache')
+      },
+    })
+  }
+  if (opts.uploadsDir && existsSync(opts.uploadsDir)) {
+    app.register(fastifyStatic, { root: resolve(opts.uploadsDir), prefix: '/uploads/', decorateReply: false, index: false })
+  }
+
+  app.setNotFoundHandler((req, reply) => sendFail(reply, 404, isApiPath(req.url) ? '接口不存在' : '页面不存在'))
+
+  app.setErrorHandler((err, req, reply) => {
+    const raw = (err as { statusCode?: unknown } | null)?.statusCode
+    const code = typeof raw === 'number' && raw >= 400 && raw < 600 ? raw : 500
+    if (code >= 500) req.log.error(err)
+    return sendFail(reply, code, errorMessages[code] ?? (code >= 500 ? '服务器开小差了，请稍后再试' : '请求无法处理'))
+  })
+
+  return app
+}

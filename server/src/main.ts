@@ -1,0 +1,37 @@
+import { existsSync, mkdirSync } from 'node:fs'
+import { buildApp } from './app'
+import { loadConfig } from './config'
+import { openDatabase } from './db'
+
+const config = loadConfig()
+const db = openDatabase(config.dbFile)
+mkdirSync(config.uploadsDir, { recursive: true })
+const app = buildApp({ db, distDir: config.distDir, uploadsDir: config.uploadsDir, logger: false })
+
+if (!existsSync(config.distDir)) console.warn(`未找到前端构建目录 ${config.distDir}，目前只提供接口。`)
+
+try {
+  await app.listen({ host: config.host, port: config.port })
+} catch (err) {
+  console.error(`Nuvel 启动失败: ${(err as Error).message}`)
+  db.close()
+  process.exit(1)
+}
+
+const wildcard = config.host === '0.0.0.0' || config.host === '::'
+const shownHost = wildcard ? '127.0.0.1' : config.host.includes(':') ? `[${config.host}]` : config.host
+const address = app.server.address()
+const port = typeof address === 'object' && address ? address.port : config.port
+console.log(`Nuvel 已启动: http://${shownHost}:${port}/#/index`)
+
+let closing = false
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (closing) return
+    closing = true
+    app.close().finally(() => {
+      db.close()
+      process.exit(0)
+    })
+  })
+}

@@ -1,0 +1,49 @@
+import type { FastifyInstance } from 'fastify'
+import type { AppDeps } from '../deps'
+import { fail, fields, ok, toPage } from '../http'
+
+const NEWEST_PAGE_SIZE = 6
+
+interface NewestItem {
+  id: number
+  goods_thumb: string
+  title: string
+  store_name: string
+  wechat: string
+  price: string
+  sale_number: number
+}
+
+export function homeRoutes(app: FastifyInstance, { db }: AppDeps): void {
+  const logos = db.prepare("SELECT key, value FROM settings WHERE key IN ('kill_logo', 'pin_logo', 'logo')")
+  const rootCates = db.prepare('SELECT id, name, image FROM categories WHERE pid = 0 ORDER BY sort, id')
+  const topBanners = db.prepare("SELECT image, target FROM banners WHERE position = 'top' ORDER BY sort, id")
+  const noticeList = db.prepare('SELECT content, url FROM notices ORDER BY sort, id')
+  const newest = db.prepare(`
+    SELECT g.id, g.goods_thumb, g.title, s.store_name, s.wechat, g.price, g.sale_number
+    FROM goods g JOIN stores s ON s.id = g.store_id
+    WHERE g.on_sale = 1
+    ORDER BY g.created_at DESC, g.id DESC
+    LIMIT ? OFFSET ?`)
+
+  const killPinLogo = () => {
+    const rows = logos.all() as { key: string; value: string }[]
+    const get = (key: string) => rows.find((r) => r.key === key)?.value ?? ''
+    return ok({ kill_logo: get('kill_logo'), pin_logo: get('pin_logo'), logo: get('logo') })
+  }
+  app.get('/api/nuvel/kill_pin_logo', killPinLogo)
+  app.post('/api/nuvel/kill_pin_logo', killPinLogo)
+
+  app.get('/api/shop/getfirstcate', () => ok({ goods_classify: rootCates.all() as { id: number; name: string; image: string }[] }))
+
+  app.get('/api/Advertisement/bannerList', () => ok({ topBanner: topBanners.all() as { image: string; target: string }[] }))
+
+  app.get('/api/Advertisement/noticeList', () => ok(noticeList.all() as { content: string; url: string }[]))
+
+  app.post('/api/Shop/getGoodsCate', (req) => {
+    const page = toPage(fields(req.body).page)
+    const rows = newest.all(NEWEST_PAGE_SIZE, (page - 1) * NEWEST_PAGE_SIZE) as NewestItem[]
+    if (rows.length === 0) return fail('暂无更多数据', { newest: [] as NewestItem[] })
+    return ok({ newest: rows })
+  })
+}
