@@ -160,7 +160,19 @@ function logoMark(mark: 'bolt' | 'group' | 'n', hue: number): string {
   )
 }
 
+// The Nuvel entry sits in the round category grid, so its logo is a square mark.
+function nuvelMark(): string {
+  const c = hsl(186, 70, 45)
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">` +
+    `<rect width="120" height="120" rx="34" fill="${c}"/>` +
+    text(60, 70, 30, '#ffffff', 'Nuvel', 'text-anchor="middle" font-weight="bold"') +
+    `</svg>`
+  )
+}
+
 function logoPicture(name: string, hue: number, label: PictureLabel): string {
+  if (name === 'nuvel') return nuvelMark()
   const tile = logoTiles[name]
   const h = tile?.hue ?? hue
   const main = tile?.main ?? label.main

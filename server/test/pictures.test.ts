@@ -12,7 +12,7 @@ describe('generated pictures', () => {
     ['/static/pic/store/1.svg', [300, 300], '老杭帮小碗菜'],
     ['/static/pic/logo/kill_logo.svg', [360, 200], '品牌秒杀'],
     ['/static/pic/logo/pin_logo.svg', [360, 200], '限时拼团'],
-    ['/static/pic/logo/nuvel.svg', [360, 200], 'Nuvel'],
+    ['/static/pic/logo/nuvel.svg', [120, 120], 'Nuvel'],
     ['/static/pic/goods/99999.svg', [400, 400], '99999'],
   ])('%s is a %j SVG labelled %s', async (url, dims, label) => {
     const { app } = makeApp()
