@@ -1,8 +1,10 @@
 import { defineConfig, devices } from '@playwright/test'
 import { chromiumArgs, findChromium } from './tests/e2e/chromium.ts'
 
+// Port, database and built app are settings, so several runs can share a machine.
 const port = Number(process.env.E2E_PORT ?? 8181)
 const baseURL = `http://127.0.0.1:${port}/`
+const dist = process.env.NUVEL_DIST ?? 'dist'
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -23,7 +25,7 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx tests/e2e/serve.ts',
     url: `${baseURL}config.json`,
-    env: { NUVEL_PORT: String(port), NUVEL_HOST: '127.0.0.1', NUVEL_DB: 'data/e2e.db' },
+    env: { NUVEL_PORT: String(port), NUVEL_HOST: '127.0.0.1', NUVEL_DB: `data/e2e-${port}.db`, NUVEL_DIST: dist },
     reuseExistingServer: false,
     stdout: 'ignore',
     stderr: 'pipe',

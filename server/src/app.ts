@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyCookie from '@fastify/cookie'
 import fastifyFormbody from '@fastify/formbody'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
@@ -9,6 +10,7 @@ import qs from 'qs'
 import type { AppDeps } from './deps'
 import { sendFail } from './http'
 import { homeRoutes } from './routes/home'
+import { registerRoutes } from './routes/register'
 import { pictureRoutes } from './routes/pictures'
 
 export interface BuildAppOptions {
@@ -59,11 +61,13 @@ export function buildApp(opts: BuildAppOptions): FastifyInstance {
     },
   })
 
+  app.register(fastifyCookie)
   app.register(fastifyFormbody, { parser: parseForm })
   app.register(fastifyMultipart, { limits: { files: 1, fileSize: UPLOAD_MAX_BYTES } })
 
   const deps: AppDeps = { db: opts.db, uploadsDir: opts.uploadsDir }
   homeRoutes(app, deps)
+  registerRoutes(app, deps)
   pictureRoutes(app, deps)
 
   if (opts.distDir && existsSync(opts.distDir)) {

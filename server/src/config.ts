@@ -11,6 +11,12 @@ export interface ServerConfig {
   uploadsDir: string
 }
 
+// The demo account's password is a setting; the seed hashes whatever it is.
+export const demoAccount = {
+  telephone: process.env.NUVEL_DEMO_PHONE || '13800138000',
+  password: process.env.NUVEL_DEMO_PASSWORD || 'nuvel123',
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port = Number(env.NUVEL_PORT || 8080)
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`NUVEL_PORT 无效: ${env.NUVEL_PORT}`)

@@ -76,4 +76,58 @@ CREATE TABLE IF NOT EXISTS settings (
   key   TEXT PRIMARY KEY,
   value TEXT NOT NULL
 );
+
+CREATE TABLE IF NOT EXISTS users (
+  id            INTEGER PRIMARY KEY,
+  telephone     TEXT    UNIQUE,
+  password_hash TEXT    NOT NULL DEFAULT '',
+  username      TEXT    NOT NULL DEFAULT '',
+  face          TEXT    NOT NULL DEFAULT '',
+  score         INTEGER NOT NULL DEFAULT 0,
+  openid        TEXT    UNIQUE,
+  merchant_id   INTEGER NOT NULL DEFAULT 0,
+  created_at    TEXT    NOT NULL
+);
+
+-- Only a hash of each session token is kept, so a copy of the database signs nobody in.
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT    PRIMARY KEY,
+  user_id    INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_user ON sessions (user_id);
+
+-- Classifieds: first-level and extra tiles (pid 0) with their sub-categories,
+-- the information items (news items are items too, so the detail finds them) and jobs.
+CREATE TABLE IF NOT EXISTS nuvel_cates (
+  id    INTEGER PRIMARY KEY,
+  pid   INTEGER NOT NULL DEFAULT 0,
+  kind  TEXT    NOT NULL DEFAULT 'sub' CHECK (kind IN ('first', 'extra', 'sub')),
+  title TEXT    NOT NULL,
+  image TEXT    NOT NULL DEFAULT '',
+  sort  INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS nuvel_cates_pid ON nuvel_cates (pid, sort);
+
+CREATE TABLE IF NOT EXISTS nuvel_info (
+  id        INTEGER PRIMARY KEY,
+  cate_id   INTEGER NOT NULL REFERENCES nuvel_cates (id),
+  title     TEXT    NOT NULL,
+  summary   TEXT    NOT NULL DEFAULT '',
+  nuvel_img TEXT    NOT NULL DEFAULT '',
+  content   TEXT    NOT NULL DEFAULT '',
+  add_time  INTEGER NOT NULL,
+  is_news   INTEGER NOT NULL DEFAULT 0,
+  sort      INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS nuvel_info_cate ON nuvel_info (cate_id, sort);
+
+CREATE TABLE IF NOT EXISTS jobs (
+  id       INTEGER PRIMARY KEY,
+  title    TEXT    NOT NULL,
+  thumb    TEXT    NOT NULL DEFAULT '',
+  content  TEXT    NOT NULL DEFAULT '',
+  add_time TEXT    NOT NULL,
+  sort     INTEGER NOT NULL DEFAULT 0
+);
 `

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3'
+import { seedUsers } from './seed-users'
 
 // Demo content for a Hangzhou deployment. Ids are explicit: the client routes
 // root categories 30 (外卖), 18 (酒店住宿) and 131 (休闲娱乐) to their own screens.
@@ -227,4 +228,5 @@ export function seed(db: Database.Database): void {
   banners.forEach(([title, target], i) => insertBanner.run(i + 1, title, `static/pic/banner/${i + 1}.svg`, target, i + 1))
   notices.forEach(([content, url], i) => insertNotice.run(i + 1, content, url, i + 1))
   for (const [key, value] of Object.entries(settings)) insertSetting.run(key, value)
+  seedUsers(db)
 }

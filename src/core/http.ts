@@ -81,7 +81,8 @@ function isObject(value: unknown): value is Record<string, unknown> {
 
 async function send(method: Method, path: string, fields?: Fields): Promise<Answer<Response>> {
   const encoded = encodeFields(fields)
-  const init: RequestInit = { method }
+  // The server's session cookie travels along, also when the server is on another origin.
+  const init: RequestInit = { method, credentials: 'include' }
   let address = requestAddress(path)
   if (method === 'GET') {
     if (encoded) address += `?${encoded}`
@@ -168,6 +169,7 @@ export function upload(
   return new Promise((done) => {
     const xhr = new XMLHttpRequest()
     xhr.open('POST', requestAddress(path))
+    xhr.withCredentials = true
     xhr.upload.addEventListener('progress', (event) => {
       if (event.lengthComputable) onProgress?.({ loaded: event.loaded, total: event.total })
     })

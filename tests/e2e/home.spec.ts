@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test'
+import { signIn } from './auth'
 import { pullDown, scrollToEnd } from './gestures'
 
 const hangzhou = { latitude: 30.2741, longitude: 120.1551 }
@@ -47,7 +48,7 @@ test.describe('home screen', () => {
   })
 
   test('shows the user icon to a signed-in user', async ({ page }) => {
-    await page.addInitScript(() => localStorage.setItem('user_id', '1'))
+    await signIn(page)
     await page.goto('#/index')
     await expect(page.getByRole('button', { name: '我的' })).toBeVisible()
     await expect(page.getByRole('button', { name: '登录' })).toHaveCount(0)
