@@ -130,4 +130,43 @@ CREATE TABLE IF NOT EXISTS jobs (
   add_time TEXT    NOT NULL,
   sort     INTEGER NOT NULL DEFAULT 0
 );
+
+-- Orders of every type (1 ordinary, 2 flash sale, 3 points exchange, 4 group buy,
+-- 5 takeout) and state (1 待付款, 2 待发货, 3 待收货, 4 交易完成). The consignee is
+-- copied in, so editing an address later does not rewrite past orders.
+CREATE TABLE IF NOT EXISTS orders (
+  id              INTEGER PRIMARY KEY,
+  user_id         INTEGER NOT NULL REFERENCES users (id),
+  type            INTEGER NOT NULL,
+  order_status    INTEGER NOT NULL DEFAULT 1,
+  store_id        INTEGER REFERENCES stores (id),
+  total_price     TEXT    NOT NULL DEFAULT '0.00',
+  score           INTEGER NOT NULL DEFAULT 0,
+  name            TEXT    NOT NULL DEFAULT '',
+  telephone       TEXT    NOT NULL DEFAULT '',
+  area            TEXT    NOT NULL DEFAULT '',
+  street          TEXT    NOT NULL DEFAULT '',
+  promotion_id    INTEGER,
+  assemble_status INTEGER,
+  pay_channel     TEXT    NOT NULL DEFAULT '',
+  commented       INTEGER NOT NULL DEFAULT 0,
+  set_time        TEXT    NOT NULL,
+  pay_time        TEXT    NOT NULL DEFAULT '',
+  send_time       TEXT    NOT NULL DEFAULT '',
+  finish_time     TEXT    NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS orders_user ON orders (user_id, type, order_status);
+
+CREATE TABLE IF NOT EXISTS order_goods (
+  id          INTEGER PRIMARY KEY,
+  order_id    INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE,
+  goods_id    INTEGER,
+  title       TEXT    NOT NULL,
+  goods_thumb TEXT    NOT NULL DEFAULT '',
+  parstr      TEXT    NOT NULL DEFAULT '',
+  price       TEXT    NOT NULL DEFAULT '0.00',
+  score       INTEGER NOT NULL DEFAULT 0,
+  count       INTEGER NOT NULL DEFAULT 1
+);
+CREATE INDEX IF NOT EXISTS order_goods_order ON order_goods (order_id);
 `
