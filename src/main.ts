@@ -1,12 +1,15 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { loadConfig } from './core/config'
+import { config, loadConfig } from './core/config'
+import { installPlatform } from './platform/install'
 import { createAppRouter } from './core/navigation'
 import './styles/base.css'
 
 async function start(): Promise<void> {
   // The server address must be known before the first screen sends anything.
   await loadConfig()
+  // Platform services the browser lacks are installed here, before any screen asks for them.
+  installPlatform(config())
   const app = createApp(App)
   app.use(createAppRouter())
   app.mount('#app')

@@ -8,12 +8,15 @@ export interface AppConfig {
   mapKey: string
   /** Host of the map service's web pages (route page). */
   mapHost: string
+  /** Sandbox payment and WeChat sign-in, for browsers without the native services. */
+  sandbox: boolean
 }
 
 const defaults: AppConfig = {
   Url: '/',
   mapKey: '',
   mapHost: 'https://api.map.baidu.com/',
+  sandbox: false,
 }
 
 let current: AppConfig = resolve(defaults)
@@ -52,6 +55,7 @@ export async function loadConfig(fetchImpl: typeof fetch = fetch): Promise<AppCo
         for (const key of ['Url', 'mapKey', 'mapHost'] as const) {
           if (typeof raw[key] === 'string') picked[key] = raw[key]
         }
+        if (typeof raw.sandbox === 'boolean') picked.sandbox = raw.sandbox
         setConfig(picked)
       }
     }
