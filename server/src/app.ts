@@ -10,8 +10,22 @@ import qs from 'qs'
 import type { AppDeps } from './deps'
 import { sendFail } from './http'
 import { homeRoutes } from './routes/home'
+import { orderRoutes } from './routes/orders'
+import { afterSaleRoutes } from './routes/after-sale'
+import { productRoutes } from './routes/product'
+import { collectionRoutes } from './routes/collection'
+import { cartRoutes } from './routes/cart'
+import { discoveryRoutes } from './routes/discovery'
+import { searchRoutes } from './routes/search'
 import { registerRoutes } from './routes/register'
+import { adminEditRoutes } from './routes/admin_edit'
+import { uploadRoutes } from './routes/upload'
+import { accountRoutes } from './routes/account'
+import { signRoutes } from './routes/sign'
 import { pictureRoutes } from './routes/pictures'
+import { nuvelRoutes } from './routes/nuvel'
+import { jobRoutes } from './routes/job'
+import { promotionRoutes } from './routes/promotions'
 
 export interface BuildAppOptions {
   db: Database.Database
@@ -67,8 +81,22 @@ export function buildApp(opts: BuildAppOptions): FastifyInstance {
 
   const deps: AppDeps = { db: opts.db, uploadsDir: opts.uploadsDir }
   homeRoutes(app, deps)
+  orderRoutes(app, deps)
+  afterSaleRoutes(app, deps)
+  productRoutes(app, deps)
+  collectionRoutes(app, deps)
+  cartRoutes(app, deps)
+  discoveryRoutes(app, deps)
+  searchRoutes(app, deps)
   registerRoutes(app, deps)
+  adminEditRoutes(app, deps)
+  uploadRoutes(app, deps)
+  accountRoutes(app, deps)
+  signRoutes(app, deps)
   pictureRoutes(app, deps)
+  nuvelRoutes(app, deps)
+  jobRoutes(app, deps)
+  promotionRoutes(app, deps)
 
   if (opts.distDir && existsSync(opts.distDir)) {
     app.register(fastifyStatic, {

@@ -117,10 +117,9 @@ CREATE TABLE IF NOT EXISTS nuvel_info (
   nuvel_img TEXT    NOT NULL DEFAULT '',
   content   TEXT    NOT NULL DEFAULT '',
   add_time  INTEGER NOT NULL,
-  is_news   INTEGER NOT NULL DEFAULT 0,
-  sort      INTEGER NOT NULL DEFAULT 0
+  is_news   INTEGER NOT NULL DEFAULT 0
 );
-CREATE INDEX IF NOT EXISTS nuvel_info_cate ON nuvel_info (cate_id, sort);
+CREATE INDEX IF NOT EXISTS nuvel_info_cate ON nuvel_info (cate_id, add_time);
 
 CREATE TABLE IF NOT EXISTS jobs (
   id       INTEGER PRIMARY KEY,
@@ -169,4 +168,175 @@ CREATE TABLE IF NOT EXISTS order_goods (
   count       INTEGER NOT NULL DEFAULT 1
 );
 CREATE INDEX IF NOT EXISTS order_goods_order ON order_goods (order_id);
+
+-- Recommendation categories of the 推荐 tab and the products each one shows, in order.
+CREATE TABLE IF NOT EXISTS recommend_cates (
+  id   INTEGER PRIMARY KEY,
+  name TEXT    NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS recommend_goods (
+  cate_id  INTEGER NOT NULL REFERENCES recommend_cates (id) ON DELETE CASCADE,
+  goods_id INTEGER NOT NULL REFERENCES goods (id) ON DELETE CASCADE,
+  sort     INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (cate_id, goods_id)
+);
+
+-- One row per search; the hot keywords are counted from it.
+CREATE TABLE IF NOT EXISTS search_log (
+  id         INTEGER PRIMARY KEY,
+  keywords   TEXT    NOT NULL,
+  created_at TEXT    NOT NULL
+);
+CREATE INDEX IF NOT EXISTS search_log_keywords ON search_log (keywords);
+
+-- Promotions. Flash-sale entries end at end_at (ms since the epoch); group-buy
+-- entries are priced in points (score) and need person members; the points mall
+-- lists exchange items by its own categories.
+CREATE TABLE IF NOT EXISTS seckill_goods (
+  id       INTEGER PRIMARY KEY,
+  goods_id INTEGER NOT NULL REFERENCES goods (id),
+  price    TEXT    NOT NULL,
+  stock    INTEGER NOT NULL DEFAULT 0,
+  end_at   INTEGER NOT NULL,
+  sort     INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS assemble_goods (
+  id        INTEGER PRIMARY KEY,
+  goods_id  INTEGER NOT NULL REFERENCES goods (id),
+  score     INTEGER NOT NULL,
+  person    INTEGER NOT NULL,
+  joined    INTEGER NOT NULL DEFAULT 0,
+  sort      INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS exchange_cates (
+  id    INTEGER PRIMARY KEY,
+  name  TEXT    NOT NULL,
+  image TEXT    NOT NULL DEFAULT '',
+  sort  INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS exchange_goods (
+  id       INTEGER PRIMARY KEY,
+  cate_id  INTEGER NOT NULL REFERENCES exchange_cates (id),
+  goods_id INTEGER NOT NULL REFERENCES goods (id),
+  score    INTEGER NOT NULL,
+  sold     INTEGER NOT NULL DEFAULT 0,
+  sort     INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS exchange_goods_cate ON exchange_goods (cate_id, sort);
+-- Account: SMS codes (only a hash is kept), profile extras, sign-in days,
+-- collections, partner banks, suggested products and system messages.
+CREATE TABLE IF NOT EXISTS sms_codes (
+  telephone  TEXT    PRIMARY KEY,
+  code_hash  TEXT    NOT NULL,
+  sent_at    INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts   INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS profiles (
+  user_id INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+  sex     INTEGER NOT NULL DEFAULT 0,
+  birth   TEXT    NOT NULL DEFAULT ''
+);
+
+CREATE TABLE IF NOT EXISTS sign_days (
+  user_id   INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  sign_date TEXT    NOT NULL,
+  points    INTEGER NOT NULL,
+  PRIMARY KEY (user_id, sign_date)
+);
+
+CREATE TABLE IF NOT EXISTS collections (
+  id         INTEGER PRIMARY KEY,
+  user_id    INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  goods_id   INTEGER NOT NULL REFERENCES goods (id) ON DELETE CASCADE,
+  created_at TEXT    NOT NULL,
+  UNIQUE (user_id, goods_id)
+);
+
+CREATE TABLE IF NOT EXISTS banks (
+  id       INTEGER PRIMARY KEY,
+  name     TEXT    NOT NULL,
+  logo     TEXT    NOT NULL DEFAULT '',
+  bank_url TEXT    NOT NULL DEFAULT '',
+  sort     INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS suggestions (
+  goods_id INTEGER PRIMARY KEY REFERENCES goods (id) ON DELETE CASCADE,
+  sort     INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS messages (
+  id      INTEGER PRIMARY KEY,
+  title   TEXT    NOT NULL,
+  detail  TEXT    NOT NULL DEFAULT '',
+  subdate TEXT    NOT NULL,
+  is_read INTEGER NOT NULL DEFAULT 0
+);
+
+-- Reviews of takeout orders (one per order) and after-sale requests (one per
+-- order line; examine 1 = refunded, 0 = under way).
+CREATE TABLE IF NOT EXISTS order_reviews (
+  id         INTEGER PRIMARY KEY,
+  order_id   INTEGER NOT NULL UNIQUE REFERENCES orders (id) ON DELETE CASCADE,
+  user_id    INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  store_id   INTEGER REFERENCES stores (id),
+  star       INTEGER NOT NULL CHECK (star BETWEEN 1 AND 5),
+  satisfy    INTEGER NOT NULL CHECK (satisfy IN (1, 2)),
+  content    TEXT    NOT NULL DEFAULT '',
+  created_at TEXT    NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS after_sales (
+  id             INTEGER PRIMARY KEY,
+  goods_order_id INTEGER NOT NULL UNIQUE REFERENCES order_goods (id) ON DELETE CASCADE,
+  user_id        INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  type           INTEGER NOT NULL CHECK (type IN (1, 2)),
+  goods_status   TEXT    NOT NULL,
+  reason         TEXT    NOT NULL,
+  refund         TEXT    NOT NULL,
+  examine        INTEGER NOT NULL DEFAULT 0,
+  created_at     TEXT    NOT NULL
+);
+CREATE INDEX IF NOT EXISTS after_sales_user ON after_sales (user_id, id);
+
+-- The product video: a path and its poster picture, either may be empty.
+CREATE TABLE IF NOT EXISTS goods_videos (
+  goods_id INTEGER PRIMARY KEY REFERENCES goods (id) ON DELETE CASCADE,
+  video    TEXT    NOT NULL,
+  poster   TEXT    NOT NULL DEFAULT ''
+);
+
+-- One cart line per user, product and specification string; putting the same
+-- choice in again adds to its count. Shared by the shop cart and takeout.
+CREATE TABLE IF NOT EXISTS cart_lines (
+  id         INTEGER PRIMARY KEY,
+  user_id    INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  goods_id   INTEGER NOT NULL REFERENCES goods (id) ON DELETE CASCADE,
+  parstr     TEXT    NOT NULL DEFAULT '',
+  count      INTEGER NOT NULL DEFAULT 1,
+  created_at TEXT    NOT NULL,
+  UNIQUE (user_id, goods_id, parstr)
+);
+CREATE INDEX IF NOT EXISTS cart_lines_user ON cart_lines (user_id, id);
+
+-- Delivery addresses, each owned by one user. flag 1 marks the user's default.
+CREATE TABLE IF NOT EXISTS addresses (
+  id         INTEGER PRIMARY KEY,
+  user_id    INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  name       TEXT    NOT NULL DEFAULT '',
+  telephone  TEXT    NOT NULL DEFAULT '',
+  area       TEXT    NOT NULL DEFAULT '',
+  street     TEXT    NOT NULL DEFAULT '',
+  sex        TEXT    NOT NULL DEFAULT '',
+  flag       INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT    NOT NULL
+);
+CREATE INDEX IF NOT EXISTS addresses_user ON addresses (user_id, id);
 `

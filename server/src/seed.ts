@@ -1,5 +1,11 @@
 import type Database from 'better-sqlite3'
 import { seedUsers } from './seed-users'
+import { seedOrders } from './seed-orders'
+import { seedAccount } from './seed-account'
+import { seedPromotions } from './seed-promotions'
+import { seedDiscovery } from './seed-discovery'
+import { seedNuvel } from './seed-nuvel'
+import { seedProduct } from './seed-product'
 
 // Demo content for a Hangzhou deployment. Ids are explicit: the client routes
 // root categories 30 (外卖), 18 (酒店住宿) and 131 (休闲娱乐) to their own screens.
@@ -229,4 +235,10 @@ export function seed(db: Database.Database): void {
   notices.forEach(([content, url], i) => insertNotice.run(i + 1, content, url, i + 1))
   for (const [key, value] of Object.entries(settings)) insertSetting.run(key, value)
   seedUsers(db)
+  seedAccount(db)
+  seedPromotions(db)
+  seedDiscovery(db)
+  seedNuvel(db)
+  seedProduct(db)
+  seedOrders(db)
 }

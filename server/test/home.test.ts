@@ -4,12 +4,15 @@ import { form, makeApp } from './helpers'
 const sorted = (o: object) => Object.keys(o).sort()
 
 describe('home screen endpoints', () => {
-  it.each(['GET', 'POST'] as const)('kill_pin_logo by %s gives exactly the three logo paths', async (method) => {
+  it.each([
+    ['GET', ['kill_logo', 'logo', 'pin_logo']],
+    ['POST', ['kill_logo', 'logo', 'pin_logo', 'tuan_pic']],
+  ] as const)('kill_pin_logo by %s gives exactly its picture paths', async (method, names) => {
     const { app } = makeApp()
     const body = (await app.inject({ method, url: '/api/nuvel/kill_pin_logo' })).json()
     expect(body).toMatchObject({ status: 1, msg: '获取成功' })
-    expect(sorted(body.data)).toEqual(['kill_logo', 'logo', 'pin_logo'])
-    for (const path of Object.values(body.data)) expect(path).toMatch(/^static\/pic\/logo\/\w+\.svg$/)
+    expect(sorted(body.data)).toEqual(names)
+    for (const path of Object.values(body.data)) expect(path).toMatch(/^static\/pic\/(logo|banner)\/\w+\.svg$/)
   })
 
   it('getfirstcate lists only root categories, the service roots first', async () => {

@@ -87,12 +87,33 @@ export function openScreen(name: string, params: ScreenParams = {}): void {
   void router().push({ name, query: toQuery(params), force: true })
 }
 
+/** Opens a screen in place of the current one, so going back skips the screen that handed over. */
+export function replaceScreen(name: string, params: ScreenParams = {}): void {
+  if (!hasScreen(name)) {
+    if (import.meta.env.DEV) console.warn(`[nav] no screen named ${name}`)
+    return
+  }
+  void router().replace({ name, query: toQuery(params), force: true })
+}
+
 /** Back one step; the screen below runs its opening steps again. Without history, home. */
 export function back(): void {
   const r = router()
   const state = typeof window !== 'undefined' ? (window.history.state as { back?: unknown } | null) : null
   if (state && state.back) r.back()
   else void r.replace({ name: 'index', force: true })
+}
+
+/** Back one step, resolved once the screen below is shown (so a dialog opened then stays open). */
+export function backAndWait(): Promise<void> {
+  const r = router()
+  return new Promise((done) => {
+    const stop = r.afterEach(() => {
+      stop()
+      done()
+    })
+    back()
+  })
 }
 
 function currentParam(name: string): string {

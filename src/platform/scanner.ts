@@ -5,6 +5,8 @@ export type CodeKind = 'QR' | 'EAN13' | 'EAN8' | 'other'
 export interface ScanResult {
   kind: CodeKind
   text: string
+  /** The picture the code was read from, when it came from a picture. */
+  file?: Blob
 }
 
 export type ScanOutcome = { kind: 'scanned'; result: ScanResult } | { kind: 'none' } | { kind: 'failed'; message: string }

@@ -32,7 +32,9 @@ export function homeRoutes(app: FastifyInstance, { db }: AppDeps): void {
     return ok({ kill_logo: get('kill_logo'), pin_logo: get('pin_logo'), logo: get('logo') })
   }
   app.get('/api/nuvel/kill_pin_logo', killPinLogo)
-  app.post('/api/nuvel/kill_pin_logo', killPinLogo)
+  // The group-buy list asks by POST for its banner as well.
+  const tuanPic = db.prepare("SELECT value FROM settings WHERE key = 'tuan_pic'").pluck()
+  app.post('/api/nuvel/kill_pin_logo', () => ok({ ...killPinLogo().data, tuan_pic: (tuanPic.get() as string | undefined) ?? '' }))
 
   app.get('/api/shop/getfirstcate', () => ok({ goods_classify: rootCates.all() as { id: number; name: string; image: string }[] }))
 

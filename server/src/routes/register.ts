@@ -1,25 +1,112 @@
-// Sign-in and registration.
+// Sign-in, registration and password recovery.
 import type { FastifyInstance } from 'fastify'
-import { startSession, verifyPassword } from '../auth'
+import { hashPassword, startSession, verifyPassword } from '../auth'
 import type { AppDeps } from '../deps'
-import { fail, fields, ok } from '../http'
+import { fail, fields, ok, toInt } from '../http'
+import { devCode, isProduction, sendCode, useCode } from '../sms'
 
 // The client acts on these exact wordings.
 export const LOGIN_OK = '登录成功'
 export const NOT_REGISTERED = '您还未注册!'
 export const WRONG_PASSWORD = '密码错误'
 
+export const PASSWORD_MIN = 6
+const PASSWORD_MAX = 64
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '')
+const isMobile = (telephone: string): boolean => /^1\d{10}$/.test(telephone)
+
+function passwordProblem(password: string): string | null {
+  if (password.length < PASSWORD_MIN) return `密码至少${PASSWORD_MIN}位`
+  if (password.length > PASSWORD_MAX) return `密码不能超过${PASSWORD_MAX}位`
+  return null
+}
+
+const codeMessages = { wrong: '验证码错误', expired: '验证码已失效，请重新获取' } as const
+
+function now(): string {
+  return new Date().toISOString().slice(0, 19).replace('T', ' ')
+}
+
 export function registerRoutes(app: FastifyInstance, { db }: AppDeps): void {
+  const byPhone = db.prepare('SELECT id, password_hash FROM users WHERE telephone = ?')
+
   app.post('/api/Register/userLogin', async (request, reply) => {
     const body = fields(request.body)
-    const telephone = typeof body.telephone === 'string' ? body.telephone : ''
-    const password = typeof body.userpwd === 'string' ? body.userpwd : ''
-    const user = db.prepare('SELECT id, password_hash FROM users WHERE telephone = ?').get(telephone) as
-      | { id: number; password_hash: string }
-      | undefined
+    const telephone = text(body.telephone)
+    const password = text(body.userpwd)
+    const user = byPhone.get(telephone) as { id: number; password_hash: string } | undefined
     if (!user || !user.password_hash) return fail(NOT_REGISTERED)
     if (!verifyPassword(password, user.password_hash)) return fail(WRONG_PASSWORD)
     startSession(db, reply, user.id)
     return ok({ id: user.id }, LOGIN_OK)
   })
+
+  app.post('/api/register/getSmsCode', async (request) => {
+    const telephone = text(fields(request.body).telephone)
+    if (!isMobile(telephone)) return fail('手机号码格式不正确')
+    const sent = sendCode(db, telephone)
+    return sent.kind === 'sent' ? ok(null, '验证码已发送') : fail('请勿重复发送')
+  })
+
+  app.post('/api/register/userRegister', async (request) => {
+    const body = fields(request.body)
+    const telephone = text(body.telephone)
+    const password = text(body.userpwd)
+    if (!isMobile(telephone)) return fail('手机号码格式不正确')
+    if (byPhone.get(telephone)) return fail('该手机号已注册，请直接登录')
+    const problem = passwordProblem(password)
+    if (problem) return fail(problem)
+    const checked = useCode(db, telephone, text(body.code))
+    if (checked.kind !== 'ok') return fail(codeMessages[checked.kind])
+    const merchant = toInt(body.id)
+    const { lastInsertRowid } = db
+      .prepare('INSERT INTO users (telephone, password_hash, merchant_id, created_at) VALUES (?, ?, ?, ?)')
+      .run(telephone, hashPassword(password), merchant !== null && merchant > 0 ? merchant : 0, now())
+    return ok({ id: Number(lastInsertRowid) }, '注册成功')
+  })
+
+  app.post('/api/register/forgetPassword', async (request) => {
+    const body = fields(request.body)
+    const telephone = text(body.telephone)
+    const password = text(body.userpwd)
+    const user = byPhone.get(telephone) as { id: number } | undefined
+    if (!user) return fail(NOT_REGISTERED)
+    const problem = passwordProblem(password)
+    if (problem) return fail(problem)
+    const checked = useCode(db, telephone, text(body.code))
+    if (checked.kind !== 'ok') return fail(codeMessages[checked.kind])
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), user.id)
+      // Whoever held the old password is signed out everywhere.
+      db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id)
+    })()
+    return ok(null, '密码修改成功，请重新登录')
+  })
+
+  // The WeChat sign-in service has vouched for the openid; the first sign-in creates the user.
+  app.post('/api/Register/wx_login', async (request, reply) => {
+    const body = fields(request.body)
+    const openid = text(body.openid).trim()
+    if (!openid || openid.length > 128) return fail('微信授权信息无效')
+    const username = text(body.username).slice(0, 30)
+    const face = /^https?:\/\//i.test(text(body.face)) ? text(body.face).slice(0, 500) : ''
+    const found = db.prepare('SELECT id FROM users WHERE openid = ?').get(openid) as { id: number } | undefined
+    const id =
+      found?.id ??
+      Number(
+        db.prepare('INSERT INTO users (openid, username, face, created_at) VALUES (?, ?, ?, ?)').run(openid, username, face, now())
+          .lastInsertRowid,
+      )
+    startSession(db, reply, id)
+    return ok({ id }, LOGIN_OK)
+  })
+
+  // Stands in for the SMS inbox in development and tests; never present in production.
+  if (!isProduction()) {
+    app.get('/dev/sms-code', async (request) => {
+      const code = devCode(text(fields(request.query).telephone))
+      return code ? ok({ code }) : fail('没有验证码')
+    })
+  }
 }

@@ -1,0 +1,74 @@
+// The signed-in user's own records: the my page, the profile and its update;
+// and the merchant settlement agreement.
+import type { FastifyInstance } from 'fastify'
+import { NOT_SIGNED_IN, actingUser, hashPassword } from '../auth'
+import type { AppDeps } from '../deps'
+import { fail, fields, ok } from '../http'
+import { PASSWORD_MIN } from './register'
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '')
+
+function isDate(value: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value)
+  if (!match) return false
+  const date = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])))
+  return date.toISOString().slice(0, 10) === value && date.getTime() <= Date.now()
+}
+
+export function adminEditRoutes(app: FastifyInstance, { db }: AppDeps): void {
+  const user = db.prepare('SELECT username, score, face FROM users WHERE id = ?')
+  const banks = db.prepare('SELECT name, logo, bank_url FROM banks ORDER BY sort, id')
+  const like = db.prepare(`
+    SELECT g.id, g.store_id AS brand_id, g.goods_thumb, g.title, s.store_name, g.price, g.sale_number
+    FROM suggestions l JOIN goods g ON g.id = l.goods_id JOIN stores s ON s.id = g.store_id
+    WHERE g.on_sale = 1 ORDER BY l.sort, g.id`)
+  const profile = db.prepare(`
+    SELECT u.username, COALESCE(p.sex, 0) AS sex, u.face, COALESCE(p.birth, '') AS birth
+    FROM users u LEFT JOIN profiles p ON p.user_id = u.id WHERE u.id = ?`)
+
+  app.post('/api/admin_edit/getUserData', async (request) => {
+    const id = actingUser(db, request, fields(request.body).id)
+    if (id === null) return fail(NOT_SIGNED_IN)
+    const row = user.get(id) as { username: string; score: number; face: string } | undefined
+    if (!row) return fail(NOT_SIGNED_IN)
+    return ok({ ...row, bank: banks.all(), like: like.all() })
+  })
+
+  app.post('/api/admin_edit/userEdit', async (request) => {
+    const id = actingUser(db, request, fields(request.body).id)
+    if (id === null) return fail(NOT_SIGNED_IN)
+    const row = profile.get(id)
+    return row ? ok(row) : fail(NOT_SIGNED_IN)
+  })
+
+  app.post('/api/admin_edit/userUpdate', async (request) => {
+    const body = fields(request.body)
+    const id = actingUser(db, request, body.id)
+    if (id === null) return fail(NOT_SIGNED_IN)
+    const username = text(body.username).trim()
+    const face = text(body.face).trim()
+    const sex = text(body.sex)
+    const birth = text(body.birth).trim()
+    const password = text(body.userpwd)
+    if (username.length > 20) return fail('昵称不能超过20个字')
+    if (face && (!/^https?:\/\//i.test(face) || face.length > 500)) return fail('头像地址无效')
+    if (sex && sex !== '1' && sex !== '2') return fail('性别无效')
+    if (birth && !isDate(birth)) return fail('出生日期无效')
+    if (password && password.length < PASSWORD_MIN) return fail(`密码至少${PASSWORD_MIN}位`)
+    db.transaction(() => {
+      db.prepare('UPDATE users SET username = ?, face = ? WHERE id = ?').run(username, face, id)
+      db.prepare(
+        `INSERT INTO profiles (user_id, sex, birth) VALUES (?, ?, ?)
+         ON CONFLICT (user_id) DO UPDATE SET sex = excluded.sex, birth = excluded.birth`,
+      ).run(id, sex ? Number(sex) : 0, birth)
+      // An empty password field leaves the password as it is.
+      if (password) db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), id)
+    })()
+    return ok(null, '保存成功')
+  })
+
+  app.get('/api/admin_edit/protocol', async () => {
+    const row = db.prepare("SELECT value FROM settings WHERE key = 'settle_protocol'").get() as { value: string } | undefined
+    return ok({ content: row?.value ?? '' })
+  })
+}

@@ -1,0 +1,287 @@
+// Order lists, order detail, receipt confirmation and takeout reviews; outside
+// production also the platform-side moves (ship, complete, settle a group).
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type Database from 'better-sqlite3'
+import { actingUser, NOT_SIGNED_IN, sessionUser } from '../auth'
+import type { AppDeps } from '../deps'
+import { fail, fields, ok, toInt, toPositiveInt } from '../http'
+
+export const RECEIVE_OK = '确认收货成功'
+export const RECEIVE_NOT_SHIPPED = '该订单当前不能确认收货'
+export const ORDER_MISSING = '订单不存在'
+export const COMMENT_OK = '评价成功'
+export const COMMENT_TWICE = '该订单已评价过了'
+export const COMMENT_NOT_DONE = '订单完成后才能评价'
+export const COMMENT_INCOMPLETE = '请选择骑手满意度和商家评分'
+
+// Shop orders are listed by `order`, takeout orders by `my_order`.
+const SHOP_TYPES = '(1, 2, 3, 4)'
+const TAKEOUT = 5
+
+// What the takeout lists say of each state.
+const takeoutStates: Record<number, string> = { 1: '待支付', 2: '商家已接单', 3: '骑手配送中', 4: '已送达' }
+
+// The riders of the stand-in platform; an order's rider follows from its id.
+const riders = ['王师傅', '李师傅', '张师傅', '陈师傅', '刘师傅']
+
+interface OrderRow {
+  id: number
+  user_id: number
+  type: number
+  order_status: number
+  store_id: number | null
+  total_price: string
+  score: number
+  name: string
+  telephone: string
+  area: string
+  street: string
+  promotion_id: number | null
+  assemble_status: number | null
+  commented: number
+  set_time: string
+  pay_time: string
+  send_time: string
+  finish_time: string
+}
+
+interface LineRow {
+  id: number
+  order_id: number
+  goods_thumb: string
+  title: string
+  parstr: string
+  price: string
+  score: number
+  count: number
+}
+
+/** "YYYY-MM-DD HH:MM:SS" in the server's local time, as the seeded times are written. */
+export function nowText(now = new Date()): string {
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`
+}
+
+/**
+ * The user a request acts for. Where the client names no user (the detail of
+ * most orders, the after-sale line), the session's own user is taken, so the
+ * session is checked all the same.
+ */
+export function requestUser(db: Database.Database, request: FastifyRequest, claimed: unknown): number | null {
+  const named = claimed !== undefined && claimed !== null && claimed !== ''
+  return actingUser(db, request, named ? claimed : sessionUser(db, request))
+}
+
+export function orderRoutes(app: FastifyInstance, { db }: AppDeps): void {
+  const linesOf = db.prepare<[number], LineRow>(
+    'SELECT id, order_id, goods_thumb, title, parstr, price, score, count FROM order_goods WHERE order_id = ? ORDER BY id',
+  )
+  const shopOrders = db.prepare<[number], OrderRow>(
+    `SELECT * FROM orders WHERE user_id = ? AND type IN ${SHOP_TYPES} ORDER BY set_time DESC, id DESC`,
+  )
+  const shopOrdersIn = db.prepare<[number, number], OrderRow>(
+    `SELECT * FROM orders WHERE user_id = ? AND type IN ${SHOP_TYPES} AND order_status = ? ORDER BY set_time DESC, id DESC`,
+  )
+  const ownOrder = db.prepare<[number, number], OrderRow>('SELECT * FROM orders WHERE id = ? AND user_id = ?')
+  const takeoutOrders = db.prepare<[number], OrderRow & { face: string; store_name: string }>(
+    `SELECT o.*, s.face, s.store_name FROM orders o LEFT JOIN stores s ON s.id = o.store_id
+     WHERE o.user_id = ? AND o.type = ${TAKEOUT} ORDER BY o.set_time DESC, o.id DESC`,
+  )
+  const awaitingReview = db.prepare<[number], OrderRow & { face: string; store_name: string }>(
+    `SELECT o.*, s.face, s.store_name FROM orders o LEFT JOIN stores s ON s.id = o.store_id
+     WHERE o.user_id = ? AND o.type = ${TAKEOUT} AND o.order_status = 4 AND o.commented = 0
+       AND NOT EXISTS (SELECT 1 FROM order_reviews r WHERE r.order_id = o.id)
+     ORDER BY o.finish_time DESC, o.id DESC`,
+  )
+  const groupNeed = db.prepare<[number], { person: number }>('SELECT person FROM assemble_goods WHERE id = ?')
+  // Members of a group: the group-buy orders of one entry that share its state.
+  const groupSize = db.prepare<[number, number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM orders WHERE type = 4 AND promotion_id = ? AND assemble_status = ?',
+  )
+  const storeName = db.prepare<[number], { store_name: string }>('SELECT store_name FROM stores WHERE id = ?')
+
+  function listRecord(order: OrderRow) {
+    return {
+      id: order.id,
+      type: order.type,
+      order_status: order.order_status,
+      set_time: order.set_time,
+      total_price: order.total_price,
+      score: order.score,
+      goods_order: linesOf.all(order.id).map((line) => ({
+        id: line.id,
+        goods_thumb: line.goods_thumb,
+        title: line.title,
+        parstr: line.parstr,
+        price: line.price,
+        score: line.score,
+        count: line.count,
+      })),
+    }
+  }
+
+  function takeoutRecord(order: OrderRow & { face: string | null; store_name: string | null }) {
+    return {
+      order_id: order.id,
+      brand_id: order.store_id,
+      face: order.face ?? '',
+      store_name: order.store_name ?? '',
+      order_status: takeoutStates[order.order_status] ?? '',
+      goods_str: linesOf.all(order.id).map((line) => `${line.title}x${line.count}`).join('、'),
+      total_price: order.total_price,
+    }
+  }
+
+  function detailRecord(order: OrderRow) {
+    const record = listRecord(order)
+    const base = {
+      ...record,
+      name: order.name,
+      telephone: order.telephone,
+      area: order.area,
+      street: order.street,
+      pay_time: order.pay_time,
+      send_time: order.send_time,
+      finish_time: order.finish_time,
+    }
+    if (order.type === 4) {
+      const need = order.promotion_id === null ? undefined : groupNeed.get(order.promotion_id)?.person
+      const joined = order.promotion_id === null ? 1 : (groupSize.get(order.promotion_id, order.assemble_status ?? 0)?.n ?? 1)
+      return {
+        ...base,
+        assemble_status: order.assemble_status,
+        goods_order: record.goods_order.map((line) => ({
+          ...line,
+          userCount: need === undefined ? joined : Math.min(joined, need),
+          assemble_user: need ?? 0,
+        })),
+      }
+    }
+    if (order.type === TAKEOUT) {
+      const finished = /\d{2}:\d{2}(?=:\d{2}$)/.exec(order.finish_time || order.send_time)?.[0] ?? ''
+      return {
+        ...base,
+        brand_id: order.store_id,
+        brand_name: order.store_id === null ? '' : (storeName.get(order.store_id)?.store_name ?? ''),
+        sender: order.send_time ? riders[order.id % riders.length] : '',
+        sent_time: finished,
+      }
+    }
+    return base
+  }
+
+  app.post('/api/order/order_list', (request) => {
+    const body = fields(request.body)
+    const user = actingUser(db, request, body.id)
+    if (user === null) return fail(NOT_SIGNED_IN, [])
+    const status = toInt(body.order_status) ?? 0
+    const rows = status === 0 ? shopOrders.all(user) : shopOrdersIn.all(user, status)
+    return ok(rows.map(listRecord))
+  })
+
+  app.post('/api/order/order_detail', (request) => {
+    const body = fields(request.body)
+    const user = requestUser(db, request, body.user_id)
+    if (user === null) return fail(NOT_SIGNED_IN)
+    const id = toPositiveInt(body.id)
+    const order = id === null ? undefined : ownOrder.get(id, user)
+    if (!order) return fail(ORDER_MISSING)
+    return ok(detailRecord(order))
+  })
+
+  app.post('/api/order/orderReceive', (request) => {
+    const body = fields(request.body)
+    const user = actingUser(db, request, body.user_id)
+    if (user === null) return fail(NOT_SIGNED_IN)
+    const id = toPositiveInt(body.order_id)
+    const order = id === null ? undefined : ownOrder.get(id, user)
+    if (!order || order.type === TAKEOUT) return fail(ORDER_MISSING)
+    // Only a shipped order can be received; the state check sits in the update itself.
+    const moved = db
+      .prepare("UPDATE orders SET order_status = 4, finish_time = ? WHERE id = ? AND user_id = ? AND order_status = 3")
+      .run(nowText(), order.id, user)
+    return moved.changes === 1 ? ok(null, RECEIVE_OK) : fail(RECEIVE_NOT_SHIPPED)
+  })
+
+  app.post('/api/order/takeout_order_list', (request) => {
+    const user = actingUser(db, request, fields(request.body).id)
+    if (user === null) return fail(NOT_SIGNED_IN, [])
+    return ok(takeoutOrders.all(user).map(takeoutRecord))
+  })
+
+  app.post('/api/order/takeout_wait_comment', (request) => {
+    const user = actingUser(db, request, fields(request.body).id)
+    if (user === null) return fail(NOT_SIGNED_IN, [])
+    return ok(awaitingReview.all(user).map(takeoutRecord))
+  })
+
+  app.post('/api/Order/comment', (request) => {
+    const body = fields(request.body)
+    const user = actingUser(db, request, body.user_id)
+    if (user === null) return fail(NOT_SIGNED_IN)
+    const id = toPositiveInt(body.order_id)
+    const order = id === null ? undefined : ownOrder.get(id, user)
+    if (!order || order.type !== TAKEOUT) return fail(ORDER_MISSING)
+    if (order.order_status !== 4) return fail(COMMENT_NOT_DONE)
+    const star = toInt(body.star)
+    const satisfy = toInt(body.satisfy)
+    if (star === null || star < 1 || star > 5 || (satisfy !== 1 && satisfy !== 2)) return fail(COMMENT_INCOMPLETE)
+    const content = typeof body.content === 'string' ? body.content.slice(0, 500) : ''
+    // The review belongs to the order's own store, whatever b_id says.
+    const saved = db.transaction(() => {
+      const inserted = db
+        .prepare(`INSERT INTO order_reviews (order_id, user_id, store_id, star, satisfy, content, created_at)
+          VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (order_id) DO NOTHING`)
+        .run(order.id, user, order.store_id, star, satisfy, content, nowText())
+      if (inserted.changes === 1) db.prepare('UPDATE orders SET commented = 1 WHERE id = ?').run(order.id)
+      return inserted.changes === 1
+    })()
+    return saved ? ok(null, COMMENT_OK) : fail(COMMENT_TWICE)
+  })
+
+  if (process.env.NODE_ENV !== 'production') devOrderRoutes(app, db)
+}
+
+// The platform's side of an order's life, for demos and browser tests only.
+function devOrderRoutes(app: FastifyInstance, db: Database.Database): void {
+  const move = (from: readonly number[], to: number, column: 'send_time' | 'finish_time') => (id: number) => {
+    const marks = from.map(() => '?').join(', ')
+    return db
+      .prepare(`UPDATE orders SET order_status = ?, ${column} = ? WHERE id = ? AND order_status IN (${marks})`)
+      .run(to, nowText(), id, ...from).changes
+  }
+  const ship = move([2], 3, 'send_time')
+  const complete = move([3], 4, 'finish_time')
+
+  app.post<{ Params: { id: string } }>('/dev/orders/:id/ship', (request) => {
+    const id = toPositiveInt(request.params.id)
+    return id !== null && ship(id) === 1 ? ok(null, '已发货') : fail('只有待发货的订单可以发货')
+  })
+
+  app.post<{ Params: { id: string } }>('/dev/orders/:id/complete', (request) => {
+    const id = toPositiveInt(request.params.id)
+    return id !== null && complete(id) === 1 ? ok(null, '订单已完成') : fail('只有待收货的订单可以完成')
+  })
+
+  // Closes the gathering group of a group-buy entry: full groups succeed, others
+  // fail; `result` 3 closes it as drawn without the members. Members whose
+  // purchase did not go through get their points back.
+  app.post<{ Params: { id: string } }>('/dev/assemble/:id/settle', (request) => {
+    const entry = toPositiveInt(request.params.id)
+    const need = entry === null ? undefined : (db.prepare('SELECT person FROM assemble_goods WHERE id = ?').get(entry) as { person: number } | undefined)
+    if (entry === null || !need) return fail('拼团不存在')
+    const members = db
+      .prepare('SELECT id, user_id, score FROM orders WHERE type = 4 AND promotion_id = ? AND assemble_status = 0')
+      .all(entry) as { id: number; user_id: number; score: number }[]
+    if (members.length === 0) return fail('没有正在拼团的订单')
+    const asked = toInt(fields(request.body).result)
+    const result = asked === 3 ? 3 : members.length >= need.person ? 2 : 1
+    db.transaction(() => {
+      for (const member of members) {
+        db.prepare('UPDATE orders SET assemble_status = ? WHERE id = ?').run(result, member.id)
+        if (result !== 2) db.prepare('UPDATE users SET score = score + ? WHERE id = ?').run(member.score, member.user_id)
+      }
+    })()
+    return ok({ assemble_status: result, members: members.length }, '拼团已结算')
+  })
+}

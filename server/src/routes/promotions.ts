@@ -1,0 +1,376 @@
+// Flash sale, group buying and the points mall: the lists, the three promotion
+// details, their confirmations and the orders they create.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type Database from 'better-sqlite3'
+import type { AppDeps } from '../deps'
+import { actingUser, NOT_SIGNED_IN } from '../auth'
+import { fail, fields, ok, toPositiveInt } from '../http'
+
+/** The platform speaks China time: "2025-06-01 09:30:00" is Beijing time. */
+export function chinaTime(ms: number): string {
+  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
+}
+
+function pictures(goodsImg: string, thumb: string): string[] {
+  try {
+    const list: unknown = JSON.parse(goodsImg)
+    if (Array.isArray(list) && list.length > 0) return list.filter((p): p is string => typeof p === 'string')
+  } catch {
+    // fall through to the thumbnail
+  }
+  return thumb ? [thumb] : []
+}
+
+function escapeLike(text: string): string {
+  return text.replace(/[\\%_]/g, (c) => `\\${c}`)
+}
+
+interface GoodsRow {
+  goods_id: number
+  store_id: number
+  title: string
+  goods_thumb: string
+  goods_img: string
+  price: string
+  market_price: string
+  sale_number: number
+  details: string
+  face: string
+  store_name: string
+  wechat: string
+}
+
+const goodsColumns = `g.id AS goods_id, g.store_id, g.title, g.goods_thumb, g.goods_img, g.price, g.market_price,
+  g.sale_number, g.details, s.face, s.store_name, s.wechat`
+
+function storeFacts(db: Database.Database) {
+  const counts = db.prepare(
+    'SELECT COUNT(*) AS goods_count, COALESCE(SUM(sale_number), 0) AS sold FROM goods WHERE store_id = ? AND on_sale = 1',
+  )
+  const recommend = db.prepare(`
+    SELECT id, store_id AS brand_id, goods_thumb, title, price, sale_number
+    FROM goods WHERE store_id = ? AND id <> ? AND on_sale = 1
+    ORDER BY sale_number DESC, id LIMIT 6`)
+  return (row: GoodsRow) => {
+    const { goods_count, sold } = counts.get(row.store_id) as { goods_count: number; sold: number }
+    return {
+      goods_count,
+      sold,
+      recommend: recommend.all(row.store_id, row.goods_id),
+    }
+  }
+}
+
+/** The fields every promotion detail shares with the product detail. */
+function detailBase(row: GoodsRow, facts: ReturnType<ReturnType<typeof storeFacts>>) {
+  return {
+    title: row.title,
+    goods_thumb: pictures(row.goods_img, row.goods_thumb),
+    sale_number: row.sale_number,
+    face: row.face,
+    store_name: row.store_name,
+    wechat: row.wechat,
+    goods_count: facts.goods_count,
+    recommend: facts.recommend,
+    details: row.details,
+  }
+}
+
+// Order creation -------------------------------------------------------------
+
+class PromotionOrderError extends Error {}
+
+interface PromotionOrder {
+  userId: number
+  addressId: unknown
+  type: 2 | 3 | 4
+  promotion: { kind: 'seckill'; id: number; endAt: number } | { kind: 'exchange' | 'assemble'; id: number }
+  line: { goodsId: number; storeId: number; title: string; thumb: string; price: string; score: number }
+}
+
+interface Consignee {
+  name: string
+  telephone: string
+  area: string
+  street: string
+}
+
+/** The user's own address, copied into the order. */
+function consigneeOf(db: Database.Database, userId: number, addressId: unknown): Consignee {
+  const id = toPositiveInt(addressId)
+  const row =
+    id === null
+      ? undefined
+      : (db.prepare('SELECT name, telephone, area, street FROM addresses WHERE id = ? AND user_id = ?').get(id, userId) as
+          | Consignee
+          | undefined)
+  if (!row) throw new PromotionOrderError('请添加地址')
+  return row
+}
+
+/**
+ * One order of one piece. Points orders skip payment (state 2 待发货) and take
+ * their points in the same transaction, so a short balance leaves nothing behind.
+ */
+function createPromotionOrder(db: Database.Database, order: PromotionOrder): number {
+  return db.transaction(() => {
+    const consignee = consigneeOf(db, order.userId, order.addressId)
+    const { promotion, line } = order
+    if (promotion.kind === 'seckill') {
+      if (promotion.endAt <= Date.now()) throw new PromotionOrderError('该秒杀活动已结束')
+      const taken = db.prepare('UPDATE seckill_goods SET stock = stock - 1 WHERE id = ? AND stock > 0').run(promotion.id)
+      if (taken.changes === 0) throw new PromotionOrderError('商品已抢光')
+    } else {
+      const paid = db.prepare('UPDATE users SET score = score - ? WHERE id = ? AND score >= ?').run(line.score, order.userId, line.score)
+      if (paid.changes === 0) throw new PromotionOrderError('积分不足')
+      if (promotion.kind === 'exchange') db.prepare('UPDATE exchange_goods SET sold = sold + 1 WHERE id = ?').run(promotion.id)
+      else db.prepare('UPDATE assemble_goods SET joined = joined + 1 WHERE id = ?').run(promotion.id)
+    }
+    const inserted = db
+      .prepare(
+        `INSERT INTO orders (user_id, type, order_status, store_id, total_price, score, name, telephone, area, street,
+           promotion_id, assemble_status, set_time)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        order.userId,
+        order.type,
+        order.type === 2 ? 1 : 2,
+        line.storeId,
+        line.price,
+        line.score,
+        consignee.name,
+        consignee.telephone,
+        consignee.area,
+        consignee.street,
+        promotion.id,
+        order.type === 4 ? 0 : null,
+        chinaTime(Date.now()),
+      )
+    const orderId = Number(inserted.lastInsertRowid)
+    db.prepare('INSERT INTO order_goods (order_id, goods_id, title, goods_thumb, parstr, price, score, count) VALUES (?, ?, ?, ?, ?, ?, ?, 1)').run(
+      orderId,
+      line.goodsId,
+      line.title,
+      line.thumb,
+      '',
+      line.price,
+      line.score,
+    )
+    return orderId
+  })()
+}
+
+export function promotionRoutes(app: FastifyInstance, { db }: AppDeps): void {
+  const facts = storeFacts(db)
+  const body = (req: FastifyRequest) => fields(req.body)
+  const user = (req: FastifyRequest) => actingUser(db, req, body(req).user_id)
+
+  // Flash sale ---------------------------------------------------------------
+
+  const seckillList = db.prepare(`
+    SELECT k.id, g.goods_thumb, g.title, k.price, g.market_price, k.end_at
+    FROM seckill_goods k JOIN goods g ON g.id = k.goods_id
+    WHERE k.end_at > ? AND g.on_sale = 1
+    ORDER BY k.sort, k.id`)
+  const seckillRow = db.prepare(`
+    SELECT k.id, k.price AS sale_price, k.stock, k.end_at, ${goodsColumns}
+    FROM seckill_goods k JOIN goods g ON g.id = k.goods_id JOIN stores s ON s.id = g.store_id
+    WHERE k.id = ?`)
+
+  // Only running sales are listed; one that ends while the list is open still opens.
+  app.get('/api/Seckill/seckill_list', () => {
+    const rows = seckillList.all(Date.now()) as { id: number; goods_thumb: string; title: string; price: string; market_price: string; end_at: number }[]
+    return ok(rows.map(({ end_at, ...row }) => ({ ...row, end_time: chinaTime(end_at) })))
+  })
+
+  type SeckillRow = GoodsRow & { id: number; sale_price: string; stock: number; end_at: number }
+  const seckillOf = (id: unknown) => {
+    const n = toPositiveInt(id)
+    return n === null ? undefined : (seckillRow.get(n) as SeckillRow | undefined)
+  }
+
+  app.post('/api/seckill/seckillDetail', (req) => {
+    const row = seckillOf(body(req).id)
+    if (!row) return fail('秒杀商品不存在')
+    const f = facts(row)
+    return ok({
+      ...detailBase(row, f),
+      id: row.id,
+      collection: 0,
+      price: row.sale_price,
+      market_price: row.market_price,
+      assemble_count: f.sold,
+      end_time: chinaTime(row.end_at),
+    })
+  })
+
+  app.post('/api/Seckill/seckillConfirm', (req) => {
+    const row = seckillOf(body(req).id)
+    if (!row) return fail('秒杀商品不存在')
+    return ok({ id: row.id, goods_thumb: row.goods_thumb, title: row.title, price: row.sale_price })
+  })
+
+  // Group buying -------------------------------------------------------------
+
+  const assembleList = db.prepare(`
+    SELECT a.id, g.goods_thumb, g.title, g.price, a.person, a.score
+    FROM assemble_goods a JOIN goods g ON g.id = a.goods_id
+    WHERE g.on_sale = 1 ORDER BY a.sort, a.id`)
+  const assembleRow = db.prepare(`
+    SELECT a.id, a.score, a.person, a.joined, ${goodsColumns}
+    FROM assemble_goods a JOIN goods g ON g.id = a.goods_id JOIN stores s ON s.id = g.store_id
+    WHERE a.id = ?`)
+  type AssembleRow = GoodsRow & { id: number; score: number; person: number; joined: number }
+  const assembleOf = (id: unknown) => {
+    const n = toPositiveInt(id)
+    return n === null ? undefined : (assembleRow.get(n) as AssembleRow | undefined)
+  }
+
+  app.get('/api/assemble/assemble_list', () => ok(assembleList.all()))
+
+  app.post('/api/assemble/assembleDetail', (req) => {
+    const row = assembleOf(body(req).assemble_id)
+    if (!row) return fail('拼团商品不存在')
+    return ok({
+      ...detailBase(row, facts(row)),
+      id: row.id,
+      collection: 0,
+      score: row.score,
+      person: row.person,
+      assemble_count: row.joined,
+    })
+  })
+
+  app.post('/api/assemble/assembleConfirm', (req) => {
+    const row = assembleOf(body(req).assemble_id)
+    if (!row) return fail('拼团商品不存在')
+    return ok({ id: row.id, goods_thumb: row.goods_thumb, title: row.title, score: row.score })
+  })
+
+  // Points mall --------------------------------------------------------------
+
+  const exchangeCates = db.prepare('SELECT id, name, image FROM exchange_cates ORDER BY sort, id')
+  const exchangeItems = `
+    SELECT e.id, g.store_id AS brand_id, g.goods_thumb, g.title, e.score
+    FROM exchange_goods e JOIN goods g ON g.id = e.goods_id
+    WHERE g.on_sale = 1`
+  const exchangeAll = db.prepare(`${exchangeItems} ORDER BY e.sort, e.id`)
+  const exchangeOfCate = db.prepare(`${exchangeItems} AND e.cate_id = ? ORDER BY e.sort, e.id`)
+  const exchangeSearch = db.prepare(`${exchangeItems} AND g.title LIKE ? ESCAPE '\\' ORDER BY e.sort, e.id LIMIT 50`)
+  const exchangeRow = db.prepare(`
+    SELECT e.id, e.score, e.sold, ${goodsColumns}
+    FROM exchange_goods e JOIN goods g ON g.id = e.goods_id JOIN stores s ON s.id = g.store_id
+    WHERE e.id = ?`)
+  type ExchangeRow = GoodsRow & { id: number; score: number; sold: number }
+  const exchangeOf = (id: unknown) => {
+    const n = toPositiveInt(id)
+    return n === null ? undefined : (exchangeRow.get(n) as ExchangeRow | undefined)
+  }
+  const scoreOf = db.prepare('SELECT score FROM users WHERE id = ?').pluck()
+  const collected = db.prepare('SELECT 1 FROM collections WHERE user_id = ? AND goods_id = ?').pluck()
+
+  app.get('/api/Exchange/getExchangeCateList', () => ok(exchangeCates.all()))
+
+  // Anyone sees the items; the balance only goes to its own signed-in user.
+  app.post('/api/Exchange/exchangeList', (req) => {
+    const me = user(req)
+    const cate = body(req).cate_id
+    const cateId = toPositiveInt(cate)
+    const goodsData = cate === undefined || cate === '' ? exchangeAll.all() : cateId === null ? [] : exchangeOfCate.all(cateId)
+    return ok({ userScore: me === null ? 0 : ((scoreOf.get(me) as number | undefined) ?? 0), goodsData })
+  })
+
+  app.post('/api/exchange/exchange_search', (req) => {
+    const raw = body(req).keyword
+    const keyword = typeof raw === 'string' ? raw.trim().slice(0, 50) : ''
+    if (!keyword) return fail('搜索内容不能为空', [])
+    const rows = exchangeSearch.all(`%${escapeLike(keyword)}%`)
+    return rows.length ? ok(rows) : fail('暂无相关商品', [])
+  })
+
+  app.post('/api/exchange/exchangeDetail', (req) => {
+    const row = exchangeOf(body(req).score_id)
+    if (!row) return fail('兑换商品不存在')
+    const me = user(req)
+    const f = facts(row)
+    return ok({
+      ...detailBase(row, f),
+      id: row.id,
+      // The toggle sends the item id, so the state is kept under it too.
+      collection: me !== null && collected.get(me, row.id) ? 1 : 0,
+      score: row.score,
+      assemble_count: f.sold,
+    })
+  })
+
+  app.post('/api/exchange/exchangeConfirm', (req) => {
+    const row = exchangeOf(body(req).score_id)
+    if (!row) return fail('兑换商品不存在')
+    return ok({ id: row.id, goods_thumb: row.goods_thumb, title: row.title, score: row.score })
+  })
+
+  // Orders -------------------------------------------------------------------
+
+  const refusal = (err: unknown) => {
+    if (err instanceof PromotionOrderError) return fail(err.message)
+    throw err
+  }
+
+  app.post('/api/Seckill/seckillDo', (req) => {
+    const me = user(req)
+    if (me === null) return fail(NOT_SIGNED_IN)
+    const row = seckillOf(body(req).id)
+    if (!row) return fail('秒杀商品不存在')
+    try {
+      const orderId = createPromotionOrder(db, {
+        userId: me,
+        addressId: body(req).address_id,
+        type: 2,
+        promotion: { kind: 'seckill', id: row.id, endAt: row.end_at },
+        line: { goodsId: row.goods_id, storeId: row.store_id, title: row.title, thumb: row.goods_thumb, price: row.sale_price, score: 0 },
+      })
+      return ok({ order_id: orderId }, '下单成功')
+    } catch (err) {
+      return refusal(err)
+    }
+  })
+
+  app.post('/api/exchange/exchangeDo', (req) => {
+    const me = user(req)
+    if (me === null) return fail(NOT_SIGNED_IN)
+    const row = exchangeOf(body(req).score_id)
+    if (!row) return fail('兑换商品不存在')
+    try {
+      const orderId = createPromotionOrder(db, {
+        userId: me,
+        addressId: body(req).address_id,
+        type: 3,
+        promotion: { kind: 'exchange', id: row.id },
+        line: { goodsId: row.goods_id, storeId: row.store_id, title: row.title, thumb: row.goods_thumb, price: '0.00', score: row.score },
+      })
+      return ok({ order_id: orderId }, '兑换成功')
+    } catch (err) {
+      return refusal(err)
+    }
+  })
+
+  app.post('/api/assemble/assembleDo', (req) => {
+    const me = user(req)
+    if (me === null) return fail(NOT_SIGNED_IN)
+    const row = assembleOf(body(req).assemble_id)
+    if (!row) return fail('拼团商品不存在')
+    try {
+      const orderId = createPromotionOrder(db, {
+        userId: me,
+        addressId: body(req).address_id,
+        type: 4,
+        promotion: { kind: 'assemble', id: row.id },
+        line: { goodsId: row.goods_id, storeId: row.store_id, title: row.title, thumb: row.goods_thumb, price: '0.00', score: row.score },
+      })
+      return ok({ order_id: orderId }, '参团成功')
+    } catch (err) {
+      return refusal(err)
+    }
+  })
+}

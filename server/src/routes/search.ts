@@ -1,0 +1,58 @@
+import type { FastifyInstance } from 'fastify'
+import type { AppDeps } from '../deps'
+import { fail, fields, ok } from '../http'
+
+const HOT_KEYWORDS = 10
+const MAX_KEYWORDS_LENGTH = 50
+const MAX_TERMS = 5
+const MAX_RESULTS = 50
+
+function keywordsOf(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : ''
+}
+
+// The keyword is matched literally: % and _ typed by a user are not wildcards.
+function likePattern(term: string): string {
+  return `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}
+
+function now(): string {
+  return new Date().toISOString().slice(0, 19).replace('T', ' ')
+}
+
+export function searchRoutes(app: FastifyInstance, { db }: AppDeps): void {
+  const hot = db.prepare(`SELECT keywords FROM search_log GROUP BY keywords
+    ORDER BY COUNT(*) DESC, MAX(id) DESC LIMIT ${HOT_KEYWORDS}`)
+  const log = db.prepare('INSERT INTO search_log (keywords, created_at) VALUES (?, ?)')
+  const searches = new Map<number, ReturnType<typeof db.prepare>>()
+  const searchFor = (terms: number) => {
+    let statement = searches.get(terms)
+    if (!statement) {
+      const where = Array.from({ length: terms }, () => "g.title LIKE ? ESCAPE '\\'").join(' AND ')
+      statement = db.prepare(`SELECT g.id, g.store_id AS brand_id, g.goods_thumb, g.title, g.price, g.sale_number
+        FROM goods g WHERE g.on_sale = 1 AND ${where}
+        ORDER BY g.sale_number DESC, g.id LIMIT ${MAX_RESULTS}`)
+      searches.set(terms, statement)
+    }
+    return statement
+  }
+
+  app.get('/api/Search/getSearch', () => ok(hot.all() as { keywords: string }[]))
+
+  app.post('/api/Search/keywordsWrite', (req) => {
+    const keywords = keywordsOf(fields(req.body).keywords)
+    if (!keywords) return fail('关键词不能为空')
+    if (keywords.length > MAX_KEYWORDS_LENGTH) return fail('关键词过长')
+    log.run(keywords, now())
+    return ok(null, '记录成功')
+  })
+
+  app.post('/api/Search/searchList', (req) => {
+    const keywords = keywordsOf(fields(req.body).keywords)
+    if (!keywords) return fail('请输入搜索关键词', [])
+    const terms = keywords.slice(0, MAX_KEYWORDS_LENGTH).split(/\s+/).filter(Boolean).slice(0, MAX_TERMS)
+    const rows = searchFor(terms.length).all(...terms.map(likePattern))
+    if (rows.length === 0) return fail('没有找到相关商品', [])
+    return ok(rows)
+  })
+}

@@ -1,0 +1,260 @@
+import { describe, expect, it } from 'vitest'
+import type Database from 'better-sqlite3'
+import { demoAccount } from '../src/config'
+import { seedPromotions } from '../src/seed-promotions'
+import { form, makeApp } from './helpers'
+
+type App = ReturnType<typeof makeApp>['app']
+
+const sorted = (o: object) => Object.keys(o).sort()
+
+async function signIn(app: App): Promise<string> {
+  const res = await app.inject({ method: 'POST', url: '/api/Register/userLogin', ...form({ telephone: demoAccount.telephone, userpwd: demoAccount.password }) })
+  return String(res.headers['set-cookie']).split(';')[0] ?? ''
+}
+
+async function postAs(app: App, url: string, fields: Record<string, string>, cookie?: string) {
+  const sent = form(fields)
+  const res = await app.inject({ method: 'POST', url, payload: sent.payload, headers: { ...sent.headers, ...(cookie ? { cookie } : {}) } })
+  return res.json()
+}
+
+function addAddress(db: Database.Database, userId = 1): number {
+  const info = db
+    .prepare("INSERT INTO addresses (user_id, name, telephone, area, street, flag) VALUES (?, '王小明', '13800138000', '浙江省 杭州市 西湖区', '文三路 259 号', 0)")
+    .run(userId)
+  return Number(info.lastInsertRowid)
+}
+
+const score = (db: Database.Database) => db.prepare('SELECT score FROM users WHERE id = 1').pluck().get() as number
+
+describe('promotion lists', () => {
+  it('lists running flash sales with China-time end times spread from minutes to days ahead', async () => {
+    const { app } = makeApp()
+    const body = (await app.inject({ url: '/api/Seckill/seckill_list' })).json()
+    expect(body.status).toBe(1)
+    const now = Date.now()
+    const ends = (body.data as { end_time: string }[]).map((e) => Date.parse(`${e.end_time.replace(' ', 'T')}+08:00`) - now)
+    for (const entry of body.data) expect(sorted(entry)).toEqual(['end_time', 'goods_thumb', 'id', 'market_price', 'price', 'title'])
+    expect(Math.min(...ends)).toBeLessThan(3600_000)
+    expect(Math.min(...ends)).toBeGreaterThan(0)
+    expect(Math.max(...ends)).toBeGreaterThan(100 * 3600_000)
+  })
+
+  it('seeding again moves the flash-sale ends forward', async () => {
+    const { db } = makeApp()
+    db.prepare('DELETE FROM seckill_goods').run()
+    db.prepare('DELETE FROM assemble_goods').run()
+    db.prepare('DELETE FROM exchange_goods').run()
+    db.prepare('DELETE FROM exchange_cates').run()
+    db.prepare('DELETE FROM banners WHERE id = 20').run()
+    db.prepare("DELETE FROM settings WHERE key = 'tuan_pic'").run()
+    const later = Date.now() + 5 * 86400_000
+    seedPromotions(db, later)
+    const first = db.prepare('SELECT MIN(end_at) FROM seckill_goods').pluck().get() as number
+    expect(first).toBeGreaterThan(later)
+  })
+
+  it('leaves out a flash sale that has ended', async () => {
+    const { app, db } = makeApp()
+    db.prepare('UPDATE seckill_goods SET end_at = ? WHERE id = 1').run(Date.now() - 1000)
+    const ids = (await app.inject({ url: '/api/Seckill/seckill_list' })).json().data.map((e: { id: number }) => e.id)
+    expect(ids).not.toContain(1)
+    expect(ids).toContain(2)
+  })
+
+  it('lists group buys with list price, group size and points price', async () => {
+    const { app } = makeApp()
+    const body = (await app.inject({ url: '/api/assemble/assemble_list' })).json()
+    expect(body.data.length).toBeGreaterThan(3)
+    expect(sorted(body.data[0])).toEqual(['goods_thumb', 'id', 'person', 'price', 'score', 'title'])
+    expect(body.data[0]).toMatchObject({ id: 1, person: 3, score: 300, price: '59.90' })
+  })
+
+  it('answers the group-buy banner on the POST form of kill_pin_logo', async () => {
+    const { app } = makeApp()
+    const body = (await app.inject({ method: 'POST', url: '/api/nuvel/kill_pin_logo' })).json()
+    expect(body.data.tuan_pic).toBe('static/pic/banner/20.svg')
+    const picture = await app.inject({ url: `/${body.data.tuan_pic}` })
+    expect(picture.statusCode).toBe(200)
+    expect(picture.body).toContain('拼团专区')
+  })
+})
+
+describe('points mall', () => {
+  it('gives the categories with name and picture', async () => {
+    const { app } = makeApp()
+    const body = (await app.inject({ url: '/api/Exchange/getExchangeCateList' })).json()
+    expect(body.data).toHaveLength(8)
+    expect(body.data[0]).toEqual({ id: 1, name: '美妆个护', image: 'static/pic/cate/1.svg' })
+  })
+
+  it.each([
+    ['signed in as that user', true, '1', 1280],
+    ['claiming the user without a session', false, '1', 0],
+    ['signed out', false, '', 0],
+  ])('gives the balance only to its own user (%s)', async (_name, withSession, userId, balance) => {
+    const { app } = makeApp()
+    const cookie = withSession ? await signIn(app) : undefined
+    const body = await postAs(app, '/api/Exchange/exchangeList', { user_id: userId }, cookie)
+    expect(body.status).toBe(1)
+    expect(body.data.userScore).toBe(balance)
+    expect(body.data.goodsData.length).toBe(18)
+  })
+
+  it.each([
+    ['1', [1, 2, 3]],
+    ['8', [17, 18]],
+    ['99', []],
+    ['abc', []],
+  ])('lists only the items of category %s', async (cate, ids) => {
+    const { app } = makeApp()
+    const body = await postAs(app, '/api/Exchange/exchangeList', { user_id: '', cate_id: cate })
+    expect(body.data.goodsData.map((i: { id: number }) => i.id)).toEqual(ids)
+    for (const item of body.data.goodsData) expect(sorted(item)).toEqual(['brand_id', 'goods_thumb', 'id', 'score', 'title'])
+  })
+
+  it.each([
+    ['a title word', '洗面奶', 1, [2]],
+    ['no match', '火箭', 0, []],
+    ['a LIKE wildcard taken literally', '%', 0, []],
+    ['an empty keyword', '  ', 0, []],
+  ])('searches exchange items by %s', async (_name, keyword, status, ids) => {
+    const { app } = makeApp()
+    const body = await postAs(app, '/api/exchange/exchange_search', { keyword })
+    expect(body.status).toBe(status)
+    expect(body.data.map((i: { id: number }) => i.id)).toEqual(ids)
+  })
+})
+
+describe('promotion details and confirmations', () => {
+  it.each([
+    ['/api/seckill/seckillDetail', { id: '2' }, { price: '99.00', market_price: '168.00', title: '智利车厘子 JJ级 2斤礼盒' }],
+    ['/api/assemble/assembleDetail', { assemble_id: '1' }, { score: 300, assemble_count: 126, title: '山茶花修护面膜 10片装' }],
+    ['/api/exchange/exchangeDetail', { score_id: '1', user_id: '' }, { score: 460, title: '氨基酸洁面乳 120g 温和不紧绷' }],
+  ])('%s gives the shared detail fields and its own price', async (url, fields, own) => {
+    const { app } = makeApp()
+    const body = await postAs(app, url, fields)
+    expect(body.status).toBe(1)
+    expect(body.data).toMatchObject(own)
+    expect(body.data).toMatchObject({ collection: 0, store_name: expect.any(String), wechat: expect.any(String), details: expect.stringContaining('<p>') })
+    expect(body.data.goods_thumb.length).toBe(3)
+    expect(body.data.goods_count).toBeGreaterThan(1)
+    expect(body.data.recommend.length).toBeGreaterThan(0)
+    expect(sorted(body.data.recommend[0])).toEqual(['brand_id', 'goods_thumb', 'id', 'price', 'sale_number', 'title'])
+  })
+
+  it.each([
+    ['/api/Seckill/seckillConfirm', { id: '7', user_id: '1' }, { id: 7, price: '45.00' }],
+    ['/api/assemble/assembleConfirm', { assemble_id: '2', user_id: '1' }, { id: 2, score: 200 }],
+    ['/api/exchange/exchangeConfirm', { score_id: '4', user_id: '1' }, { id: 4, score: 380 }],
+  ])('%s prices the one item', async (url, fields, own) => {
+    const { app } = makeApp()
+    const body = await postAs(app, `/${url}`, fields)
+    expect(body.status).toBe(1)
+    expect(body.data).toMatchObject(own)
+    expect(sorted(body.data)).toEqual(['goods_thumb', 'id', 'title', ...Object.keys(own).filter((k) => k !== 'id')].sort())
+  })
+
+  it.each([
+    ['/api/seckill/seckillDetail', { id: '999' }],
+    ['/api/assemble/assembleDetail', { assemble_id: 'x' }],
+    ['/api/exchange/exchangeDetail', { score_id: '' }],
+  ])('%s refuses an unknown item', async (url, fields) => {
+    const { app } = makeApp()
+    expect((await postAs(app, url, fields)).status).toBe(0)
+  })
+})
+
+describe('promotion orders', () => {
+  it('an exchange takes the points and files a 待发货 points order', async () => {
+    const { app, db } = makeApp()
+    const cookie = await signIn(app)
+    const address = addAddress(db)
+    const body = await postAs(app, '/api/exchange/exchangeDo', { user_id: '1', score_id: '10', address_id: String(address), type: '3' }, cookie)
+    expect(body).toMatchObject({ status: 1, msg: '兑换成功' })
+    expect(score(db)).toBe(1280 - 200)
+    const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(body.data.order_id) as Record<string, unknown>
+    expect(order).toMatchObject({ user_id: 1, type: 3, order_status: 2, score: 200, name: '王小明', street: '文三路 259 号' })
+    const lines = db.prepare('SELECT goods_id, score, count FROM order_goods WHERE order_id = ?').all(body.data.order_id)
+    expect(lines).toEqual([{ goods_id: 48, score: 200, count: 1 }])
+  })
+
+  it.each([
+    ['/api/exchange/exchangeDo', { score_id: '8' }],
+    ['/api//assemble/assembleDo', { assemble_id: '4' }],
+  ])('%s refuses when the balance is short and changes nothing', async (url, item) => {
+    const { app, db } = makeApp()
+    const cookie = await signIn(app)
+    const address = addAddress(db)
+    const before = db.prepare('SELECT COUNT(*) FROM orders').pluck().get()
+    const body = await postAs(app, url, { user_id: '1', ...item, address_id: String(address) }, cookie)
+    expect(body).toMatchObject({ status: 0, msg: '积分不足' })
+    expect(score(db)).toBe(1280)
+    expect(db.prepare('SELECT COUNT(*) FROM orders').pluck().get()).toBe(before)
+  })
+
+  it('a group buy takes its points and starts gathering', async () => {
+    const { app, db } = makeApp()
+    const cookie = await signIn(app)
+    const address = addAddress(db)
+    const body = await postAs(app, '/api//assemble/assembleDo', { user_id: '1', assemble_id: '2', address_id: String(address), type: '4' }, cookie)
+    expect(body).toMatchObject({ status: 1, msg: '参团成功' })
+    expect(score(db)).toBe(1080)
+    const order = db.prepare('SELECT type, order_status, assemble_status FROM orders WHERE id = ?').get(body.data.order_id)
+    expect(order).toEqual({ type: 4, order_status: 2, assemble_status: 0 })
+  })
+
+  it('a flash sale files a 待付款 money order at the sale price and takes one from stock', async () => {
+    const { app, db } = makeApp()
+    const cookie = await signIn(app)
+    const address = addAddress(db)
+    const body = await postAs(app, '/api/Seckill/seckillDo', { user_id: '1', address_id: String(address), id: '7', type: '2' }, cookie)
+    expect(body.status).toBe(1)
+    const order = db.prepare('SELECT type, order_status, total_price, score FROM orders WHERE id = ?').get(body.data.order_id)
+    expect(order).toEqual({ type: 2, order_status: 1, total_price: '45.00', score: 0 })
+    expect(db.prepare('SELECT stock FROM seckill_goods WHERE id = 7').pluck().get()).toBe(39)
+    expect(score(db)).toBe(1280)
+  })
+
+  it.each([
+    ['ended', 'UPDATE seckill_goods SET end_at = 0 WHERE id = 7', '该秒杀活动已结束'],
+    ['sold out', 'UPDATE seckill_goods SET stock = 0 WHERE id = 7', '商品已抢光'],
+  ])('refuses a flash sale that has %s', async (_name, sql, msg) => {
+    const { app, db } = makeApp()
+    const cookie = await signIn(app)
+    const address = addAddress(db)
+    db.prepare(sql).run()
+    const body = await postAs(app, '/api/Seckill/seckillDo', { user_id: '1', address_id: String(address), id: '7', type: '2' }, cookie)
+    expect(body).toMatchObject({ status: 0, msg })
+    expect(db.prepare('SELECT COUNT(*) FROM orders').pluck().get()).toBe(0)
+  })
+
+  it.each([
+    ['/api/Seckill/seckillDo', { id: '1' }],
+    ['/api/exchange/exchangeDo', { score_id: '10' }],
+    ['/api//assemble/assembleDo', { assemble_id: '2' }],
+  ])('%s acts only for the signed-in user', async (url, item) => {
+    const { app, db } = makeApp()
+    const address = addAddress(db)
+    const body = await postAs(app, url, { user_id: '1', ...item, address_id: String(address) })
+    expect(body).toMatchObject({ status: 0, msg: '请先登录' })
+    expect(score(db)).toBe(1280)
+  })
+
+  it.each([
+    ['no address', ''],
+    ["another user's address", 'other'],
+  ])('refuses an order with %s', async (_name, which) => {
+    const { app, db } = makeApp()
+    const cookie = await signIn(app)
+    let addressId = ''
+    if (which === 'other') {
+      db.prepare("INSERT INTO users (id, telephone, username, created_at) VALUES (2, '13900000002', '路人', '2025-01-01 00:00:00')").run()
+      addressId = String(addAddress(db, 2))
+    }
+    const body = await postAs(app, '/api/exchange/exchangeDo', { user_id: '1', score_id: '10', address_id: addressId, type: '3' }, cookie)
+    expect(body).toMatchObject({ status: 0, msg: '请添加地址' })
+    expect(score(db)).toBe(1280)
+  })
+})

@@ -1,0 +1,111 @@
+// Endpoints of the account area: sign-in, registration, the my page, profile,
+// readers and the daily sign-in.
+import { get, post } from '../core/http'
+import type { Id } from './types'
+
+export interface SignedInUser {
+  id: Id
+}
+
+export interface Bank {
+  name: string
+  logo: string
+  bank_url: string
+}
+
+export interface SuggestedProduct {
+  id: Id
+  brand_id: Id
+  goods_thumb: string
+  title: string
+  store_name: string
+  price: string
+  sale_number: number | string
+}
+
+export interface UserRecord {
+  username: string
+  score: number | string
+  /** Absolute address, or empty. */
+  face: string
+  bank: Bank[]
+  like: SuggestedProduct[]
+}
+
+export interface ProfileRecord {
+  username: string
+  /** 1 女, 2 男. */
+  sex: number | string
+  face: string
+  birth: string
+}
+
+export interface ProfileUpdate {
+  id: string
+  username: string
+  face: string
+  sex: string
+  birth: string
+  userpwd: string
+}
+
+export interface CollectedProduct {
+  id: Id
+  goods_thumb: string
+  title: string
+  price: string
+  sale_number: number | string
+}
+
+export interface PlatformInfo {
+  logo: string
+  current_version: string
+  new_version: string
+  telephone: string
+}
+
+export interface SystemMessage {
+  title: string
+  detail: string
+  subdate: string
+  is_read: number | string
+}
+
+export interface SignRecord {
+  sign_date: string[]
+  score: number | string
+}
+
+export const userLogin = (telephone: string, userpwd: string) => post<SignedInUser>('api/Register/userLogin', { telephone, userpwd })
+
+export const wxLogin = (openid: string, username: string, face: string) =>
+  post<SignedInUser>('api/Register/wx_login', { openid, username, face })
+
+export const getSmsCode = (telephone: string) => post('/api/register/getSmsCode', { telephone })
+
+export const userRegister = (fields: { telephone: string; userpwd: string; code: string; id: string | number }) =>
+  post('api/register/userRegister', fields)
+
+export const forgetPassword = (fields: { telephone: string; userpwd: string; code: string }) => post('api/register/forgetPassword', fields)
+
+export const getUserData = (id: string) => post<UserRecord>('api/admin_edit/getUserData', { id })
+
+export const userEdit = (id: string) => post<ProfileRecord>('api/admin_edit/userEdit', { id })
+
+export const userUpdate = (fields: ProfileUpdate) => post('api/admin_edit/userUpdate', { ...fields })
+
+/** The avatar upload: multipart, one file part; the answer's top-level `pic_url` is the picture. */
+export const UPLOAD_PATH = 'api/Upload/uplodImage2'
+export const UPLOAD_PART = 'fileToUpload'
+
+export const collectionList = (id: string) => post<CollectedProduct[]>('api/Collection/collection_list', { id })
+
+export const aboutUs = () => get<PlatformInfo>('/api/Content/aboutUs')
+
+export const messageList = () => get<SystemMessage[]>('api/Message/message_list')
+
+export const settleProtocol = () => get<{ content?: string }>('api/admin_edit/protocol')
+
+export const signShow = (userId: string) => post<SignRecord>('api/Sign/signShow', { user_id: userId })
+
+export const signIn = (userId: string, signDate: string) => post<{ score?: number | string }>('api/Sign/signIn', { user_id: userId, sign_date: signDate })

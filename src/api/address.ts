@@ -1,0 +1,70 @@
+// Endpoints of the two address books and of the address shown on the ordering screens.
+import { post } from '../core/http'
+import type { Id } from './types'
+
+/** One delivery address of the signed-in user, as the server sends it. */
+export interface Address {
+  id: Id
+  name: string
+  telephone: string
+  area: string
+  street: string
+  sex?: string
+  flag?: number | string
+}
+
+export type AddressFields = Pick<Address, 'name' | 'telephone' | 'area' | 'street'>
+
+/** `id` names the user here. */
+export const addressList = (userId: string) => post<Address[] | null>('api/Address/address_list', { id: userId })
+
+/** Shop add form: no `flag`, no `sex`. */
+export const addAddress = (userId: string, form: AddressFields) =>
+  post('api/Address/add', { id: userId, name: form.name, telephone: form.telephone, area: form.area, street: form.street })
+
+/** Takeout add form: always an ordinary address, with the chosen sex. */
+export const addTakeoutAddress = (userId: string, form: AddressFields & { sex: string }) =>
+  post('api/Address/add', {
+    id: userId,
+    name: form.name,
+    area: form.area,
+    street: form.street,
+    telephone: form.telephone,
+    flag: 0,
+    sex: form.sex,
+  })
+
+/** `id` names the address here; the server knows its owner by the session. */
+export const addressEdit = (addressId: string) => post<Address>('api/Address/address_edit', { id: addressId })
+
+/**
+ * One address of the user. The ordering screens spell the path in lower case,
+ * the takeout edit form with a capital; the server treats both alike.
+ */
+export const addressDetail = (userId: string, addressId: string, path: 'api/address/addressDetail' | 'api/Address/addressDetail' = 'api/address/addressDetail') =>
+  post<Address>(path, { user_id: userId, address_id: addressId })
+
+export const updateAddress = (userId: string, addressId: string, form: AddressFields & { flag: number | string }) =>
+  post('api/Address/address_update', {
+    user_id: userId,
+    id: addressId,
+    name: form.name,
+    telephone: form.telephone,
+    area: form.area,
+    street: form.street,
+    flag: form.flag,
+  })
+
+export const updateTakeoutAddress = (userId: string, addressId: string, form: AddressFields & { flag: number | string; sex: string }) =>
+  post('api/Address/address_update', {
+    user_id: userId,
+    id: addressId,
+    name: form.name,
+    area: form.area,
+    street: form.street,
+    telephone: form.telephone,
+    flag: form.flag,
+    sex: form.sex,
+  })
+
+export const deleteAddress = (addressId: string) => post('api/Address/address_delete', { id: addressId })

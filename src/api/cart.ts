@@ -1,0 +1,29 @@
+// Endpoints of the server-side shopping cart.
+import { post } from '../core/http'
+import type { Id } from './types'
+
+export interface CartLine {
+  id: Id
+  goods_id: Id
+  title: string
+  goods_thumb: string
+  parstr: string
+  price: string
+  count: number | string
+}
+
+/** A product without specifications is put in with its id alone. */
+export const carInsert = (goodsId: Id, userId: string, choice?: { parstr: string; count: string | number }) =>
+  post<null>('api/shop_car/carInsert', choice ? { goods_id: goodsId, user_id: userId, parstr: choice.parstr, count: choice.count } : { goods_id: goodsId, user_id: userId })
+
+export const carList = (userId: string) => post<CartLine[] | null>('api/shop_car/getCarList', { id: userId })
+
+/**
+ * `line` (the cart line id) travels too, so two lines of one product with
+ * different specifications keep their own counts.
+ */
+export const carUpdate = (userId: string, count: number, goodsId: Id, line: Id) =>
+  post<null>('api/shop_car/carUpdate', { user_id: userId, count, goods_id: goodsId, id: line })
+
+/** `ids` are cart line ids joined with ",". */
+export const carDelete = (userId: string, ids: string) => post<null>('api/shop_car/carDelete', { user_id: userId, id: ids })

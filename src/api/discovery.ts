@@ -1,0 +1,88 @@
+// Endpoints of category browsing, recommended products and search.
+import { get, post } from '../core/http'
+import type { Id } from './types'
+
+export interface SubCategory {
+  id: Id
+  name: string
+  image: string
+  pid: Id
+}
+
+export interface CategoryTile {
+  id: Id
+  goods_img: string
+  title: string
+  price: string
+  /** classify-list2 only. */
+  store_name?: string
+  address?: string
+}
+
+export interface NearbyProduct {
+  id: Id
+  goods_img: string
+  title: string
+  store_name: string
+  distance: string | number
+  price: string
+  sale_number: string | number
+}
+
+export interface CategoryEntryProduct {
+  id: Id
+  brand_id: Id
+  goods_thumb: string
+  title: string
+  price: string
+  sale_number: string | number
+}
+
+export interface RecommendCategory {
+  id: Id
+  name: string
+}
+
+export interface RecommendProduct {
+  id: Id
+  goods_thumb: string
+  title: string
+  price: string
+  sale_number: string | number
+}
+
+export interface HotKeyword {
+  keywords: string
+}
+
+export type SearchResult = CategoryEntryProduct
+
+/** Sort codes of the recommendation sort bar, per item and arrow. */
+export const sortCodes = {
+  全部: { up: 5, down: 6 },
+  价格: { up: 1, down: 2 },
+  销量: { up: 3, down: 4 },
+} as const
+
+export const subCategories = (id: string) => get<{ cates?: SubCategory[] }>('api/shop/cates', { id })
+
+export const nearbyCategories = (id: string, address: string) =>
+  get<{ cates?: { name: string }[]; goods?: NearbyProduct[][] }>('api/shop/cates', { id, address })
+
+export const categoryGoods = (id: string) => post<CategoryTile[]>('api/shop/getGoodList', { id })
+
+export const categoryGoodsWithStore = (id: string) => post<CategoryTile[]>('api/shop/getGoodsList', { id })
+
+export const categoryEntry = (typeId: string) =>
+  post<{ name?: string; goods?: CategoryEntryProduct[] }>('api/Shop/getCateDetail', { type_id: typeId })
+
+export const recommendCategories = () => get<RecommendCategory[]>('api/Shop/getRecommendCate')
+
+export const recommendProducts = (typeId: Id | undefined, type?: number) =>
+  post<RecommendProduct[]>('api/Shop/getRecommendDetail', type === undefined ? { type_id: typeId } : { type_id: typeId, type })
+
+export const hotKeywords = () => get<HotKeyword[]>('api/Search/getSearch')
+
+export const searchProducts = (keywords: string) => post<SearchResult[]>('api/Search/searchList', { keywords })
+
+export const writeKeywords = (keywords: string) => post('api/Search/keywordsWrite', { keywords })

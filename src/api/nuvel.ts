@@ -1,0 +1,65 @@
+// Endpoints of the classifieds and the job listings. Mind the case: only the
+// category tiles live under api/Nuvel/.
+import { get, post } from '../core/http'
+import type { Id } from './types'
+
+export interface NuvelTile {
+  id: Id
+  title: string
+  image: string
+}
+
+export interface NuvelNews {
+  id: Id
+  title: string
+  desc: string
+}
+
+export interface NuvelSubCate {
+  id: Id
+  title: string
+}
+
+export interface NuvelListItem {
+  id: Id
+  nuvel_img: string
+  title: string
+  desc: string
+  /** Unix time in seconds. */
+  add_time: number | string
+}
+
+export interface NuvelInfoList {
+  cate_name: NuvelSubCate[]
+  info_list: Record<string, NuvelListItem[]>
+}
+
+export interface NuvelDetail {
+  title: string
+  add_time: string
+  content: string
+}
+
+export interface Job {
+  id: Id
+  thumb: string
+  title: string
+  content: string
+  add_time: string
+}
+
+export type JobDetail = Pick<Job, 'title' | 'add_time' | 'content'>
+
+export const nuvelCates = () => get<{ firstcate?: NuvelTile[]; extra?: NuvelTile[] }>('api/Nuvel/getNuvelCate')
+
+export const nuvelNews = () => get<NuvelNews[]>('api/nuvel/nuvel_list')
+
+export const nuvelInfoList = (id: Id) => get<Partial<NuvelInfoList>>('api/nuvel/info_list', { id })
+
+export const nuvelCateDetail = (id: Id) => post<{ title?: string }>('api/nuvel/getCateDetail', { id })
+
+export const nuvelDetail = (id: Id) => get<Partial<NuvelDetail>>('api/nuvel/getDetail', { id })
+
+export const jobList = () => get<Job[]>('api/job/jobList')
+
+export const jobDetail = (id: Id) => get<Partial<JobDetail>>('api/job/getjobDetail', { id })

@@ -1,0 +1,62 @@
+// Endpoints of order confirmation and order creation, shared by every ordering screen.
+import { post, type FieldRecord } from '../core/http'
+import type { Id } from './types'
+
+/** A priced line of `api/order/orderConfirm`. */
+export interface ConfirmLine {
+  id: Id
+  goods_thumb: string
+  title: string
+  parstr: string
+  price: string
+  count: number | string | null
+}
+
+export interface OrderConfirmData {
+  arr?: ConfirmLine[]
+  totalmoney?: string | number
+}
+
+/** The stored hand-off keys as they are, comma lists included. */
+export const orderConfirm = (keys: { user_id: string; goods_id: string; parstr: string; goods_num: string }) =>
+  post<OrderConfirmData>('api/order/orderConfirm', {
+    user_id: keys.user_id,
+    goods_id: keys.goods_id,
+    parstr: keys.parstr,
+    goods_num: keys.goods_num,
+  })
+
+export interface CreatedOrder {
+  order_id?: Id
+}
+
+/**
+ * The create request of types 1 and 5. `goods` is sent record by record in the
+ * order given, each record's members in their own order.
+ */
+export const orderConfirmDo = (order: {
+  user_id: string
+  address_id: Id
+  goods: readonly FieldRecord[]
+  type: 1 | 5
+  brand_id?: Id
+}) =>
+  post<CreatedOrder>('api/order/orderConfirmDo', {
+    user_id: order.user_id,
+    address_id: order.address_id,
+    goods: order.goods,
+    type: order.type,
+    ...(order.brand_id === undefined ? {} : { brand_id: order.brand_id }),
+  })
+
+/** Paying a merchant an amount typed by the user; `data` is the new order id itself. */
+export const payMerchant = (brandId: string, totalPrice: string) => post<Id>('api/order/pay', { brand_id: brandId, total_price: totalPrice })
+
+export interface OrderAmount {
+  order_id: Id
+  total_price: string
+  order_status: number
+}
+
+/** What the payment screen shows: the amount of exactly this order. */
+export const orderAmount = (orderId: string, userId: string) => post<OrderAmount>('api/order/orderAmount', { order_id: orderId, user_id: userId })

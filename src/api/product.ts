@@ -1,0 +1,50 @@
+// Endpoints of the product detail: the detail itself and the collect toggle.
+import { post } from '../core/http'
+import type { Id } from './types'
+
+/** One specification row: its name and the values to choose from. */
+export interface SpecRow {
+  pmname: string
+  pmvalue: string[]
+}
+
+/** Another product of the same store, as a tile of the recommendation strip. */
+export interface RecommendItem {
+  id: Id
+  brand_id: Id
+  goods_thumb: string
+  title: string
+  price: string
+  sale_number: number | string
+}
+
+export interface ProductDetail {
+  id: Id
+  title: string
+  price: string
+  market_price: string
+  sale_number: number | string
+  collection: number | string
+  goods_thumb: string[]
+  goods_video: string
+  video_thumb: string
+  map: number | string | null
+  address: string
+  lng: number | string
+  lat: number | string
+  face: string
+  store_name: string
+  wechat: string
+  goodsCounts: number | string
+  assemble_count: number | string
+  recommend: RecommendItem[]
+  goods_parameter: SpecRow[]
+  details: string
+}
+
+export const goodsDetail = (id: Id, userId: string) =>
+  post<Partial<ProductDetail>>('api/Shop/getGoodsDetail', { user_id: userId, id })
+
+/** `collection` is the state before the tap: 0 asks to collect, 1 asks to remove. */
+export const collectionAct = (id: Id, userId: string, collection: 0 | 1) =>
+  post<null>('api/Collection/collectionAct', { id, user_id: userId, collection })

@@ -1,0 +1,121 @@
+// Endpoints of the flash sale, group buying and the points mall. Mind the
+// spelling: the confirm paths start with "/", the group-buy order path holds "//".
+import { get, post } from '../core/http'
+import type { RecommendItem } from './product'
+import type { Id } from './types'
+
+export interface SeckillEntry {
+  id: Id
+  goods_thumb: string
+  title: string
+  price: string
+  market_price: string
+  /** End of the sale, as the server writes it. */
+  end_time: string | number
+}
+
+export interface AssembleEntry {
+  id: Id
+  goods_thumb: string
+  title: string
+  /** List price in yuan. */
+  price: string
+  person: number | string
+  /** Group price in points. */
+  score: number | string
+}
+
+export interface ExchangeCate {
+  id: Id
+  name: string
+  image: string
+}
+
+export interface ExchangeItem {
+  id: Id
+  brand_id: Id
+  goods_thumb: string
+  title: string
+  score: number | string
+}
+
+export interface ExchangeListData {
+  userScore?: number | string | null
+  goodsData?: ExchangeItem[]
+}
+
+/** What the three promotion details share with the product detail. */
+export interface PromotionDetailBase {
+  title: string
+  collection: number | string
+  goods_thumb: string[]
+  sale_number: number | string
+  face: string
+  store_name: string
+  wechat: string
+  goods_count: number | string
+  assemble_count: number | string
+  recommend: RecommendItem[]
+  details: string
+}
+
+export type ExchangeDetail = PromotionDetailBase & { score: number | string }
+export type SeckillDetail = PromotionDetailBase & { price: string; market_price: string }
+export type AssembleDetail = PromotionDetailBase & { score: number | string }
+
+export interface PointsLine {
+  id: Id
+  goods_thumb: string
+  title: string
+  score: number | string
+}
+
+export interface MoneyLine {
+  id: Id
+  goods_thumb: string
+  title: string
+  price: string
+}
+
+export const seckillList = () => get<SeckillEntry[]>('api/Seckill/seckill_list')
+
+export const groupBanner = () => post<{ tuan_pic?: string }>('api/nuvel/kill_pin_logo')
+
+export const assembleList = () => get<AssembleEntry[]>('api/assemble/assemble_list')
+
+export const exchangeCates = () => get<ExchangeCate[]>('api/Exchange/getExchangeCateList')
+
+/** All items (points-mall home) or those of one category, with the user's balance. */
+export const exchangeList = (userId: string, cateId?: Id) =>
+  post<ExchangeListData>('api/Exchange/exchangeList', cateId === undefined ? { user_id: userId } : { user_id: userId, cate_id: cateId })
+
+export const exchangeSearch = (keyword: string) => post<ExchangeItem[]>('api/exchange/exchange_search', { keyword })
+
+export const exchangeDetail = (userId: string, scoreId: Id) =>
+  post<Partial<ExchangeDetail>>('api/exchange/exchangeDetail', { user_id: userId, score_id: scoreId })
+
+export const seckillDetail = (id: Id) => post<Partial<SeckillDetail>>('api/seckill/seckillDetail', { id })
+
+export const assembleDetail = (assembleId: Id) => post<Partial<AssembleDetail>>('api/assemble/assembleDetail', { assemble_id: assembleId })
+
+export const exchangeConfirm = (scoreId: string, userId: string) =>
+  post<PointsLine>('/api/exchange/exchangeConfirm', { score_id: scoreId, user_id: userId })
+
+export const seckillConfirm = (seckillId: string, userId: string) => post<MoneyLine>('/api/Seckill/seckillConfirm', { id: seckillId, user_id: userId })
+
+export const assembleConfirm = (assembleId: string, userId: string) =>
+  post<PointsLine>('/api/assemble/assembleConfirm', { assemble_id: assembleId, user_id: userId })
+
+export const seckillDo = (order: { user_id: string; address_id: Id; id: string }) =>
+  post<{ order_id?: Id }>('api/Seckill/seckillDo', { user_id: order.user_id, address_id: order.address_id, id: order.id, type: 2 })
+
+export const exchangeDo = (order: { user_id: string; score_id: string; address_id: Id }) =>
+  post<{ order_id?: Id }>('api/exchange/exchangeDo', { user_id: order.user_id, score_id: order.score_id, address_id: order.address_id, type: 3 })
+
+export const assembleDo = (order: { user_id: string; assemble_id: string; address_id: Id }) =>
+  post<{ order_id?: Id }>('api//assemble/assembleDo', {
+    user_id: order.user_id,
+    assemble_id: order.assemble_id,
+    address_id: order.address_id,
+    type: 4,
+  })

@@ -1,0 +1,70 @@
+// The sandbox payment service for browsers without a payment app: both channels,
+// and a sheet in place of the payment app. Like the real provider, it tells the
+// stand-in server that an Alipay payment completed; WeChat payments are reported
+// by the payment screen itself.
+import { post } from '../../core/http'
+import type { PaymentChannel, PaymentOutcome, PaymentService } from '../payment'
+
+const channelNames: Record<string, string> = { alipay: '支付宝', wxpay: '微信支付' }
+
+/** The provider's notification, which only the sandbox server route accepts. */
+const NOTIFY_PATH = 'api/pay/sandbox_notify'
+
+// The amount written into a payment order, only to show it on the sheet.
+function amountOf(order: unknown): string {
+  if (typeof order === 'string') {
+    const content = new URLSearchParams(order).get('biz_content')
+    try {
+      const amount = content ? (JSON.parse(content) as { total_amount?: unknown }).total_amount : undefined
+      return typeof amount === 'string' ? amount : ''
+    } catch {
+      return ''
+    }
+  }
+  if (order && typeof order === 'object' && 'total_fee' in order) {
+    const fee = Number((order as { total_fee: unknown }).total_fee)
+    return Number.isFinite(fee) ? (fee / 100).toFixed(2) : ''
+  }
+  return ''
+}
+
+async function askTester(channelName: string, amount: string): Promise<boolean> {
+  const [{ createApp }, { default: PaymentSheet }] = await Promise.all([import('vue'), import('./PaymentSheet.vue')])
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  return new Promise((resolve) => {
+    const app = createApp(PaymentSheet, {
+      channelName,
+      amount,
+      onDone: (paid: boolean) => {
+        resolve(paid)
+        // Leave the sheet time to slide away before it is removed.
+        setTimeout(() => {
+          app.unmount()
+          host.remove()
+        }, 400)
+      },
+    })
+    app.mount(host)
+  })
+}
+
+export const sandboxPayment: PaymentService = {
+  async listChannels() {
+    return { kind: 'ok', channels: [{ id: 'alipay' }, { id: 'wxpay' }] }
+  },
+
+  async pay(channel: PaymentChannel, order: unknown): Promise<PaymentOutcome> {
+    const name = channelNames[channel.id]
+    if (!name) return { kind: 'failed', message: '不支持的支付渠道' }
+    if (channel.id === 'alipay' && (typeof order !== 'string' || !order)) return { kind: 'failed', message: '支付订单无效' }
+    if (channel.id === 'wxpay' && (!order || typeof order !== 'object')) return { kind: 'failed', message: '支付订单无效' }
+    const paid = await askTester(name, amountOf(order))
+    if (!paid) return { kind: 'cancelled' }
+    if (channel.id === 'alipay') {
+      const answer = await post(NOTIFY_PATH, { order: order as string })
+      if (!answer.ok || Number(answer.body.status) !== 1) return { kind: 'failed', message: '支付结果通知失败' }
+    }
+    return { kind: 'paid' }
+  },
+}

@@ -1,0 +1,32 @@
+// The ordinary product's detail record as the shared detail layout shows it.
+import type { ProductDetail } from '../../api/product'
+import { listOf } from '../../core/answers'
+import type { ProductShowcase } from '../../components/product/showcase'
+
+const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value))
+
+/** Any non-empty, non-zero value shows the store's location. */
+export function hasMap(detail: Partial<ProductDetail>): boolean {
+  const map = detail.map
+  return map !== null && map !== undefined && map !== '' && map !== 0 && map !== '0'
+}
+
+export function toShowcase(detail: Partial<ProductDetail>): ProductShowcase {
+  const video = text(detail.goods_video)
+  return {
+    title: text(detail.title),
+    collection: detail.collection ?? 0,
+    pictures: listOf<string>(detail.goods_thumb),
+    video: video ? { path: video, poster: text(detail.video_thumb) } : undefined,
+    price: { main: `￥${text(detail.price)}`, struck: text(detail.market_price), soldCount: text(detail.sale_number) },
+    store: {
+      face: text(detail.face),
+      store_name: text(detail.store_name),
+      wechat: text(detail.wechat),
+      goodsCount: text(detail.goodsCounts),
+      soldCount: text(detail.assemble_count),
+    },
+    recommend: listOf(detail.recommend),
+    details: text(detail.details),
+  }
+}

@@ -1,0 +1,46 @@
+// The cart's arithmetic: the total of the ticked lines and the quantity steps.
+
+export interface CartRow {
+  ticked: boolean
+  price: string | number
+  /** The count as text: what the total and the settlement read. */
+  count: string
+}
+
+/** The leading number of a text ("12.5元" → 12.5); 0 when it starts with none. */
+export function leadingNumber(value: string | number): number {
+  const n = Number.parseFloat(String(value))
+  return Number.isFinite(n) ? n : 0
+}
+
+/** The leading digits of a text as a whole number ("2件" → 2); 0 when there are none. */
+export function leadingWhole(value: string | number): number {
+  const n = Number.parseInt(String(value), 10)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** The sum over the ticked lines, price times count, with two decimals and no currency sign. */
+export function cartTotal(rows: readonly CartRow[]): string {
+  const sum = rows.reduce((total, row) => (row.ticked ? total + leadingNumber(row.price) * leadingWhole(row.count) : total), 0)
+  return sum.toFixed(2)
+}
+
+/** "-" and "+": one step from the count's whole-number value, never below 1. */
+export function steppedCount(count: string, step: 1 | -1): number {
+  return Math.max(1, leadingWhole(count) + step)
+}
+
+/** What the settlement hands on, from the ticked lines in screen order. */
+export function settlementKeys(lines: readonly (CartRow & { goods_id: string | number; parstr: string })[]): {
+  goods_id: string
+  goods_num: string
+  parstr: string
+} | null {
+  const ticked = lines.filter((line) => line.ticked)
+  if (ticked.length === 0) return null
+  return {
+    goods_id: ticked.map((line) => String(line.goods_id)).join(','),
+    goods_num: ticked.map((line) => line.count).join(','),
+    parstr: ticked.map((line) => line.parstr).join(','),
+  }
+}
