@@ -9,6 +9,9 @@ import type Database from 'better-sqlite3'
 import qs from 'qs'
 import type { AppDeps } from './deps'
 import { sendFail } from './http'
+import { addressRoutes } from './routes/address'
+import { orderConfirmRoutes } from './routes/order'
+import { payRoutes } from './routes/pay'
 import { homeRoutes } from './routes/home'
 import { orderRoutes } from './routes/orders'
 import { afterSaleRoutes } from './routes/after-sale'
@@ -80,6 +83,9 @@ export function buildApp(opts: BuildAppOptions): FastifyInstance {
   app.register(fastifyMultipart, { limits: { files: 1, fileSize: UPLOAD_MAX_BYTES } })
 
   const deps: AppDeps = { db: opts.db, uploadsDir: opts.uploadsDir }
+  addressRoutes(app, deps)
+  orderConfirmRoutes(app, deps)
+  payRoutes(app, deps)
   homeRoutes(app, deps)
   orderRoutes(app, deps)
   afterSaleRoutes(app, deps)

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
 import { seedUsers } from './seed-users'
+import { seedAddress } from './seed-address'
 import { seedOrders } from './seed-orders'
 import { seedAccount } from './seed-account'
 import { seedPromotions } from './seed-promotions'
@@ -235,6 +236,7 @@ export function seed(db: Database.Database): void {
   notices.forEach(([content, url], i) => insertNotice.run(i + 1, content, url, i + 1))
   for (const [key, value] of Object.entries(settings)) insertSetting.run(key, value)
   seedUsers(db)
+  seedAddress(db)
   seedAccount(db)
   seedPromotions(db)
   seedDiscovery(db)

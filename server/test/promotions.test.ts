@@ -21,7 +21,9 @@ async function postAs(app: App, url: string, fields: Record<string, string>, coo
 
 function addAddress(db: Database.Database, userId = 1): number {
   const info = db
-    .prepare("INSERT INTO addresses (user_id, name, telephone, area, street, flag) VALUES (?, '王小明', '13800138000', '浙江省 杭州市 西湖区', '文三路 259 号', 0)")
+    .prepare(
+      "INSERT INTO addresses (user_id, name, telephone, area, street, flag, created_at) VALUES (?, '王小明', '13800138000', '浙江省 杭州市 西湖区', '文三路 259 号', 0, '2025-06-01 10:00:00')",
+    )
     .run(userId)
   return Number(info.lastInsertRowid)
 }
@@ -187,10 +189,11 @@ describe('promotion orders', () => {
     const { app, db } = makeApp()
     const cookie = await signIn(app)
     const address = addAddress(db)
+    db.prepare('UPDATE users SET score = 150 WHERE id = 1').run()
     const before = db.prepare('SELECT COUNT(*) FROM orders').pluck().get()
     const body = await postAs(app, url, { user_id: '1', ...item, address_id: String(address) }, cookie)
     expect(body).toMatchObject({ status: 0, msg: '积分不足' })
-    expect(score(db)).toBe(1280)
+    expect(score(db)).toBe(150)
     expect(db.prepare('SELECT COUNT(*) FROM orders').pluck().get()).toBe(before)
   })
 
@@ -225,9 +228,10 @@ describe('promotion orders', () => {
     const cookie = await signIn(app)
     const address = addAddress(db)
     db.prepare(sql).run()
+    const before = db.prepare('SELECT COUNT(*) FROM orders').pluck().get()
     const body = await postAs(app, '/api/Seckill/seckillDo', { user_id: '1', address_id: String(address), id: '7', type: '2' }, cookie)
     expect(body).toMatchObject({ status: 0, msg })
-    expect(db.prepare('SELECT COUNT(*) FROM orders').pluck().get()).toBe(0)
+    expect(db.prepare('SELECT COUNT(*) FROM orders').pluck().get()).toBe(before)
   })
 
   it.each([

@@ -52,7 +52,7 @@ export function adminEditRoutes(app: FastifyInstance, { db }: AppDeps): void {
     const password = text(body.userpwd)
     if (username.length > 20) return fail('昵称不能超过20个字')
     if (face && (!/^https?:\/\//i.test(face) || face.length > 500)) return fail('头像地址无效')
-    if (sex && sex !== '1' && sex !== '2') return fail('性别无效')
+    if (!['', '0', '1', '2'].includes(sex)) return fail('性别无效')
     if (birth && !isDate(birth)) return fail('出生日期无效')
     if (password && password.length < PASSWORD_MIN) return fail(`密码至少${PASSWORD_MIN}位`)
     db.transaction(() => {

@@ -5,11 +5,7 @@ import type Database from 'better-sqlite3'
 import type { AppDeps } from '../deps'
 import { actingUser, NOT_SIGNED_IN } from '../auth'
 import { fail, fields, ok, toPositiveInt } from '../http'
-
-/** The platform speaks China time: "2025-06-01 09:30:00" is Beijing time. */
-export function chinaTime(ms: number): string {
-  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
-}
+import { chinaTime, consigneeOf, createOrder, ORDER_STATES, ORDER_TYPES, OrderRefused } from '../orders'
 
 function pictures(goodsImg: string, thumb: string): string[] {
   try {
@@ -78,85 +74,45 @@ function detailBase(row: GoodsRow, facts: ReturnType<ReturnType<typeof storeFact
 
 // Order creation -------------------------------------------------------------
 
-class PromotionOrderError extends Error {}
-
 interface PromotionOrder {
   userId: number
   addressId: unknown
-  type: 2 | 3 | 4
   promotion: { kind: 'seckill'; id: number; endAt: number } | { kind: 'exchange' | 'assemble'; id: number }
   line: { goodsId: number; storeId: number; title: string; thumb: string; price: string; score: number }
 }
 
-interface Consignee {
-  name: string
-  telephone: string
-  area: string
-  street: string
-}
-
-/** The user's own address, copied into the order. */
-function consigneeOf(db: Database.Database, userId: number, addressId: unknown): Consignee {
-  const id = toPositiveInt(addressId)
-  const row =
-    id === null
-      ? undefined
-      : (db.prepare('SELECT name, telephone, area, street FROM addresses WHERE id = ? AND user_id = ?').get(id, userId) as
-          | Consignee
-          | undefined)
-  if (!row) throw new PromotionOrderError('请添加地址')
-  return row
-}
-
 /**
- * One order of one piece. Points orders skip payment (state 2 待发货) and take
- * their points in the same transaction, so a short balance leaves nothing behind.
+ * One order of one piece, through the shared order core. Points orders skip
+ * payment (待发货) and take their points in the same transaction as the order,
+ * the stock and the counters, so a refusal leaves nothing behind.
  */
 function createPromotionOrder(db: Database.Database, order: PromotionOrder): number {
   return db.transaction(() => {
     const consignee = consigneeOf(db, order.userId, order.addressId)
+    if (!consignee) throw new OrderRefused('请添加地址')
     const { promotion, line } = order
     if (promotion.kind === 'seckill') {
-      if (promotion.endAt <= Date.now()) throw new PromotionOrderError('该秒杀活动已结束')
+      if (promotion.endAt <= Date.now()) throw new OrderRefused('该秒杀活动已结束')
       const taken = db.prepare('UPDATE seckill_goods SET stock = stock - 1 WHERE id = ? AND stock > 0').run(promotion.id)
-      if (taken.changes === 0) throw new PromotionOrderError('商品已抢光')
-    } else {
-      const paid = db.prepare('UPDATE users SET score = score - ? WHERE id = ? AND score >= ?').run(line.score, order.userId, line.score)
-      if (paid.changes === 0) throw new PromotionOrderError('积分不足')
-      if (promotion.kind === 'exchange') db.prepare('UPDATE exchange_goods SET sold = sold + 1 WHERE id = ?').run(promotion.id)
-      else db.prepare('UPDATE assemble_goods SET joined = joined + 1 WHERE id = ?').run(promotion.id)
+      if (taken.changes === 0) throw new OrderRefused('商品已抢光')
     }
-    const inserted = db
-      .prepare(
-        `INSERT INTO orders (user_id, type, order_status, store_id, total_price, score, name, telephone, area, street,
-           promotion_id, assemble_status, set_time)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        order.userId,
-        order.type,
-        order.type === 2 ? 1 : 2,
-        line.storeId,
-        line.price,
-        line.score,
-        consignee.name,
-        consignee.telephone,
-        consignee.area,
-        consignee.street,
-        promotion.id,
-        order.type === 4 ? 0 : null,
-        chinaTime(Date.now()),
-      )
-    const orderId = Number(inserted.lastInsertRowid)
-    db.prepare('INSERT INTO order_goods (order_id, goods_id, title, goods_thumb, parstr, price, score, count) VALUES (?, ?, ?, ?, ?, ?, ?, 1)').run(
-      orderId,
-      line.goodsId,
-      line.title,
-      line.thumb,
-      '',
-      line.price,
-      line.score,
-    )
+    const points = promotion.kind !== 'seckill'
+    const orderId = createOrder(db, {
+      userId: order.userId,
+      type: promotion.kind === 'seckill' ? ORDER_TYPES.seckill : promotion.kind === 'exchange' ? ORDER_TYPES.exchange : ORDER_TYPES.assemble,
+      status: points ? ORDER_STATES.paid : ORDER_STATES.unpaid,
+      storeId: line.storeId,
+      totalPrice: line.price,
+      score: line.score,
+      consignee,
+      promotionId: promotion.id,
+      // A new group starts out gathering members.
+      assembleStatus: promotion.kind === 'assemble' ? 0 : null,
+      pointsCost: points ? line.score : 0,
+      lines: [{ goodsId: line.goodsId, title: line.title, thumb: line.thumb, parstr: '', price: line.price, score: line.score, count: 1 }],
+    })
+    if (promotion.kind === 'exchange') db.prepare('UPDATE exchange_goods SET sold = sold + 1 WHERE id = ?').run(promotion.id)
+    if (promotion.kind === 'assemble') db.prepare('UPDATE assemble_goods SET joined = joined + 1 WHERE id = ?').run(promotion.id)
     return orderId
   })()
 }
@@ -313,7 +269,7 @@ export function promotionRoutes(app: FastifyInstance, { db }: AppDeps): void {
   // Orders -------------------------------------------------------------------
 
   const refusal = (err: unknown) => {
-    if (err instanceof PromotionOrderError) return fail(err.message)
+    if (err instanceof OrderRefused) return fail(err.message)
     throw err
   }
 
@@ -326,7 +282,6 @@ export function promotionRoutes(app: FastifyInstance, { db }: AppDeps): void {
       const orderId = createPromotionOrder(db, {
         userId: me,
         addressId: body(req).address_id,
-        type: 2,
         promotion: { kind: 'seckill', id: row.id, endAt: row.end_at },
         line: { goodsId: row.goods_id, storeId: row.store_id, title: row.title, thumb: row.goods_thumb, price: row.sale_price, score: 0 },
       })
@@ -345,7 +300,6 @@ export function promotionRoutes(app: FastifyInstance, { db }: AppDeps): void {
       const orderId = createPromotionOrder(db, {
         userId: me,
         addressId: body(req).address_id,
-        type: 3,
         promotion: { kind: 'exchange', id: row.id },
         line: { goodsId: row.goods_id, storeId: row.store_id, title: row.title, thumb: row.goods_thumb, price: '0.00', score: row.score },
       })
@@ -364,7 +318,6 @@ export function promotionRoutes(app: FastifyInstance, { db }: AppDeps): void {
       const orderId = createPromotionOrder(db, {
         userId: me,
         addressId: body(req).address_id,
-        type: 4,
         promotion: { kind: 'assemble', id: row.id },
         line: { goodsId: row.goods_id, storeId: row.store_id, title: row.title, thumb: row.goods_thumb, price: '0.00', score: row.score },
       })

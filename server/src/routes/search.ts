@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { AppDeps } from '../deps'
 import { fail, fields, ok } from '../http'
@@ -24,12 +25,12 @@ export function searchRoutes(app: FastifyInstance, { db }: AppDeps): void {
   const hot = db.prepare(`SELECT keywords FROM search_log GROUP BY keywords
     ORDER BY COUNT(*) DESC, MAX(id) DESC LIMIT ${HOT_KEYWORDS}`)
   const log = db.prepare('INSERT INTO search_log (keywords, created_at) VALUES (?, ?)')
-  const searches = new Map<number, ReturnType<typeof db.prepare>>()
+  const searches = new Map<number, Database.Statement<string[]>>()
   const searchFor = (terms: number) => {
     let statement = searches.get(terms)
     if (!statement) {
       const where = Array.from({ length: terms }, () => "g.title LIKE ? ESCAPE '\\'").join(' AND ')
-      statement = db.prepare(`SELECT g.id, g.store_id AS brand_id, g.goods_thumb, g.title, g.price, g.sale_number
+      statement = db.prepare<string[]>(`SELECT g.id, g.store_id AS brand_id, g.goods_thumb, g.title, g.price, g.sale_number
         FROM goods g WHERE g.on_sale = 1 AND ${where}
         ORDER BY g.sale_number DESC, g.id LIMIT ${MAX_RESULTS}`)
       searches.set(terms, statement)

@@ -4,9 +4,6 @@ import type { Router } from 'vue-router'
 import { envelope, installFakeServer, type FakeServer } from '../support/fakeServer'
 import { openApp } from '../support/app'
 
-// The rows show times in the phone's zone; this phone is in Beijing.
-process.env.TZ = 'Asia/Shanghai'
-
 // 5 August 2019, 10:13:20 UTC
 const AUG_5 = 1565000000
 
@@ -22,10 +19,13 @@ const item = (id: number, title: string, add_time: number | string = AUG_5) => (
 let server: FakeServer
 
 beforeEach(() => {
+  // The rows show times in the phone's zone; this phone is in Beijing.
+  vi.stubEnv('TZ', 'Asia/Shanghai')
   server = installFakeServer()
 })
 
 afterEach(() => {
+  vi.unstubAllEnvs()
   vi.unstubAllGlobals()
   localStorage.clear()
 })

@@ -1,0 +1,253 @@
+// Making orders: pricing goods from the stored prices, copying the consignee, and
+// inserting an order with its lines in one transaction. Every order-creating
+// endpoint (ordinary, takeout, merchant payment, promotions) goes through here.
+import type Database from 'better-sqlite3'
+import { toPositiveInt } from './http'
+
+export const ORDER_TYPES = { ordinary: 1, seckill: 2, exchange: 3, assemble: 4, takeout: 5 } as const
+export const ORDER_STATES = { unpaid: 1, paid: 2, shipped: 3, done: 4 } as const
+
+/** Root categories whose products are services: nothing is delivered, so no address is needed. */
+const SERVICE_ROOTS = [18, 131]
+
+export const MAX_COUNT = 999
+const MAX_LINES = 100
+const MAX_PARSTR = 200
+
+/** A refusal the client shows as `msg`; anything else thrown is a fault. */
+export class OrderRefused extends Error {}
+
+export interface Consignee {
+  name: string
+  telephone: string
+  area: string
+  street: string
+}
+
+export const noConsignee: Consignee = { name: '', telephone: '', area: '', street: '' }
+
+export interface OrderLineInput {
+  goodsId: number | null
+  title: string
+  thumb: string
+  parstr: string
+  price: string
+  score: number
+  count: number
+}
+
+export interface NewOrder {
+  userId: number
+  type: number
+  /** 1 待付款 for money orders; points orders start at 2 待发货. */
+  status?: number
+  storeId: number | null
+  totalPrice: string
+  score?: number
+  consignee: Consignee
+  promotionId?: number | null
+  assembleStatus?: number | null
+  /** Points taken from the user's balance in the same transaction; a short balance refuses the order. */
+  pointsCost?: number
+  lines: readonly OrderLineInput[]
+}
+
+/** "YYYY-MM-DD HH:MM:SS" in China time, as the platform writes its times. */
+export function chinaTime(ms = Date.now()): string {
+  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
+}
+
+/** A price text ("12.5", "39.90") in cents, or null when it is not an amount. */
+export function toCents(price: unknown): number | null {
+  const text = typeof price === 'number' ? String(price) : price
+  if (typeof text !== 'string') return null
+  const m = /^\s*(\d{1,9})(?:\.(\d{0,2}))?\s*$/.exec(text)
+  if (!m) return null
+  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
+}
+
+export function fromCents(cents: number): string {
+  return (cents / 100).toFixed(2)
+}
+
+/** The user's own address, or null when the id names no address of theirs. */
+export function consigneeOf(db: Database.Database, userId: number, addressId: unknown): Consignee | null {
+  const id = toPositiveInt(addressId)
+  if (id === null) return null
+  const row = db.prepare('SELECT name, telephone, area, street FROM addresses WHERE id = ? AND user_id = ?').get(id, userId) as
+    | Consignee
+    | undefined
+  return row ?? null
+}
+
+export interface GoodsRequest {
+  goodsId: unknown
+  count: unknown
+  parstr: unknown
+}
+
+export interface PricedLine extends OrderLineInput {
+  goodsId: number
+  storeId: number
+  /** Hotel rooms and entertainment packages are not delivered. */
+  delivered: boolean
+}
+
+/**
+ * Prices what a client asks for from the stored products. A missing count is one
+ * piece. Refuses unknown or withdrawn products and counts outside 1–999.
+ */
+export function priceGoods(db: Database.Database, wanted: readonly GoodsRequest[]): { lines: PricedLine[]; totalCents: number } {
+  if (wanted.length === 0) throw new OrderRefused('请选择商品')
+  if (wanted.length > MAX_LINES) throw new OrderRefused('商品数量过多')
+  const product = db.prepare(
+    'SELECT id, store_id, title, goods_thumb, price, on_sale, cate_id FROM goods WHERE id = ?',
+  )
+  const parent = db.prepare('SELECT pid FROM categories WHERE id = ?')
+  const rootOf = (cateId: number): number => {
+    let id = cateId
+    for (let depth = 0; depth < 8; depth++) {
+      const row = parent.get(id) as { pid: number } | undefined
+      if (!row || row.pid === 0) return id
+      id = row.pid
+    }
+    return id
+  }
+  let totalCents = 0
+  const lines = wanted.map((item) => {
+    const id = toPositiveInt(item.goodsId)
+    const row =
+      id === null
+        ? undefined
+        : (product.get(id) as
+            | { id: number; store_id: number; title: string; goods_thumb: string; price: string; on_sale: number; cate_id: number }
+            | undefined)
+    if (!row || row.on_sale !== 1) throw new OrderRefused('商品不存在或已下架')
+    const rawCount = item.count
+    const count = rawCount === undefined || rawCount === null || rawCount === '' ? 1 : toPositiveInt(rawCount)
+    if (count === null || count > MAX_COUNT) throw new OrderRefused('购买数量有误')
+    const parstr = typeof item.parstr === 'string' ? item.parstr : ''
+    if (parstr.length > MAX_PARSTR) throw new OrderRefused('规格有误')
+    const cents = toCents(row.price) ?? 0
+    totalCents += cents * count
+    return {
+      goodsId: row.id,
+      storeId: row.store_id,
+      title: row.title,
+      thumb: row.goods_thumb,
+      parstr,
+      price: fromCents(cents),
+      score: 0,
+      count,
+      delivered: !SERVICE_ROOTS.includes(rootOf(row.cate_id)),
+    }
+  })
+  return { lines, totalCents }
+}
+
+/** Inserts the order, its lines and the consignee copy at once; answers the new order id. */
+export function createOrder(db: Database.Database, order: NewOrder): number {
+  return db.transaction(() => {
+    const cost = order.pointsCost ?? 0
+    if (cost > 0) {
+      const paid = db.prepare('UPDATE users SET score = score - ? WHERE id = ? AND score >= ?').run(cost, order.userId, cost)
+      if (paid.changes === 0) throw new OrderRefused('积分不足')
+    }
+    const inserted = db
+      .prepare(
+        `INSERT INTO orders (user_id, type, order_status, store_id, total_price, score, name, telephone, area, street,
+           promotion_id, assemble_status, set_time)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        order.userId,
+        order.type,
+        order.status ?? ORDER_STATES.unpaid,
+        order.storeId,
+        order.totalPrice,
+        order.score ?? 0,
+        order.consignee.name,
+        order.consignee.telephone,
+        order.consignee.area,
+        order.consignee.street,
+        order.promotionId ?? null,
+        order.assembleStatus ?? null,
+        chinaTime(),
+      )
+    const orderId = Number(inserted.lastInsertRowid)
+    const line = db.prepare(
+      'INSERT INTO order_goods (order_id, goods_id, title, goods_thumb, parstr, price, score, count) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    )
+    for (const l of order.lines) line.run(orderId, l.goodsId, l.title, l.thumb, l.parstr, l.price, l.score, l.count)
+    return orderId
+  })()
+}
+
+/**
+ * An ordinary or takeout order from the client's `goods` records: priced here,
+ * delivered to the user's own address (services need none). `storeId` limits a
+ * takeout order to one store's goods.
+ */
+export function createGoodsOrder(
+  db: Database.Database,
+  request: { userId: number; type: 1 | 5; addressId: unknown; goods: readonly GoodsRequest[]; storeId?: number | null },
+): number {
+  const { lines, totalCents } = priceGoods(db, request.goods)
+  if (request.storeId !== undefined && request.storeId !== null && lines.some((l) => l.storeId !== request.storeId)) {
+    throw new OrderRefused('商品不属于该店铺')
+  }
+  const consignee = consigneeOf(db, request.userId, request.addressId)
+  if (!consignee && lines.some((l) => l.delivered)) throw new OrderRefused('请添加地址')
+  return createOrder(db, {
+    userId: request.userId,
+    type: request.type,
+    storeId: request.storeId ?? lines[0]?.storeId ?? null,
+    totalPrice: fromCents(totalCents),
+    consignee: consignee ?? noConsignee,
+    lines: lines.map(({ goodsId, title, thumb, parstr, price, score, count }) => ({ goodsId, title, thumb, parstr, price, score, count })),
+  })
+}
+
+/** The `goods` list field as qs parsed it: an array, or an object keyed by index past qs's array limit. */
+export function goodsRecords(value: unknown): GoodsRequest[] {
+  const list = Array.isArray(value) ? value : value && typeof value === 'object' ? Object.values(value) : []
+  return list.map((record) => {
+    const r = record && typeof record === 'object' ? (record as Record<string, unknown>) : {}
+    return { goodsId: r.goods_id, count: r.count, parstr: r.parstr }
+  })
+}
+
+export interface PayableOrder {
+  id: number
+  user_id: number
+  type: number
+  order_status: number
+  total_price: string
+}
+
+/** An order of this user that can still be paid with money, or the reason why not. */
+export function payableOrder(db: Database.Database, userId: number, orderId: unknown): PayableOrder | string {
+  const id = toPositiveInt(orderId)
+  const row =
+    id === null
+      ? undefined
+      : (db.prepare('SELECT id, user_id, type, order_status, total_price FROM orders WHERE id = ? AND user_id = ?').get(id, userId) as
+          | PayableOrder
+          | undefined)
+  if (!row) return '订单不存在'
+  if (![1, 2, 5].includes(row.type)) return '该订单无需支付'
+  if (row.order_status !== ORDER_STATES.unpaid) return '订单已支付'
+  return row
+}
+
+/** 待付款 → 待发货; true also when the order was already paid this way (a repeated notification). */
+export function markPaid(db: Database.Database, orderId: number, channel: 'alipay' | 'wxpay'): boolean {
+  const moved = db
+    .prepare('UPDATE orders SET order_status = 2, pay_channel = ?, pay_time = ? WHERE id = ? AND order_status = 1')
+    .run(channel, chinaTime(), orderId)
+  if (moved.changes > 0) return true
+  const row = db.prepare('SELECT order_status, pay_channel FROM orders WHERE id = ?').get(orderId) as
+    | { order_status: number; pay_channel: string }
+    | undefined
+  return !!row && row.order_status >= 2 && row.pay_channel === channel
+}

@@ -1,0 +1,112 @@
+// Ordinary purchases: pricing the hand-off, creating orders of types 1 and 5,
+// paying a merchant an amount, and the amount of one order for the payment screen.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { actingUser, NOT_SIGNED_IN, sessionUser } from '../auth'
+import type { AppDeps } from '../deps'
+import { fail, fields, ok, toInt, toPositiveInt } from '../http'
+import { createGoodsOrder, createOrder, fromCents, goodsRecords, noConsignee, OrderRefused, priceGoods, toCents } from '../orders'
+
+/** Largest amount a merchant payment may carry, in cents. */
+const MAX_MERCHANT_CENTS = 100_000_000
+
+function list(value: unknown): string[] {
+  return typeof value === 'string' && value !== '' ? value.split(',') : []
+}
+
+export function orderConfirmRoutes(app: FastifyInstance, { db }: AppDeps): void {
+  const body = (req: FastifyRequest) => fields(req.body)
+
+  const refused = (err: unknown) => {
+    if (err instanceof OrderRefused) return fail(err.message)
+    throw err
+  }
+
+  // Prices come from the stored products; the client sends only ids, counts and specifications.
+  app.post('/api/order/orderConfirm', (req) => {
+    const input = body(req)
+    const ids = list(input.goods_id)
+    const counts = list(input.goods_num)
+    const specs = list(input.parstr)
+    try {
+      const { lines, totalCents } = priceGoods(
+        db,
+        ids.map((goodsId, i) => ({ goodsId, count: counts[i], parstr: specs[i] ?? '' })),
+      )
+      return ok({
+        arr: lines.map((line, i) => ({
+          id: line.goodsId,
+          goods_thumb: line.thumb,
+          title: line.title,
+          parstr: line.parstr,
+          price: line.price,
+          // A quantity that was not sent comes back empty; the client counts it as one.
+          count: counts[i] === undefined || counts[i] === '' ? null : line.count,
+        })),
+        totalmoney: fromCents(totalCents),
+      })
+    } catch (err) {
+      return refused(err)
+    }
+  })
+
+  app.post('/api/order/orderConfirmDo', (req) => {
+    const input = body(req)
+    const me = actingUser(db, req, input.user_id)
+    if (me === null) return fail(NOT_SIGNED_IN)
+    const type = toInt(input.type)
+    if (type !== 1 && type !== 5) return fail('订单类型有误')
+    let storeId: number | null = null
+    if (type === 5) {
+      storeId = toPositiveInt(input.brand_id)
+      if (storeId === null) return fail('店铺不存在')
+    }
+    try {
+      const orderId = createGoodsOrder(db, { userId: me, type, addressId: input.address_id, goods: goodsRecords(input.goods), storeId })
+      return ok({ order_id: orderId }, '下单成功')
+    } catch (err) {
+      return refused(err)
+    }
+  })
+
+  // Paying a merchant: the amount as typed becomes an unpaid order of that store.
+  // The request names no user, so it acts for the session's own.
+  app.post('/api/order/pay', (req) => {
+    const input = body(req)
+    const me = actingUser(db, req, sessionUser(db, req))
+    if (me === null) return fail(NOT_SIGNED_IN)
+    const storeId = toPositiveInt(input.brand_id)
+    const store =
+      storeId === null ? undefined : (db.prepare('SELECT id, store_name, face FROM stores WHERE id = ?').get(storeId) as
+        | { id: number; store_name: string; face: string }
+        | undefined)
+    if (!store) return fail('商家不存在')
+    const cents = toCents(input.total_price)
+    if (cents === null || cents <= 0 || cents > MAX_MERCHANT_CENTS) return fail('请输入正确的付款金额')
+    const amount = fromCents(cents)
+    const orderId = createOrder(db, {
+      userId: me,
+      type: 1,
+      storeId: store.id,
+      totalPrice: amount,
+      consignee: noConsignee,
+      lines: [{ goodsId: null, title: `付款给${store.store_name}`, thumb: store.face, parstr: '', price: amount, score: 0, count: 1 }],
+    })
+    return ok(orderId, '下单成功')
+  })
+
+  // What the payment screen shows: the amount of exactly this order.
+  app.post('/api/order/orderAmount', (req) => {
+    const input = body(req)
+    const me = actingUser(db, req, input.user_id)
+    if (me === null) return fail(NOT_SIGNED_IN)
+    const id = toPositiveInt(input.order_id)
+    const row =
+      id === null
+        ? undefined
+        : (db.prepare('SELECT id, total_price, order_status FROM orders WHERE id = ? AND user_id = ?').get(id, me) as
+            | { id: number; total_price: string; order_status: number }
+            | undefined)
+    if (!row) return fail('订单不存在')
+    return ok({ order_id: row.id, total_price: row.total_price, order_status: row.order_status })
+  })
+}

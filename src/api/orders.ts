@@ -1,0 +1,135 @@
+// Endpoints of the order lists, the order detail, takeout reviews and after-sale.
+import { post } from '../core/http'
+import type { Id } from './types'
+
+/** One line of an order. */
+export interface OrderLine {
+  /** The line's own id: the after-sale requests name it `goods_order_id`. */
+  id?: Id
+  goods_thumb: string
+  title: string
+  parstr?: string
+  price?: string
+  score?: number | string
+  count?: number | string
+  /** Group-buy orders: members so far and members the group needs. */
+  userCount?: number | string
+  assemble_user?: number | string
+}
+
+/** A shop order as the lists show it (types 1 to 4). */
+export interface OrderRecord {
+  id: Id
+  type: number | string
+  order_status: number | string
+  set_time: string
+  total_price?: string
+  score?: number | string
+  goods_order?: OrderLine[]
+}
+
+/** What the detail adds to the list record. */
+export interface OrderDetail extends OrderRecord {
+  name?: string
+  telephone?: string
+  area?: string
+  street?: string
+  pay_time?: string | number
+  send_time?: string | number
+  finish_time?: string | number
+  assemble_status?: number | string | null
+}
+
+/** A takeout order of the two takeout lists. */
+export interface TakeoutOrder {
+  face: string
+  store_name: string
+  /** State text, shown as received. */
+  order_status: string
+  goods_str: string
+  total_price: string
+  brand_id?: Id
+  order_id?: Id
+}
+
+/** The takeout order as the review screen reads it. */
+export interface TakeoutDetail {
+  brand_id?: Id
+  sender?: string
+  sent_time?: string
+  brand_name?: string
+}
+
+export interface Review {
+  user_id: string
+  content: string
+  b_id: Id
+  order_id: string
+  star: number
+  satisfy: 1 | 2
+}
+
+/** The line under after-sale. */
+export interface LineSummary {
+  goods_thumb: string
+  title: string
+  count: number | string
+  returnMoney?: string
+}
+
+export interface AfterSaleRequest {
+  store_name: string
+  goods_thumb: string
+  title: string
+  count: number | string
+  /** Kind of request, shown as received. */
+  type: string | number
+  examine: number | string
+}
+
+export interface ReturnRequest {
+  user_id: string
+  goods_order_id: string
+  type: string
+  status: string
+  reason: string
+}
+
+export const orderList = (userId: string, orderStatus: number) =>
+  post<OrderRecord[]>('/api/order/order_list', { id: userId, order_status: orderStatus })
+
+export const orderReceive = (orderId: Id, userId: string, type: Id) =>
+  post<unknown>('api/order/orderReceive', { order_id: orderId, user_id: userId, type })
+
+export const takeoutOrderList = (userId: string) => post<TakeoutOrder[]>('api/order/takeout_order_list', { id: userId })
+
+export const takeoutWaitComment = (userId: string) => post<TakeoutOrder[]>('api/order/takeout_wait_comment', { id: userId })
+
+/** The detail of a shop order; group-buy orders also name the user. */
+export const orderDetail = (id: string, userId?: string) =>
+  post<OrderDetail>('api/order/order_detail', userId === undefined ? { id } : { id, user_id: userId })
+
+export const takeoutDetail = (userId: string, id: string) => post<TakeoutDetail>('api/Order/order_detail', { user_id: userId, id })
+
+export const comment = (review: Review) =>
+  post<unknown>('api/Order/comment', {
+    user_id: review.user_id,
+    content: review.content,
+    b_id: review.b_id,
+    order_id: review.order_id,
+    star: review.star,
+    satisfy: review.satisfy,
+  })
+
+export const returnIni = (goodsOrderId: string) => post<LineSummary>('api/after_sale/returnIni', { goods_order_id: goodsOrderId })
+
+export const returnDo = (request: ReturnRequest) =>
+  post<unknown>('api/after_sale/returnDo', {
+    user_id: request.user_id,
+    goods_order_id: request.goods_order_id,
+    type: request.type,
+    status: request.status,
+    reason: request.reason,
+  })
+
+export const returnList = (userId: string) => post<AfterSaleRequest[]>('/api/after_sale/returnList', { id: userId })

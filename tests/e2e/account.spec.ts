@@ -1,0 +1,198 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { demo, signIn } from './auth'
+
+// A fresh number per test: the server sends one code per number and minute.
+function freshPhone(): string {
+  return `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+}
+
+async function codeFor(request: APIRequestContext, telephone: string): Promise<string> {
+  const res = await request.get(`dev/sms-code?telephone=${telephone}`)
+  const body = (await res.json()) as { data?: { code?: string } }
+  if (!body.data?.code) throw new Error(`no code for ${telephone}`)
+  return body.data.code
+}
+
+/** A new account made through the server, signed in like signIn() does it. */
+async function newAccount(page: Page): Promise<{ telephone: string; password: string }> {
+  const account = { telephone: freshPhone(), password: 'e2e-pass-1' }
+  await page.request.post('api/register/getSmsCode', { form: { telephone: account.telephone } })
+  const code = await codeFor(page.request, account.telephone)
+  await page.request.post('api/register/userRegister', { form: { telephone: account.telephone, userpwd: account.password, code, id: '0' } })
+  await signIn(page, account)
+  return account
+}
+
+const toast = (page: Page) => page.locator('.van-toast')
+
+// A 1×1 PNG.
+const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+
+test.describe('account', () => {
+  // index asks for the position; granting it keeps its message box away.
+  test.use({ geolocation: { latitude: 30.2741, longitude: 120.1551 }, permissions: ['geolocation'] })
+
+  test('registers with the code from the server, then signs in and lands on index', async ({ page }) => {
+    const telephone = freshPhone()
+    await page.goto('#/login')
+    await page.getByRole('button', { name: '立即注册' }).click()
+    await expect(page.getByText('你好，请注册！')).toBeVisible()
+    await page.getByPlaceholder('请输入手机号').fill(telephone)
+    await page.getByPlaceholder('请输入密码').fill('secret-66')
+    const code = page.getByRole('button', { name: '| 获取验证码' })
+    await code.click()
+    await expect(page.getByRole('button', { name: '| 已发送(60)S' })).toBeVisible()
+    await expect(page.getByRole('button', { name: /\| 已发送\(5\d\)S/ })).toBeVisible({ timeout: 3000 })
+    // Shown as disabled, yet a tap still answers.
+    await page.getByRole('button', { name: /已发送/ }).click({ force: true })
+    await expect(toast(page)).toHaveText('请勿重复发送')
+    await page.getByPlaceholder('请输入验证码').fill(await codeFor(page.request, telephone))
+    await page.screenshot({ path: test.info().outputPath('register.png') })
+    await page.getByRole('button', { name: '注册', exact: true }).click()
+
+    await expect(page.getByText('你好，请登录！')).toBeVisible()
+    await page.getByPlaceholder('请输入手机号').fill(telephone)
+    await page.getByPlaceholder('请输入密码').fill('secret-66')
+    await page.screenshot({ path: test.info().outputPath('login.png') })
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await expect(page).toHaveURL(/#\/index$/)
+    await expect(page.getByRole('button', { name: '我的' })).toBeVisible()
+    expect(await page.evaluate(() => localStorage.getItem('user_id'))).toMatch(/^\d+$/)
+  })
+
+  test.describe('refused sign-ins', () => {
+    for (const [name, telephone, password, message] of [
+      ['a wrong password', demo.telephone, 'not-the-password', '密码错误'],
+      ['an unknown number', '13700000001', 'whatever-1', '您还未注册!'],
+    ] as const) {
+      test(`says ${message} for ${name} and keeps the fields`, async ({ page }) => {
+        await page.goto('#/login')
+        await page.getByPlaceholder('请输入手机号').fill(telephone)
+        await page.getByPlaceholder('请输入密码').fill(password)
+        await page.getByRole('button', { name: '登录', exact: true }).click()
+        await expect(page.getByRole('dialog')).toContainText(message)
+        await page.getByRole('button', { name: '确定' }).click()
+        await expect(page.getByPlaceholder('请输入手机号')).toHaveValue(telephone)
+        await expect(page).toHaveURL(/#\/login$/)
+      })
+    }
+  })
+
+  test('WeChat sandbox: 拒绝 leaves the user signed out, 同意 signs in', async ({ page }) => {
+    await page.goto('#/login')
+    await page.getByRole('button', { name: '微信登录' }).click()
+    const sheet = page.getByRole('dialog', { name: '微信授权' })
+    await expect(sheet).toBeVisible()
+    await page.screenshot({ path: test.info().outputPath('wechat.png') })
+    await sheet.getByRole('button', { name: '拒绝' }).click()
+    await expect(toast(page)).toHaveText('未授权登录！')
+    expect(await page.evaluate(() => localStorage.getItem('user_id'))).toBeNull()
+
+    await page.getByRole('button', { name: '微信登录' }).click()
+    await page.getByRole('dialog', { name: '微信授权' }).getByRole('button', { name: '同意' }).click()
+    await expect(page).toHaveURL(/#\/index$/)
+    await expect(page.getByRole('button', { name: '我的' })).toBeVisible()
+    // The WeChat session acts for its user on the server.
+    await page.getByRole('button', { name: '我的' }).click()
+    await expect(page.getByRole('heading', { name: '微信用户' })).toBeVisible()
+  })
+
+  test('saves the profile with a new avatar, then signs out', async ({ page }) => {
+    await newAccount(page)
+    await page.goto('#/user')
+    await expect(page.getByRole('heading', { name: '未设置昵称' })).toBeVisible()
+    await expect(page.getByText('猜你喜欢')).toBeVisible()
+    await page.screenshot({ path: test.info().outputPath('user.png'), fullPage: true })
+    await page.getByRole('button', { name: '编辑资料' }).click()
+    await expect(page.getByText('编辑资料')).toBeVisible()
+
+    const uploaded = page.waitForResponse(/api\/Upload\/uplodImage2$/i)
+    await page.locator('.upload-control input[type=file]').setInputFiles({ name: 'face.png', mimeType: 'image/png', buffer: png })
+    const picUrl = ((await (await uploaded).json()) as { pic_url: string }).pic_url
+    expect(picUrl).toMatch(/\/uploads\/\w+\.png$/)
+    await page.getByPlaceholder('用户名').fill('杭州小浣熊')
+    await page.getByRole('radio', { name: '男' }).click()
+    await page.getByPlaceholder('请选择').click()
+    await page.getByRole('button', { name: '确认' }).click()
+    await expect(page.getByPlaceholder('请选择')).toHaveValue(/^\d{4}-\d{2}-\d{2}$/)
+    await page.screenshot({ path: test.info().outputPath('profile.png') })
+    const saved = page.waitForRequest(/api\/admin_edit\/userUpdate$/i)
+    await page.getByRole('button', { name: '保存' }).click()
+    const form = new URLSearchParams((await saved).postData() ?? '')
+    expect(form.get('userpwd')).toBe('')
+    expect(form.get('face')).toBe(picUrl)
+    await expect(toast(page)).toHaveText('保存成功')
+    await expect(page.getByRole('heading', { name: '杭州小浣熊' })).toBeVisible()
+    await expect(page.getByRole('button', { name: '编辑资料' }).locator('img')).toHaveAttribute('src', picUrl)
+
+    await page.getByRole('button', { name: '编辑资料' }).click()
+    await expect(page.getByRole('radio', { name: '男' })).toHaveAttribute('aria-checked', 'true')
+    await page.getByRole('button', { name: '退出登录' }).click()
+    await expect(page).toHaveURL(/#\/index$/)
+    await expect(page.getByRole('button', { name: '登录' })).toBeVisible()
+    expect(await page.evaluate(() => localStorage.getItem('user_id'))).toBeNull()
+    await page.goto('#/user')
+    await expect(page).toHaveURL(/#\/login$/)
+  })
+
+  test('signs in today once on the calendar and shows the day after reopening', async ({ page }) => {
+    await newAccount(page)
+    const signIns: string[] = []
+    page.on('request', (request) => {
+      if (/api\/Sign\/signIn$/i.test(request.url())) signIns.push(request.postData() ?? '')
+    })
+    await page.goto('#/sign-in')
+    await expect(page.getByText('连续签到有更多惊喜哦')).toBeVisible()
+    const today = await page.evaluate(() => {
+      const d = new Date()
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+    })
+    const [year, month] = today.split('-').map(Number)
+    await expect(page.getByText(`${year}年${month}月`)).toBeVisible()
+    await expect(page.locator('th')).toHaveText(['日', '一', '二', '三', '四', '五', '六'])
+    await expect(page.locator('.sign-top__score')).toHaveText('+0')
+
+    await page.getByRole('button', { name: '签到' }).click()
+    await expect(toast(page)).toContainText('签到成功')
+    await expect(page.locator('.sign-top__score')).toHaveText('+5')
+    expect(signIns).toHaveLength(1)
+    expect(new URLSearchParams(signIns[0]).get('sign_date')).toBe(today)
+    await page.screenshot({ path: test.info().outputPath('sign-in.png'), fullPage: true })
+
+    await page.getByRole('button', { name: '签到' }).click()
+    await expect(toast(page).filter({ hasText: '今天已经签到了' })).toBeVisible()
+    expect(signIns).toHaveLength(1)
+
+    await page.reload()
+    await expect(page.locator(`[data-date="${today}"]`)).toHaveClass(/--signed/)
+    await page.getByRole('button', { name: '下个月' }).click()
+    await page.getByRole('button', { name: '上个月' }).click()
+    await expect(page.locator(`[data-date="${today}"]`)).toHaveClass(/--signed/)
+    await page.getByRole('button', { name: '签到' }).click()
+    await expect(toast(page).filter({ hasText: '今天已经签到了' })).toBeVisible()
+    expect(signIns).toHaveLength(1)
+  })
+
+  test('shows the readers', async ({ page }) => {
+    await signIn(page)
+    await page.goto('#/my-collecte')
+    await expect(page.locator('.collected__card')).toHaveCount(3)
+    await expect(page.locator('.collected__card').first()).toContainText(/已拼\d+\+件/)
+    await page.goto('#/about-us')
+    await expect(page.getByText('客服电话')).toBeVisible()
+    await expect(page.getByText('400-826-1688')).toBeVisible()
+    await page.goto('#/message')
+    await expect(page.getByText('系统消息')).toBeVisible()
+    await expect(page.getByRole('img', { name: '未读' })).toHaveCount(2)
+    await page.goto('#/xieyi')
+    await expect(page.getByText('四、账户')).toBeVisible()
+    await page.goto('#/protocol')
+    await expect(page.getByText('商家入驻协议')).toBeVisible()
+    await page.getByRole('button', { name: '同意' }).click()
+    await expect(toast(page)).toHaveText('请先同意Tamsel入驻协议')
+    await page.screenshot({ path: test.info().outputPath('protocol.png') })
+    await page.getByText('我已认真阅读了该协议').click()
+    await page.getByRole('button', { name: '同意' }).click()
+    await expect(page).toHaveURL(/#\/user$/)
+  })
+})

@@ -1,0 +1,184 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { envelope, installFakeServer, type FakeServer } from '../support/fakeServer'
+import { installDialogs, type RecordingDialogs } from '../support/platformFakes'
+import { openApp } from '../support/app'
+import { chosenChannel } from '../../../src/screens/shop/payChannel'
+import type { PaymentOutcome } from '../../../src/platform/payment'
+import { installPayment, purchaseScreens } from './support'
+
+const ALIPAY_ORDER = 'app_id=nuvel-sandbox&biz_content=%7B%7D&sign=ABC'
+const both = { kind: 'ok' as const, channels: [{ id: 'alipay' }, { id: 'wxpay' }] }
+
+let server: FakeServer
+let dialogs: RecordingDialogs
+
+beforeEach(() => {
+  server = installFakeServer()
+  dialogs = installDialogs()
+  localStorage.setItem('user_id', '1')
+  server
+    .on('api/order/orderAmount', envelope({ order_id: 41, total_price: '131.70', order_status: 1 }))
+    .on('api/pay/ali_pay', { text: ALIPAY_ORDER, contentType: 'text/plain; charset=utf-8' })
+    .on('api/wx_pay/pay', { json: { appid: 'nuvel-sandbox', prepayid: 'wx1', sign: 'S' } })
+    .on('api/wx_pay/payStatus', envelope(null, 1, '支付成功'))
+})
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  localStorage.clear()
+  sessionStorage.clear()
+})
+
+const payButton = (wrapper: VueWrapper) => wrapper.findAll('button').find((b) => b.text() === '立即支付')!
+const tick = (wrapper: VueWrapper, name: string) => wrapper.find(`[aria-label="${name}"]`).trigger('click')
+
+async function openPayMode() {
+  const app = await openApp('/pay-mode?id=41', purchaseScreens)
+  await flushPromises()
+  return app
+}
+
+describe('pay-mode channel choice', () => {
+  it.each([
+    [{ alipay: true, wxpay: true }, 'alipay'],
+    [{ alipay: true, wxpay: false }, 'alipay'],
+    [{ alipay: false, wxpay: true }, 'wxpay'],
+    [{ alipay: false, wxpay: false }, null],
+  ])('ticks %j pay with %s', (ticks, channel) => {
+    expect(chosenChannel(ticks)).toBe(channel)
+  })
+
+  it('shows the server’s amount of this order, never a money left from another purchase', async () => {
+    sessionStorage.setItem('money', '9.99')
+    installPayment(both, { kind: 'paid' })
+    const { wrapper } = await openPayMode()
+    expect(server.sent('api/order/orderAmount')[0]!.fields).toEqual({ order_id: '41', user_id: '1' })
+    expect(wrapper.find('.pay-mode__amount').text()).toBe('合计金额：￥131.70')
+  })
+
+  it('with both ticked pays with Alipay', async () => {
+    const payment = installPayment(both, { kind: 'paid' })
+    const { wrapper } = await openPayMode()
+    await tick(wrapper, '微信')
+    await payButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(server.sent('api/pay/ali_pay')[0]!.fields).toEqual({ order_id: '41', user_id: '1' })
+    expect(server.sent('api/wx_pay/pay')).toHaveLength(0)
+    expect(payment.paid).toEqual([{ channel: 'alipay', order: ALIPAY_ORDER }])
+  })
+
+  it('with none ticked says 请选择一种支付方式 and sends nothing', async () => {
+    const payment = installPayment(both, { kind: 'paid' })
+    const { wrapper } = await openPayMode()
+    await tick(wrapper, '支付宝')
+    await payButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(dialogs.said).toEqual([{ kind: 'messageBox', text: '请选择一种支付方式' }])
+    expect(server.requests.filter((r) => r.path !== 'api/order/orderAmount')).toHaveLength(0)
+    expect(payment.paid).toHaveLength(0)
+  })
+
+  it.each([
+    ['paid', { kind: 'paid' }, '订单支付成功', '2'],
+    ['cancelled', { kind: 'cancelled' }, '订单支付失败', '1'],
+    ['failed', { kind: 'failed', message: 'x' }, '订单支付失败', '1'],
+  ] as [string, PaymentOutcome, string, string][])('an Alipay payment %s lands on the order list tab %s', async (_case, outcome, said, tab) => {
+    installPayment(both, outcome)
+    const { wrapper, router } = await openPayMode()
+    await payButton(wrapper).trigger('click')
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe(`/order?id=${tab}`))
+    expect(dialogs.said).toEqual([{ kind: 'toast', text: said }])
+  })
+
+  it('a completed WeChat payment lands on 待发货 only after the status report has answered', async () => {
+    const payment = installPayment(both, { kind: 'paid' })
+    const hold = server.hold('api/wx_pay/payStatus')
+    const { wrapper, router } = await openPayMode()
+    await tick(wrapper, '支付宝')
+    await tick(wrapper, '微信')
+    await payButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(payment.paid).toEqual([{ channel: 'wxpay', order: { appid: 'nuvel-sandbox', prepayid: 'wx1', sign: 'S' } }])
+    expect(server.sent('api/wx_pay/payStatus')[0]!.fields).toEqual({ order_id: '41', user_id: '1' })
+    expect(router.currentRoute.value.name).toBe('pay-mode')
+    hold.release()
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/order?id=2'))
+    expect(dialogs.said).toEqual([{ kind: 'toast', text: '订单支付成功' }])
+  })
+
+  it('a failed status report leaves the user on pay-mode without a message', async () => {
+    installPayment(both, { kind: 'paid' })
+    server.on('api/wx_pay/payStatus', { networkError: true })
+    const { wrapper, router } = await openPayMode()
+    await tick(wrapper, '支付宝')
+    await tick(wrapper, '微信')
+    await payButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.name).toBe('pay-mode')
+    expect(dialogs.said).toEqual([])
+  })
+
+  it('taps while a payment is under way start no second payment', async () => {
+    let finish: (outcome: PaymentOutcome) => void = () => {}
+    const payment = installPayment(both, () => new Promise((resolve) => (finish = resolve)))
+    const { wrapper, router } = await openPayMode()
+    await payButton(wrapper).trigger('click')
+    await flushPromises()
+    await wrapper.find('.pay-mode__action button').trigger('click')
+    await wrapper.find('.pay-mode__action button').trigger('click')
+    await flushPromises()
+    expect(server.sent('api/pay/ali_pay')).toHaveLength(1)
+    expect(payment.paid).toHaveLength(1)
+    finish({ kind: 'paid' })
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/order?id=2'))
+  })
+
+  it('a failing channel list shows 获取支付通道失败： with the reason, and so does paying then', async () => {
+    const payment = installPayment({ kind: 'failed', message: '当前环境不支持支付' }, { kind: 'paid' })
+    const { wrapper } = await openPayMode()
+    expect(dialogs.said).toEqual([{ kind: 'messageBox', text: '获取支付通道失败：当前环境不支持支付' }])
+    await payButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(dialogs.said.at(-1)).toEqual({ kind: 'messageBox', text: '获取支付通道失败：当前环境不支持支付' })
+    expect(server.sent('api/pay/ali_pay')).toHaveLength(0)
+    expect(payment.paid).toHaveLength(0)
+  })
+
+  it('a channel the phone lacks is named when paying with it', async () => {
+    installPayment({ kind: 'ok', channels: [{ id: 'alipay' }] }, { kind: 'paid' })
+    const { wrapper } = await openPayMode()
+    await tick(wrapper, '支付宝')
+    await tick(wrapper, '微信')
+    await payButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(dialogs.said).toEqual([{ kind: 'messageBox', text: '获取支付通道失败：本机不支持微信支付' }])
+    expect(server.sent('api/wx_pay/pay')).toHaveLength(0)
+  })
+})
+
+describe('fukuan', () => {
+  it('sends the amount as typed, even empty, and opens pay-mode with the answer’s data', async () => {
+    installPayment(both, { kind: 'paid' })
+    server.on('api/order/pay', envelope(77, 1, '下单成功'))
+    const { wrapper, router } = await openApp('/fukuan?id=2', purchaseScreens)
+    expect(wrapper.find('input').attributes('placeholder')).toBe('请输入付款金额')
+    await wrapper.findAll('button').find((b) => b.text() === '提交订单')!.trigger('click')
+    await flushPromises()
+    expect(server.sent('api/order/pay')[0]!.fields).toEqual({ brand_id: '2', total_price: '' })
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/pay-mode?id=77'))
+  })
+})
+
+describe('recharge', () => {
+  it('shows the carrier when a number is committed and hides it when the field is cleared', async () => {
+    const { wrapper } = await openApp('/recharge', purchaseScreens)
+    const phone = wrapper.find('input[type="tel"]')
+    await phone.setValue('13800138000')
+    expect(wrapper.text()).toContain('安徽电信')
+    await phone.setValue('')
+    expect(wrapper.text()).not.toContain('安徽电信')
+    expect(wrapper.findAll('.recharge-tile__face').slice(0, 8).map((t) => t.text())).toEqual(['10元', '20元', '30元', '50元', '100元', '200元', '300元', '500元'])
+    expect(server.requests).toHaveLength(0)
+  })
+})

@@ -1,0 +1,36 @@
+// What the purchase screens' tests share: the app's screens plus a probe for the
+// order list, whose screen comes with another part of the app.
+import { defineComponent, h } from 'vue'
+import { screens as appScreens, type Screen } from '../../../src/core/screens'
+import { getQueryString } from '../../../src/core/navigation'
+import { usePaymentService, type ChannelsOutcome, type PaymentOutcome } from '../../../src/platform/payment'
+
+const probe = (name: string) =>
+  defineComponent({ setup: () => () => h('p', { class: 'probe' }, `${name} ${getQueryString('id')}`) })
+
+export const purchaseScreens: Screen[] = [
+  ...appScreens.filter((screen) => !['order', 'login'].includes(screen.name)),
+  { name: 'order', title: '我的订单', load: async () => probe('order') },
+  { name: 'login', title: '登录', load: async () => probe('login') },
+]
+
+export interface FakePayment {
+  paid: { channel: string; order: unknown }[]
+  listed: number
+}
+
+/** A native payment service answering with fixed outcomes, recording each payment request. */
+export function installPayment(channels: ChannelsOutcome, outcome: PaymentOutcome | (() => Promise<PaymentOutcome>)): FakePayment {
+  const fake: FakePayment = { paid: [], listed: 0 }
+  usePaymentService({
+    async listChannels() {
+      fake.listed += 1
+      return channels
+    },
+    async pay(channel, order) {
+      fake.paid.push({ channel: channel.id, order })
+      return typeof outcome === 'function' ? outcome() : outcome
+    },
+  })
+  return fake
+}
