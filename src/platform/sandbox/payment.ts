@@ -10,7 +10,7 @@ const channelNames: Record<string, string> = { alipay: '支付宝', wxpay: '微�
 /** The provider's notification, which only the sandbox server route accepts. */
 const NOTIFY_PATH = 'api/pay/sandbox_notify'
 
-// The amount written into a payment order, only to show it on the sheet.
+// The amount an Alipay order string names, only to show it on the sheet.
 function amountOf(order: unknown): string {
   if (typeof order === 'string') {
     const content = new URLSearchParams(order).get('biz_content')
@@ -20,10 +20,6 @@ function amountOf(order: unknown): string {
     } catch {
       return ''
     }
-  }
-  if (order && typeof order === 'object' && 'total_fee' in order) {
-    const fee = Number((order as { total_fee: unknown }).total_fee)
-    return Number.isFinite(fee) ? (fee / 100).toFixed(2) : ''
   }
   return ''
 }
@@ -58,7 +54,10 @@ export const sandboxPayment: PaymentService = {
     const name = channelNames[channel.id]
     if (!name) return { kind: 'failed', message: '不支持的支付渠道' }
     if (channel.id === 'alipay' && (typeof order !== 'string' || !order)) return { kind: 'failed', message: '支付订单无效' }
-    if (channel.id === 'wxpay' && (!order || typeof order !== 'object')) return { kind: 'failed', message: '支付订单无效' }
+    // Like the WeChat SDK, refuse anything that is not prepay parameters (a refusal envelope, say).
+    if (channel.id === 'wxpay' && !(order && typeof order === 'object' && 'prepayid' in order)) {
+      return { kind: 'failed', message: '支付订单无效' }
+    }
     const paid = await askTester(name, amountOf(order))
     if (!paid) return { kind: 'cancelled' }
     if (channel.id === 'alipay') {

@@ -1,0 +1,161 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { envelope, installFakeServer, type FakeServer } from '../support/fakeServer'
+import { installDialogs, installPosition, type RecordingDialogs } from '../support/platformFakes'
+import { openApp } from '../support/app'
+import { useWechatSignIn } from '../../../src/platform/wechat'
+import type { Answer } from '../../../src/core/http'
+
+const uploads: { answer: Answer<Record<string, unknown>> } = { answer: { ok: true, body: {} } }
+
+vi.mock('../../../src/core/http', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../../src/core/http')>()
+  return { ...actual, upload: vi.fn(async () => uploads.answer) }
+})
+
+let server: FakeServer
+let dialogs: RecordingDialogs
+
+const userRecord = (overrides: Record<string, unknown> = {}) => ({
+  username: '小浣熊',
+  score: 1280,
+  face: '',
+  bank: [{ name: '工商银行', logo: 'static/pic/bank/1.svg', bank_url: 'https://bank.test/' }],
+  like: [{ id: 5, brand_id: 13, goods_thumb: 'static/pic/goods/5.svg', title: '氨基酸洁面乳', store_name: '浣熊美妆生活馆', price: '45.90', sale_number: 4230 }],
+  ...overrides,
+})
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+  server = installFakeServer()
+  dialogs = installDialogs()
+  installPosition({ kind: 'ok', point: { lat: 30.2741, lng: 120.1551 } })
+  localStorage.setItem('user_id', '7')
+  URL.createObjectURL = vi.fn(() => 'blob:preview')
+  URL.revokeObjectURL = vi.fn()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+  localStorage.clear()
+})
+
+const avatarOf = (wrapper: VueWrapper) => wrapper.find('[aria-label="编辑资料"] img').attributes('src')
+
+describe('my page', () => {
+  it('asks for the user record with id and renders it', async () => {
+    server.on('api/admin_edit/getUserData', envelope(userRecord()))
+    const { wrapper } = await openApp('/user')
+    expect(server.sent('api/admin_edit/getUserData')[0]?.raw).toBe('id=7')
+    expect(wrapper.find('h1').text()).toBe('小浣熊')
+    expect(wrapper.text()).toContain('我的积分：1280')
+    expect(wrapper.find('.user-banks').text()).toContain('工商银行')
+    expect(wrapper.find('.user-banks img').attributes('src')).toBe('http://server.test/static/pic/bank/1.svg')
+    expect(wrapper.find('.user-like__entry').text()).toContain('￥45.90 已售4230件')
+  })
+
+  it.each([
+    ['an empty nickname and face', { username: '', face: '' }, '未设置昵称', /^data:|avatar-default/],
+    ['an absolute face', { face: 'https://cdn.test/me.png' }, '小浣熊', /^https:\/\/cdn\.test\/me\.png$/],
+  ])('shows %s', async (_name, overrides, heading, avatar) => {
+    server.on('api/admin_edit/getUserData', envelope(userRecord(overrides)))
+    const { wrapper } = await openApp('/user')
+    expect(wrapper.find('h1').text()).toBe(heading)
+    expect(avatarOf(wrapper)).toMatch(avatar)
+  })
+
+  it('opens the suggestion with id and brand_id', async () => {
+    server.on('api/admin_edit/getUserData', envelope(userRecord()))
+    const { wrapper, router } = await openApp('/user', [
+      { name: 'user', title: '我的', load: () => import('../../../src/screens/account/user.vue') },
+      { name: 'pro-detail', title: '产品详情', load: async () => ({ template: '<p>detail</p>' }) },
+    ])
+    await wrapper.find('.user-like__entry').trigger('click')
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/pro-detail?id=5&brand_id=13'))
+  })
+
+  it('sends a signed-out user to login', async () => {
+    localStorage.clear()
+    const { router } = await openApp('/user')
+    expect(router.currentRoute.value.name).toBe('login')
+    expect(server.sent('api/admin_edit/getUserData')).toHaveLength(0)
+  })
+})
+
+describe('profile', () => {
+  const profile = (overrides: Record<string, unknown> = {}) => ({ username: '小浣熊', sex: 2, face: 'https://cdn.test/me.png', birth: '1995-04-12', ...overrides })
+
+  async function openProfile(overrides: Record<string, unknown> = {}) {
+    server.on('api/admin_edit/userEdit', envelope(profile(overrides)))
+    server.on('api/admin_edit/userUpdate', envelope(null, 0, '昵称不能超过20个字'))
+    server.on('api/admin_edit/getUserData', envelope(userRecord()))
+    return openApp('/user-account')
+  }
+
+  async function save(wrapper: VueWrapper) {
+    await wrapper.findAll('button').find((b) => b.text() === '保存')?.trigger('click')
+    await flushPromises()
+  }
+
+  it('fills the form from the profile', async () => {
+    const { wrapper } = await openProfile()
+    expect((wrapper.find('input[placeholder="用户名"]').element as HTMLInputElement).value).toBe('小浣熊')
+    expect(wrapper.find('[role="radio"][aria-checked="true"]').text()).toBe('男')
+    expect((wrapper.find('input[placeholder="请选择"]').element as HTMLInputElement).value).toBe('1995-04-12')
+    expect(wrapper.find('[aria-label="修改头像"] img').attributes('src')).toBe('https://cdn.test/me.png')
+  })
+
+  it('saves every field, an empty password left empty, then shows msg and opens user whatever the status', async () => {
+    const { wrapper, router } = await openProfile()
+    await wrapper.find('input[placeholder="用户名"]').setValue('新昵称')
+    await save(wrapper)
+    expect(server.sent('api/admin_edit/userUpdate')[0]?.fields).toEqual({
+      id: '7', username: '新昵称', face: 'https://cdn.test/me.png', sex: '2', birth: '1995-04-12', userpwd: '',
+    })
+    expect(dialogs.said).toEqual([{ kind: 'toast', text: '昵称不能超过20个字' }])
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('user'))
+  })
+
+  it('stays when saving fails', async () => {
+    const { wrapper, router } = await openProfile()
+    server.on('api/admin_edit/userUpdate', { networkError: true })
+    await save(wrapper)
+    expect(router.currentRoute.value.name).toBe('user-account')
+    expect(dialogs.said).toEqual([])
+  })
+
+  it.each([
+    ['an answered upload', { ok: true, body: { status: 1, pic_url: 'http://server.test/uploads/new.png' } }, 'http://server.test/uploads/new.png'],
+    ['an answer without pic_url', { ok: true, body: { status: 0, msg: '只能上传图片' } }, ''],
+    ['a failed upload', { ok: false, failure: { kind: 'network', message: 'x' } }, 'https://cdn.test/me.png'],
+  ] as const)('previews the chosen picture and saves the avatar of %s', async (_name, answer, face) => {
+    uploads.answer = answer as Answer<Record<string, unknown>>
+    const { wrapper } = await openProfile()
+    const input = wrapper.find('input[type="file"]')
+    Object.defineProperty(input.element, 'files', { value: [new File(['x'], 'me.png', { type: 'image/png' })], configurable: true })
+    await input.trigger('change')
+    await flushPromises()
+    expect(wrapper.find('[aria-label="修改头像"] img').attributes('src')).toBe('blob:preview')
+    await save(wrapper)
+    expect(server.sent('api/admin_edit/userUpdate')[0]?.fields.face).toBe(face)
+  })
+
+  it('shows the default avatar for an empty face and no sex chosen for 0', async () => {
+    const { wrapper } = await openProfile({ face: '', sex: 0 })
+    expect(wrapper.find('[aria-label="修改头像"] img').attributes('src')).toMatch(/^data:|avatar-default/)
+    expect(wrapper.find('[role="radio"][aria-checked="true"]').exists()).toBe(false)
+  })
+
+  it('signs out: removes user_id, tells WeChat, opens index; user then leads to login', async () => {
+    const signOut = vi.fn(async () => {})
+    useWechatSignIn({ authorise: async () => ({ kind: 'authorised' }), profile: async () => null, signOut })
+    const { wrapper, router } = await openProfile()
+    await wrapper.findAll('button').find((b) => b.text() === '退出登录')?.trigger('click')
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('index'))
+    expect(localStorage.getItem('user_id')).toBeNull()
+    expect(signOut).toHaveBeenCalledOnce()
+    await router.push('/user')
+    expect(router.currentRoute.value.name).toBe('login')
+  })
+})
