@@ -28,7 +28,7 @@ describe('generated pictures', () => {
     const { app, db } = makeApp()
     const paths = db
       .prepare(`SELECT image FROM categories UNION SELECT face FROM stores UNION SELECT goods_thumb FROM goods
-        UNION SELECT image FROM banners UNION SELECT value FROM settings`)
+        UNION SELECT image FROM banners UNION SELECT value FROM settings WHERE value LIKE 'static/%'`)
       .pluck()
       .all() as string[]
     for (const path of paths) {

@@ -45,8 +45,8 @@ describe('route matching', () => {
 
 describe('unknown paths', () => {
   it.each([
-    ['GET', '/api/Content/aboutUs'],
-    ['GET', '//api/Content/aboutUs'],
+    ['GET', '/api/Content/noSuchAction'],
+    ['GET', '//api/Content/noSuchAction'],
     ['POST', '/api/nothing/here'],
     ['GET', '/api'],
     // a known path with the wrong method is just as unknown

@@ -40,7 +40,7 @@ describe('front-end files', () => {
   })
 
   it.each([
-    ['GET', '/api/Content/aboutUs', '接口不存在'],
+    ['GET', '/api/Content/noSuchAction', '接口不存在'],
     ['GET', '/assets/missing.js', '页面不存在'],
   ] as const)('%s %s next to the front end is still a 404 envelope', async (method, url, msg) => {
     const { app } = makeApp({ distDir: dist })

@@ -157,6 +157,7 @@ test.describe('account', () => {
     await expect(page.locator('.sign-top__score')).toHaveText('+5')
     expect(signIns).toHaveLength(1)
     expect(new URLSearchParams(signIns[0]).get('sign_date')).toBe(today)
+    await expect(page.locator(`[data-date="${today}"]`)).toHaveClass(/--signed/)
     await page.screenshot({ path: test.info().outputPath('sign-in.png'), fullPage: true })
 
     await page.getByRole('button', { name: '签到' }).click()
