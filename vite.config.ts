@@ -10,7 +10,8 @@ export default defineConfig({
   // Relative base: dist/ works from any folder and inside a native web view.
   base: './',
   plugins: [
-    vue(),
+    // The app and Vant are written with setup functions only: the Options API is left out of the bundle.
+    vue({ features: { optionsAPI: false } }),
     // Only Vant is resolved automatically; the app's own components are imported explicitly.
     Components({ dirs: [], resolvers: [VantResolver()], dts: 'src/vant-components.d.ts' }),
   ],

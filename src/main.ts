@@ -2,8 +2,6 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { config, loadConfig } from './core/config'
 import { installPlatform } from './platform/install'
-import { useScanner } from './platform/scanner'
-import { browserScanner } from './platform/browser/scanner'
 import { createAppRouter } from './core/navigation'
 import './styles/base.css'
 
@@ -11,7 +9,6 @@ async function start(): Promise<void> {
   // The server address must be known before the first screen sends anything.
   await loadConfig()
   // Platform services the browser lacks are installed here, before any screen asks for them.
-  useScanner(browserScanner)
   installPlatform(config())
   const app = createApp(App)
   app.use(createAppRouter())
