@@ -84,6 +84,7 @@ test.describe('promotions', () => {
     })
     const before = await balance(page, 3)
     await page.locator('.exchange-tile', { hasText: '主动降噪蓝牙耳机' }).click()
+    await expect(page).toHaveURL(/#\/pro-detail-j\?/)
     await page.getByRole('button', { name: '立即兑换' }).click()
     await expect(page).toHaveURL(/#\/order-confirm-j$/)
     await expect(page.locator('.order-line__price')).toHaveText('2990积分')
