@@ -12,6 +12,7 @@ export default mergeConfig(
             name: 'client',
             environment: 'happy-dom',
             include: ['tests/unit/**/*.test.ts'],
+            setupFiles: ['tests/unit/support/setup.ts'],
             // Vant ships CSS imports inside its modules.
             server: { deps: { inline: ['vant'] } },
           },
