@@ -2,8 +2,8 @@ import type Database from 'better-sqlite3'
 
 // Demo orders of user 1 in every type and state, so each tab, card and button
 // of the order screens has something to show. Group-buy orders point at the
-// group-buy entries (assemble_goods) by promotion_id; a few other shoppers
-// fill the groups.
+// group-buy entries (assemble_goods, ids from 2001 in seed-promotions) by
+// promotion_id; a few other shoppers fill the groups.
 
 const consignee = { name: '小浣熊', telephone: '13800138000', area: '浙江省 杭州市 西湖区', street: '文三路259号 启迪大厦A座1203' }
 
@@ -32,7 +32,7 @@ const orders: SeedOrder[] = [
   { id: 3, type: 3, status: 1, score: 460, times: ['2025-07-11 21:15:40'], lines: [[5, '', '', '0.00', 460, 1]] },
   { id: 4, type: 1, status: 2, storeId: 14, channel: 'alipay', times: ['2025-07-10 09:12:05', '2025-07-10 09:13:22'], lines: [[9, '', '规格:5斤装', '39.90', 0, 2]] },
   { id: 5, type: 1, status: 2, storeId: 19, channel: 'wxpay', times: ['2025-07-09 18:30:44', '2025-07-09 18:31:10'], lines: [[49, '', '颜色:白蓝,尺码:42', '329.00', 0, 1]] },
-  { id: 6, type: 4, status: 2, score: 450, promotionId: 7, assembleStatus: 0, times: ['2025-07-09 12:05:18', '2025-07-09 12:05:18'], lines: [[52, '', '', '0.00', 450, 1]] },
+  { id: 6, type: 4, status: 2, score: 450, promotionId: 2007, assembleStatus: 0, times: ['2025-07-09 12:05:18', '2025-07-09 12:05:18'], lines: [[52, '', '', '0.00', 450, 1]] },
   { id: 7, type: 1, status: 3, storeId: 15, channel: 'alipay', times: ['2025-07-06 14:22:37', '2025-07-06 14:23:01', '2025-07-07 10:40:15'], lines: [[19, '', '颜色:黑色', '299.00', 0, 1]] },
   { id: 8, type: 3, status: 3, score: 380, times: ['2025-07-05 08:47:52', '2025-07-05 08:47:52', '2025-07-06 16:05:33'], lines: [[13, '', '', '0.00', 380, 1]] },
   {
@@ -42,9 +42,9 @@ const orders: SeedOrder[] = [
   },
   { id: 10, type: 2, status: 4, storeId: 14, channel: 'alipay', times: ['2025-06-20 10:00:12', '2025-06-20 10:00:45', '2025-06-20 16:12:09', '2025-06-22 09:58:30'], lines: [[10, '', '规格:2斤礼盒', '99.00', 0, 1]] },
   { id: 11, type: 3, status: 4, score: 400, times: ['2025-06-18 22:10:05', '2025-06-18 22:10:05', '2025-06-19 15:30:00', '2025-06-21 12:02:41'], lines: [[7, '', '', '0.00', 400, 1]] },
-  { id: 12, type: 4, status: 3, score: 900, promotionId: 4, assembleStatus: 2, times: ['2025-06-30 13:45:10', '2025-06-30 13:45:10', '2025-07-03 09:15:27'], lines: [[21, '', '', '0.00', 900, 1]] },
-  { id: 13, type: 4, status: 4, score: 300, promotionId: 1, assembleStatus: 3, times: ['2025-06-15 20:20:20', '2025-06-15 20:20:20', '', '2025-06-17 20:20:20'], lines: [[3, '', '', '0.00', 300, 1]] },
-  { id: 14, type: 4, status: 4, score: 600, promotionId: 5, assembleStatus: 1, times: ['2025-06-10 11:11:11', '2025-06-10 11:11:11', '', '2025-06-12 11:11:11'], lines: [[36, '', '', '0.00', 600, 1]] },
+  { id: 12, type: 4, status: 3, score: 900, promotionId: 2004, assembleStatus: 2, times: ['2025-06-30 13:45:10', '2025-06-30 13:45:10', '2025-07-03 09:15:27'], lines: [[21, '', '', '0.00', 900, 1]] },
+  { id: 13, type: 4, status: 4, score: 300, promotionId: 2001, assembleStatus: 3, times: ['2025-06-15 20:20:20', '2025-06-15 20:20:20', '', '2025-06-17 20:20:20'], lines: [[3, '', '', '0.00', 300, 1]] },
+  { id: 14, type: 4, status: 4, score: 600, promotionId: 2005, assembleStatus: 1, times: ['2025-06-10 11:11:11', '2025-06-10 11:11:11', '', '2025-06-12 11:11:11'], lines: [[36, '', '', '0.00', 600, 1]] },
   // Closed without payment: a state the lists know no label for.
   { id: 15, type: 1, status: 5, storeId: 16, times: ['2025-06-08 07:55:02'], lines: [[26, '', '颜色:白色,尺码:L', '59.00', 0, 1]] },
   { id: 16, type: 1, status: 4, storeId: 20, channel: 'alipay', times: ['2025-06-01 15:40:19', '2025-06-01 15:41:00', '2025-06-02 10:05:44', '2025-06-04 18:22:10'], lines: [[57, '', '', '68.00', 0, 1]] },
@@ -63,10 +63,10 @@ const shoppers: [id: number, name: string][] = [[901, '西溪小鹿'], [902, '�
 
 // [order id, shopper, group-buy entry, assemble_status, points]
 const groupMates: [id: number, userId: number, promotionId: number, status: number, score: number][] = [
-  [101, 901, 7, 0, 450],
-  [102, 901, 4, 2, 900], [103, 902, 4, 2, 900], [104, 903, 4, 2, 900], [105, 904, 4, 2, 900],
-  [106, 901, 1, 3, 300], [107, 902, 1, 3, 300],
-  [108, 902, 5, 1, 600],
+  [101, 901, 2007, 0, 450],
+  [102, 901, 2004, 2, 900], [103, 902, 2004, 2, 900], [104, 903, 2004, 2, 900], [105, 904, 2004, 2, 900],
+  [106, 901, 2001, 3, 300], [107, 902, 2001, 3, 300],
+  [108, 902, 2005, 1, 600],
 ]
 
 function cents(price: string): number {

@@ -5,6 +5,10 @@ import type Database from 'better-sqlite3'
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
 
+// Each kind of entry numbers from its own base, far above the product ids, so
+// an entry id (which the promotion screens collect with) never names a product.
+const FIRST_ENTRY_ID = { seckill: 1001, assemble: 2001, exchange: 3001 } as const
+
 // [goods id, sale price, stock, ends after]
 const seckill: [goodsId: number, price: string, stock: number, endsIn: number][] = [
   [1, '59.00', 30, 25 * MINUTE],
@@ -66,16 +70,16 @@ const exchange: [cateId: number, goodsId: number, score: number, sold: number][]
 
 export function seedPromotions(db: Database.Database, now: number = Date.now()): void {
   const insertSeckill = db.prepare('INSERT INTO seckill_goods (id, goods_id, price, stock, end_at, sort) VALUES (?, ?, ?, ?, ?, ?)')
-  seckill.forEach(([goodsId, price, stock, endsIn], i) => insertSeckill.run(i + 1, goodsId, price, stock, now + endsIn, i + 1))
+  seckill.forEach(([goodsId, price, stock, endsIn], i) => insertSeckill.run(FIRST_ENTRY_ID.seckill + i, goodsId, price, stock, now + endsIn, i + 1))
 
   const insertAssemble = db.prepare('INSERT INTO assemble_goods (id, goods_id, score, person, joined, sort) VALUES (?, ?, ?, ?, ?, ?)')
-  assemble.forEach(([goodsId, score, person, joined], i) => insertAssemble.run(i + 1, goodsId, score, person, joined, i + 1))
+  assemble.forEach(([goodsId, score, person, joined], i) => insertAssemble.run(FIRST_ENTRY_ID.assemble + i, goodsId, score, person, joined, i + 1))
 
   const insertCate = db.prepare('INSERT INTO exchange_cates (id, name, image, sort) VALUES (?, ?, ?, ?)')
   exchangeCates.forEach(([id, name, image], i) => insertCate.run(id, name, image, i + 1))
 
   const insertExchange = db.prepare('INSERT INTO exchange_goods (id, cate_id, goods_id, score, sold, sort) VALUES (?, ?, ?, ?, ?, ?)')
-  exchange.forEach(([cateId, goodsId, score, sold], i) => insertExchange.run(i + 1, cateId, goodsId, score, sold, i + 1))
+  exchange.forEach(([cateId, goodsId, score, sold], i) => insertExchange.run(FIRST_ENTRY_ID.exchange + i, cateId, goodsId, score, sold, i + 1))
 
   // The group-buy list's banner.
   db.prepare("INSERT INTO banners (id, position, title, image, target, sort) VALUES (20, 'tuan', '拼团专区 越拼越划算', 'static/pic/banner/20.svg', '', 0)").run()

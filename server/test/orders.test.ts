@@ -169,7 +169,7 @@ describe('platform moves outside production', () => {
     const { app, db } = makeApp()
     const score = () => db.prepare('SELECT score FROM users WHERE id = 1').pluck().get() as number
     const before = score()
-    const res = await app.inject({ method: 'POST', url: '/dev/assemble/7/settle', ...form(fields) })
+    const res = await app.inject({ method: 'POST', url: '/dev/assemble/2007/settle', ...form(fields) })
     expect(res.json().data).toEqual({ assemble_status: assembleStatus, members: 2 })
     expect(db.prepare('SELECT assemble_status FROM orders WHERE id = 6').pluck().get()).toBe(assembleStatus)
     expect(score() - before).toBe(refunded)

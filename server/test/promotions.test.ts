@@ -59,10 +59,10 @@ describe('promotion lists', () => {
 
   it('leaves out a flash sale that has ended', async () => {
     const { app, db } = makeApp()
-    db.prepare('UPDATE seckill_goods SET end_at = ? WHERE id = 1').run(Date.now() - 1000)
+    db.prepare('UPDATE seckill_goods SET end_at = ? WHERE id = 1001').run(Date.now() - 1000)
     const ids = (await app.inject({ url: '/api/Seckill/seckill_list' })).json().data.map((e: { id: number }) => e.id)
-    expect(ids).not.toContain(1)
-    expect(ids).toContain(2)
+    expect(ids).not.toContain(1001)
+    expect(ids).toContain(1002)
   })
 
   it('lists group buys with list price, group size and points price', async () => {
@@ -70,7 +70,7 @@ describe('promotion lists', () => {
     const body = (await app.inject({ url: '/api/assemble/assemble_list' })).json()
     expect(body.data.length).toBeGreaterThan(3)
     expect(sorted(body.data[0])).toEqual(['goods_thumb', 'id', 'person', 'price', 'score', 'title'])
-    expect(body.data[0]).toMatchObject({ id: 1, person: 3, score: 300, price: '59.90' })
+    expect(body.data[0]).toMatchObject({ id: 2001, person: 3, score: 300, price: '59.90' })
   })
 
   it('answers the group-buy banner on the POST form of kill_pin_logo', async () => {
@@ -105,8 +105,8 @@ describe('points mall', () => {
   })
 
   it.each([
-    ['1', [1, 2, 3]],
-    ['8', [17, 18]],
+    ['1', [3001, 3002, 3003]],
+    ['8', [3017, 3018]],
     ['99', []],
     ['abc', []],
   ])('lists only the items of category %s', async (cate, ids) => {
@@ -117,7 +117,7 @@ describe('points mall', () => {
   })
 
   it.each([
-    ['a title word', '洗面奶', 1, [2]],
+    ['a title word', '洗面奶', 1, [3002]],
     ['no match', '火箭', 0, []],
     ['a LIKE wildcard taken literally', '%', 0, []],
     ['an empty keyword', '  ', 0, []],
@@ -131,9 +131,9 @@ describe('points mall', () => {
 
 describe('promotion details and confirmations', () => {
   it.each([
-    ['/api/seckill/seckillDetail', { id: '2' }, { price: '99.00', market_price: '168.00', title: '智利车厘子 JJ级 2斤礼盒' }],
-    ['/api/assemble/assembleDetail', { assemble_id: '1' }, { score: 300, assemble_count: 126, title: '山茶花修护面膜 10片装' }],
-    ['/api/exchange/exchangeDetail', { score_id: '1', user_id: '' }, { score: 460, title: '氨基酸洁面乳 120g 温和不紧绷' }],
+    ['/api/seckill/seckillDetail', { id: '1002' }, { price: '99.00', market_price: '168.00', title: '智利车厘子 JJ级 2斤礼盒' }],
+    ['/api/assemble/assembleDetail', { assemble_id: '2001' }, { score: 300, assemble_count: 126, title: '山茶花修护面膜 10片装' }],
+    ['/api/exchange/exchangeDetail', { score_id: '3001', user_id: '' }, { score: 460, title: '氨基酸洁面乳 120g 温和不紧绷' }],
   ])('%s gives the shared detail fields and its own price', async (url, fields, own) => {
     const { app } = makeApp()
     const body = await postAs(app, url, fields)
@@ -147,9 +147,9 @@ describe('promotion details and confirmations', () => {
   })
 
   it.each([
-    ['/api/Seckill/seckillConfirm', { id: '7', user_id: '1' }, { id: 7, price: '45.00' }],
-    ['/api/assemble/assembleConfirm', { assemble_id: '2', user_id: '1' }, { id: 2, score: 200 }],
-    ['/api/exchange/exchangeConfirm', { score_id: '4', user_id: '1' }, { id: 4, score: 380 }],
+    ['/api/Seckill/seckillConfirm', { id: '1007', user_id: '1' }, { id: 1007, price: '45.00' }],
+    ['/api/assemble/assembleConfirm', { assemble_id: '2002', user_id: '1' }, { id: 2002, score: 200 }],
+    ['/api/exchange/exchangeConfirm', { score_id: '3004', user_id: '1' }, { id: 3004, score: 380 }],
   ])('%s prices the one item', async (url, fields, own) => {
     const { app } = makeApp()
     const body = await postAs(app, `/${url}`, fields)
@@ -160,6 +160,7 @@ describe('promotion details and confirmations', () => {
 
   it.each([
     ['/api/seckill/seckillDetail', { id: '999' }],
+    ['/api/seckill/seckillDetail', { id: '2' }],
     ['/api/assemble/assembleDetail', { assemble_id: 'x' }],
     ['/api/exchange/exchangeDetail', { score_id: '' }],
   ])('%s refuses an unknown item', async (url, fields) => {
@@ -168,12 +169,70 @@ describe('promotion details and confirmations', () => {
   })
 })
 
+describe('collecting on a promotion screen', () => {
+  const collected = (db: Database.Database) => db.prepare('SELECT goods_id FROM collections WHERE user_id = 1 ORDER BY goods_id').pluck().all()
+  const seeded = [1, 10, 19]
+
+  // Each entry id would name a product of its own under the old numbering.
+  it.each([
+    ['an exchange item', '3010', 48],
+    ['a flash-sale entry', '1007', 50],
+    ['a group-buy entry', '2001', 3],
+  ])('collects the product of %s, which pro-detail then shows', async (_name, entry, goodsId) => {
+    const { app, db } = makeApp()
+    const cookie = await signIn(app)
+    const toggle = (collection: string) => postAs(app, '/api/Collection/collectionAct', { id: entry, user_id: '1', collection }, cookie)
+    const productShown = async () => (await postAs(app, '/api/Shop/getGoodsDetail', { id: String(goodsId), user_id: '1' }, cookie)).data.collection
+
+    expect(await toggle('0')).toMatchObject({ status: 1, msg: '收藏成功' })
+    expect(collected(db)).toEqual([...seeded, goodsId].sort((a, b) => a - b))
+    expect(await productShown()).toBe(1)
+
+    expect(await toggle('1')).toMatchObject({ status: 1, msg: '取消收藏成功' })
+    expect(collected(db)).toEqual(seeded)
+    expect(await productShown()).toBe(0)
+  })
+
+  it.each(['1500', '4000'])('refuses id %s, which names neither a product nor an entry', async (id) => {
+    const { app, db } = makeApp()
+    const cookie = await signIn(app)
+    expect(await postAs(app, '/api/Collection/collectionAct', { id, user_id: '1', collection: '0' }, cookie)).toMatchObject({ status: 0, msg: '商品不存在' })
+    expect(collected(db)).toEqual(seeded)
+  })
+
+  it('the exchange detail answers its product’s state for its signed-in user only', async () => {
+    const { app } = makeApp()
+    const cookie = await signIn(app)
+    const shown = async (fields: Record<string, string>, withSession: boolean) =>
+      (await postAs(app, '/api/exchange/exchangeDetail', fields, withSession ? cookie : undefined)).data.collection
+    // Item 3010 sells product 48; product 10, the old meaning of its number, is collected.
+    expect(await shown({ score_id: '3010', user_id: '1' }, true)).toBe(0)
+    await postAs(app, '/api/Collection/collectionAct', { id: '48', user_id: '1', collection: '0' }, cookie)
+    expect(await shown({ score_id: '3010', user_id: '1' }, true)).toBe(1)
+    expect(await shown({ score_id: '3010', user_id: '1' }, false)).toBe(0)
+    expect(await shown({ score_id: '3010', user_id: '' }, true)).toBe(0)
+  })
+
+  it.each([
+    ['/api/seckill/seckillDetail', { id: '1001' }, 0],
+    ['/api/seckill/seckillDetail', { id: '1001', user_id: '1' }, 1],
+    ['/api/assemble/assembleDetail', { assemble_id: '2001' }, 0],
+    ['/api/assemble/assembleDetail', { assemble_id: '2001', user_id: '1' }, 1],
+  ])('%s answers the product’s state only when the request names the user (%o)', async (url, fields, state) => {
+    const { app } = makeApp()
+    const cookie = await signIn(app)
+    // Entry 1001 sells the seeded, collected product 1; entry 2001 sells product 3.
+    await postAs(app, '/api/Collection/collectionAct', { id: '2001', user_id: '1', collection: '0' }, cookie)
+    expect((await postAs(app, url, fields, cookie)).data.collection).toBe(state)
+  })
+})
+
 describe('promotion orders', () => {
   it('an exchange takes the points and files a 待发货 points order', async () => {
     const { app, db } = makeApp()
     const cookie = await signIn(app)
     const address = addAddress(db)
-    const body = await postAs(app, '/api/exchange/exchangeDo', { user_id: '1', score_id: '10', address_id: String(address), type: '3' }, cookie)
+    const body = await postAs(app, '/api/exchange/exchangeDo', { user_id: '1', score_id: '3010', address_id: String(address), type: '3' }, cookie)
     expect(body).toMatchObject({ status: 1, msg: '兑换成功' })
     expect(score(db)).toBe(1280 - 200)
     const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(body.data.order_id) as Record<string, unknown>
@@ -183,8 +242,8 @@ describe('promotion orders', () => {
   })
 
   it.each([
-    ['/api/exchange/exchangeDo', { score_id: '8' }],
-    ['/api//assemble/assembleDo', { assemble_id: '4' }],
+    ['/api/exchange/exchangeDo', { score_id: '3008' }],
+    ['/api//assemble/assembleDo', { assemble_id: '2004' }],
   ])('%s refuses when the balance is short and changes nothing', async (url, item) => {
     const { app, db } = makeApp()
     const cookie = await signIn(app)
@@ -201,7 +260,7 @@ describe('promotion orders', () => {
     const { app, db } = makeApp()
     const cookie = await signIn(app)
     const address = addAddress(db)
-    const body = await postAs(app, '/api//assemble/assembleDo', { user_id: '1', assemble_id: '2', address_id: String(address), type: '4' }, cookie)
+    const body = await postAs(app, '/api//assemble/assembleDo', { user_id: '1', assemble_id: '2002', address_id: String(address), type: '4' }, cookie)
     expect(body).toMatchObject({ status: 1, msg: '参团成功' })
     expect(score(db)).toBe(1080)
     const order = db.prepare('SELECT type, order_status, assemble_status FROM orders WHERE id = ?').get(body.data.order_id)
@@ -212,32 +271,32 @@ describe('promotion orders', () => {
     const { app, db } = makeApp()
     const cookie = await signIn(app)
     const address = addAddress(db)
-    const body = await postAs(app, '/api/Seckill/seckillDo', { user_id: '1', address_id: String(address), id: '7', type: '2' }, cookie)
+    const body = await postAs(app, '/api/Seckill/seckillDo', { user_id: '1', address_id: String(address), id: '1007', type: '2' }, cookie)
     expect(body.status).toBe(1)
     const order = db.prepare('SELECT type, order_status, total_price, score FROM orders WHERE id = ?').get(body.data.order_id)
     expect(order).toEqual({ type: 2, order_status: 1, total_price: '45.00', score: 0 })
-    expect(db.prepare('SELECT stock FROM seckill_goods WHERE id = 7').pluck().get()).toBe(39)
+    expect(db.prepare('SELECT stock FROM seckill_goods WHERE id = 1007').pluck().get()).toBe(39)
     expect(score(db)).toBe(1280)
   })
 
   it.each([
-    ['ended', 'UPDATE seckill_goods SET end_at = 0 WHERE id = 7', '该秒杀活动已结束'],
-    ['sold out', 'UPDATE seckill_goods SET stock = 0 WHERE id = 7', '商品已抢光'],
+    ['ended', 'UPDATE seckill_goods SET end_at = 0 WHERE id = 1007', '该秒杀活动已结束'],
+    ['sold out', 'UPDATE seckill_goods SET stock = 0 WHERE id = 1007', '商品已抢光'],
   ])('refuses a flash sale that has %s', async (_name, sql, msg) => {
     const { app, db } = makeApp()
     const cookie = await signIn(app)
     const address = addAddress(db)
     db.prepare(sql).run()
     const before = db.prepare('SELECT COUNT(*) FROM orders').pluck().get()
-    const body = await postAs(app, '/api/Seckill/seckillDo', { user_id: '1', address_id: String(address), id: '7', type: '2' }, cookie)
+    const body = await postAs(app, '/api/Seckill/seckillDo', { user_id: '1', address_id: String(address), id: '1007', type: '2' }, cookie)
     expect(body).toMatchObject({ status: 0, msg })
     expect(db.prepare('SELECT COUNT(*) FROM orders').pluck().get()).toBe(before)
   })
 
   it.each([
-    ['/api/Seckill/seckillDo', { id: '1' }],
-    ['/api/exchange/exchangeDo', { score_id: '10' }],
-    ['/api//assemble/assembleDo', { assemble_id: '2' }],
+    ['/api/Seckill/seckillDo', { id: '1001' }],
+    ['/api/exchange/exchangeDo', { score_id: '3010' }],
+    ['/api//assemble/assembleDo', { assemble_id: '2002' }],
   ])('%s acts only for the signed-in user', async (url, item) => {
     const { app, db } = makeApp()
     const address = addAddress(db)
@@ -257,7 +316,7 @@ describe('promotion orders', () => {
       db.prepare("INSERT INTO users (id, telephone, username, created_at) VALUES (2, '13900000002', '路人', '2025-01-01 00:00:00')").run()
       addressId = String(addAddress(db, 2))
     }
-    const body = await postAs(app, '/api/exchange/exchangeDo', { user_id: '1', score_id: '10', address_id: addressId, type: '3' }, cookie)
+    const body = await postAs(app, '/api/exchange/exchangeDo', { user_id: '1', score_id: '3010', address_id: addressId, type: '3' }, cookie)
     expect(body).toMatchObject({ status: 0, msg: '请添加地址' })
     expect(score(db)).toBe(1280)
   })

@@ -33,7 +33,7 @@ test.describe('promotions', () => {
     const first = page.locator('.seckill-tile').first()
     const title = (await first.locator('.seckill-tile__title').textContent()) ?? ''
     await first.click()
-    await expect(page).toHaveURL(/#\/pro-detail-m\?id=1$/)
+    await expect(page).toHaveURL(/#\/pro-detail-m\?id=1001$/)
     await expect(page.locator('.product-detail__title')).toHaveText(title)
     await expect(page.locator('.price-line__main')).toHaveText('￥59.00')
     await page.getByRole('button', { name: '立即秒杀' }).click()
@@ -62,7 +62,7 @@ test.describe('promotions', () => {
     await expect(page.locator('.integral__balance')).toHaveText('1280')
 
     await page.locator('.exchange-tile', { hasText: '厨房多用途清洁湿巾' }).click()
-    await expect(page).toHaveURL(/#\/pro-detail-j\?id=10&brand_id=18$/)
+    await expect(page).toHaveURL(/#\/pro-detail-j\?id=3010&brand_id=18$/)
     await expect(page.locator('.price-line__main')).toHaveText('200 积分')
     await page.getByRole('button', { name: '立即兑换' }).click()
 
@@ -73,6 +73,36 @@ test.describe('promotions', () => {
     await expect(page).toHaveURL(/#\/order\?id=2$/)
 
     expect(await balance(page, 4)).toBe(1080)
+  })
+
+  test('collecting an exchange item collects its product', async ({ page }) => {
+    await signIn(page)
+    const messageBox = page.locator('.van-dialog')
+    const toggle = page.locator('.collect-toggle')
+    const tapOnItem = async (collectedBefore: boolean, word: string) => {
+      await page.goto('#/my-integral?id=4')
+      await page.locator('.exchange-tile', { hasText: '棉麻抱枕套' }).click()
+      await expect(page).toHaveURL(/#\/pro-detail-j\?id=3011&brand_id=18$/)
+      await expect(page.locator('.price-line__main')).toHaveText('300 积分')
+      await expect(toggle).toHaveAttribute('aria-pressed', String(collectedBefore))
+      await toggle.click()
+      await expect(messageBox.locator('.van-dialog__message')).toHaveText(word)
+      await messageBox.getByRole('button', { name: '确定' }).click()
+    }
+
+    await tapOnItem(false, '收藏成功')
+    await page.goto('#/pro-detail?id=45')
+    await expect(page.locator('.product-detail__title')).toContainText('棉麻抱枕套')
+    await expect(toggle).toHaveAttribute('aria-pressed', 'true')
+    await expect(toggle).toHaveClass(/collect-toggle--on/)
+    await page.goto('#/my-collecte')
+    await expect(page.locator('.collected__card', { hasText: '棉麻抱枕套' })).toHaveCount(1)
+
+    // The item's own detail shows it collected too; taking it out there leaves the collection as it was.
+    await tapOnItem(true, '取消收藏成功')
+    await page.goto('#/pro-detail?id=45')
+    await expect(page.locator('.product-detail__title')).toContainText('棉麻抱枕套')
+    await expect(toggle).toHaveAttribute('aria-pressed', 'false')
   })
 
   test('too few points: the server’s words and the screen stays', async ({ page }) => {
@@ -105,7 +135,7 @@ test.describe('promotions', () => {
     await expect(tile).toContainText('拼团人数：3人')
     await expect(tile.locator('.group-tile__price')).toHaveText('￥300积分')
     await tile.click()
-    await expect(page).toHaveURL(/#\/pro-detail-p\?id=1$/)
+    await expect(page).toHaveURL(/#\/pro-detail-p\?id=2001$/)
     await expect(page.locator('.price-line__sold')).toHaveText('已拼126 +件')
     await expect(page.locator('.store-block__counts')).toContainText('已拼：126件')
     await expect(page.getByRole('button', { name: '参与拼团' })).toBeVisible()

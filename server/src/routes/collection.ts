@@ -1,11 +1,30 @@
 // Collecting a product and taking it out of the collection again.
 import type { FastifyInstance } from 'fastify'
+import type Database from 'better-sqlite3'
 import { actingUser, NOT_SIGNED_IN } from '../auth'
 import type { AppDeps } from '../deps'
 import { fail, fields, ok, toInt, toPositiveInt } from '../http'
 
+/**
+ * The product a collect request means: the promotion screens send their entry's
+ * id (flash sale, group buy, exchange item), the product screen the product's.
+ * The seed keeps the two kinds of id apart, so at most one of them matches.
+ */
+function productNamedBy(db: Database.Database): (id: number) => number | undefined {
+  const lookup = db
+    .prepare<{ id: number }, number>(
+      `SELECT id FROM goods WHERE id = COALESCE(
+         (SELECT id FROM goods WHERE id = @id),
+         (SELECT goods_id FROM seckill_goods WHERE id = @id),
+         (SELECT goods_id FROM assemble_goods WHERE id = @id),
+         (SELECT goods_id FROM exchange_goods WHERE id = @id))`,
+    )
+    .pluck()
+  return (id) => lookup.get({ id })
+}
+
 export function collectionRoutes(app: FastifyInstance, { db }: AppDeps): void {
-  const goodsExists = db.prepare('SELECT 1 FROM goods WHERE id = ?').pluck()
+  const productOf = productNamedBy(db)
   const insert = db.prepare(
     "INSERT INTO collections (user_id, goods_id, created_at) VALUES (?, ?, datetime('now')) ON CONFLICT (user_id, goods_id) DO NOTHING",
   )
@@ -16,8 +35,9 @@ export function collectionRoutes(app: FastifyInstance, { db }: AppDeps): void {
     const body = fields(request.body)
     const me = actingUser(db, request, body.user_id)
     if (me === null) return fail(NOT_SIGNED_IN)
-    const id = toPositiveInt(body.id)
-    if (id === null || !goodsExists.get(id)) return fail('商品不存在')
+    const named = toPositiveInt(body.id)
+    const id = named === null ? undefined : productOf(named)
+    if (id === undefined) return fail('商品不存在')
     const before = toInt(body.collection)
     if (before === 0) {
       insert.run(me, id)

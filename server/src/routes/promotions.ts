@@ -121,6 +121,14 @@ export function promotionRoutes(app: FastifyInstance, { db }: AppDeps): void {
   const facts = storeFacts(db)
   const body = (req: FastifyRequest) => fields(req.body)
   const user = (req: FastifyRequest) => actingUser(db, req, body(req).user_id)
+  const collectedRow = db.prepare('SELECT 1 FROM collections WHERE user_id = ? AND goods_id = ?').pluck()
+  // An entry is collected when its product is. Only a request that names its
+  // signed-in user can tell; the client sends none with the flash-sale and
+  // group-buy details, so those answer 0.
+  const collection = (req: FastifyRequest, goodsId: number) => {
+    const me = user(req)
+    return me !== null && collectedRow.get(me, goodsId) ? 1 : 0
+  }
 
   // Flash sale ---------------------------------------------------------------
 
@@ -153,7 +161,7 @@ export function promotionRoutes(app: FastifyInstance, { db }: AppDeps): void {
     return ok({
       ...detailBase(row, f),
       id: row.id,
-      collection: 0,
+      collection: collection(req, row.goods_id),
       price: row.sale_price,
       market_price: row.market_price,
       assemble_count: f.sold,
@@ -191,7 +199,7 @@ export function promotionRoutes(app: FastifyInstance, { db }: AppDeps): void {
     return ok({
       ...detailBase(row, facts(row)),
       id: row.id,
-      collection: 0,
+      collection: collection(req, row.goods_id),
       score: row.score,
       person: row.person,
       assemble_count: row.joined,
@@ -224,7 +232,6 @@ export function promotionRoutes(app: FastifyInstance, { db }: AppDeps): void {
     return n === null ? undefined : (exchangeRow.get(n) as ExchangeRow | undefined)
   }
   const scoreOf = db.prepare('SELECT score FROM users WHERE id = ?').pluck()
-  const collected = db.prepare('SELECT 1 FROM collections WHERE user_id = ? AND goods_id = ?').pluck()
 
   app.get('/api/Exchange/getExchangeCateList', () => ok(exchangeCates.all()))
 
@@ -248,13 +255,11 @@ export function promotionRoutes(app: FastifyInstance, { db }: AppDeps): void {
   app.post('/api/exchange/exchangeDetail', (req) => {
     const row = exchangeOf(body(req).score_id)
     if (!row) return fail('兑换商品不存在')
-    const me = user(req)
     const f = facts(row)
     return ok({
       ...detailBase(row, f),
       id: row.id,
-      // The toggle sends the item id, so the state is kept under it too.
-      collection: me !== null && collected.get(me, row.id) ? 1 : 0,
+      collection: collection(req, row.goods_id),
       score: row.score,
       assemble_count: f.sold,
     })
