@@ -38,6 +38,9 @@ test.describe('category browsing', () => {
     await page.waitForTimeout(500)
     expect(cates).toHaveLength(0)
     await expect(page.getByRole('heading', { name: '丨外卖' })).toHaveCount(0)
+    // Until the takeout screens ship, the channel says so and the back arrow leads out.
+    await expect(page.getByText('该频道即将开放，敬请期待')).toBeVisible()
+    await expect(page.getByRole('button', { name: '返回' })).toBeVisible()
   })
 
   test.describe('nearby products', () => {
