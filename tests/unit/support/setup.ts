@@ -1,7 +1,14 @@
-// Vant measures some bars up to 300 ms after they mount; let those timers run
-// out before the test environment (and its window) is torn down.
+// Shared by every client test file.
 import { afterAll, vi } from 'vitest'
 
+// Opening a screen imports its chunk, which the test runner compiles on first
+// use; on a busy machine that takes longer than vi.waitFor's one second.
+const waitFor = vi.waitFor.bind(vi)
+vi.waitFor = ((callback, options) =>
+  waitFor(callback, typeof options === 'number' ? options : { timeout: 5000, ...options })) as typeof vi.waitFor
+
+// Vant measures some bars up to 300 ms after they mount; let those timers run
+// out before the test environment (and its window) is torn down.
 afterAll(async () => {
   vi.useRealTimers()
   await new Promise((resolve) => setTimeout(resolve, 350))
