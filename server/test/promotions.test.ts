@@ -214,16 +214,18 @@ describe('collecting on a promotion screen', () => {
   })
 
   it.each([
-    ['/api/seckill/seckillDetail', { id: '1001' }, 0],
-    ['/api/seckill/seckillDetail', { id: '1001', user_id: '1' }, 1],
-    ['/api/assemble/assembleDetail', { assemble_id: '2001' }, 0],
-    ['/api/assemble/assembleDetail', { assemble_id: '2001', user_id: '1' }, 1],
-  ])('%s answers the product’s state only when the request names the user (%o)', async (url, fields, state) => {
+    ['/api/seckill/seckillDetail', { id: '1001' }, true, 1],
+    ['/api/seckill/seckillDetail', { id: '1001' }, false, 0],
+    ['/api/seckill/seckillDetail', { id: '1001', user_id: '' }, true, 0],
+    ['/api/assemble/assembleDetail', { assemble_id: '2001' }, true, 1],
+    ['/api/assemble/assembleDetail', { assemble_id: '2001' }, false, 0],
+    ['/api/assemble/assembleDetail', { assemble_id: '2001', user_id: '1' }, true, 1],
+  ])('%s %o with a session %s answers the product’s state %s', async (url, fields, withSession, state) => {
     const { app } = makeApp()
     const cookie = await signIn(app)
     // Entry 1001 sells the seeded, collected product 1; entry 2001 sells product 3.
     await postAs(app, '/api/Collection/collectionAct', { id: '2001', user_id: '1', collection: '0' }, cookie)
-    expect((await postAs(app, url, fields, cookie)).data.collection).toBe(state)
+    expect((await postAs(app, url, fields, withSession ? cookie : undefined)).data.collection).toBe(state)
   })
 })
 

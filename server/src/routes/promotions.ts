@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type Database from 'better-sqlite3'
 import type { AppDeps } from '../deps'
-import { actingUser, NOT_SIGNED_IN } from '../auth'
+import { actingUser, NOT_SIGNED_IN, sessionUser } from '../auth'
 import { fail, fields, ok, toPositiveInt } from '../http'
 import { chinaTime, consigneeOf, createOrder, ORDER_STATES, ORDER_TYPES, OrderRefused } from '../orders'
 
@@ -122,11 +122,11 @@ export function promotionRoutes(app: FastifyInstance, { db }: AppDeps): void {
   const body = (req: FastifyRequest) => fields(req.body)
   const user = (req: FastifyRequest) => actingUser(db, req, body(req).user_id)
   const collectedRow = db.prepare('SELECT 1 FROM collections WHERE user_id = ? AND goods_id = ?').pluck()
-  // An entry is collected when its product is. Only a request that names its
-  // signed-in user can tell; the client sends none with the flash-sale and
-  // group-buy details, so those answer 0.
+  // An entry is collected when its product is. The flash-sale and group-buy
+  // details carry no user field at all, so there the session says whose state
+  // to read; a request that names a user (even an empty one) must match it.
   const collection = (req: FastifyRequest, goodsId: number) => {
-    const me = user(req)
+    const me = body(req).user_id === undefined ? sessionUser(db, req) : user(req)
     return me !== null && collectedRow.get(me, goodsId) ? 1 : 0
   }
 
