@@ -32,6 +32,11 @@ export default defineConfigWithVueTs(
         { name: 'localStorage', message: 'Use persistent from src/core/stores.' },
         { name: 'sessionStorage', message: 'Use run from src/core/stores.' },
       ],
+      // A dynamic import of vue keeps every Vue export in the start bundle.
+      'no-restricted-syntax': [
+        'error',
+        { selector: "ImportExpression[source.value='vue']", message: "Import from 'vue' statically." },
+      ],
     },
   },
   {

@@ -2,6 +2,7 @@
 // and a sheet in place of the payment app. Like the real provider, it tells the
 // stand-in server that an Alipay payment completed; WeChat payments are reported
 // by the payment screen itself.
+import { createApp } from 'vue'
 import { post } from '../../core/http'
 import type { PaymentChannel, PaymentOutcome, PaymentService } from '../payment'
 
@@ -25,7 +26,7 @@ function amountOf(order: unknown): string {
 }
 
 async function askTester(channelName: string, amount: string): Promise<boolean> {
-  const [{ createApp }, { default: PaymentSheet }] = await Promise.all([import('vue'), import('./PaymentSheet.vue')])
+  const { default: PaymentSheet } = await import('./PaymentSheet.vue')
   const host = document.createElement('div')
   document.body.appendChild(host)
   return new Promise((resolve) => {
