@@ -9,7 +9,7 @@ async function choose(page: Page, row: string, value: string): Promise<void> {
   await page.getByRole('group', { name: row }).getByRole('button', { name: value, exact: true }).click()
 }
 
-// The message box; the specification popover is a dialog too.
+// The message box; the 规格 popover is a dialog too.
 const messageBox = (page: Page) => page.locator('.van-dialog')
 
 async function closeDialog(page: Page): Promise<void> {

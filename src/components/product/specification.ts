@@ -1,4 +1,4 @@
-// The specification string (parstr) and the checks of the specification popover.
+// The 规格 string (parstr) and the checks of the 规格 popover.
 import type { SpecRow } from '../../api/product'
 
 /** One row's part of the string: "颜色：红色" wrapped in ASCII double quotes. */

@@ -170,7 +170,7 @@ describe('buying and the cart without specifications', () => {
   })
 })
 
-describe('the specification popover', () => {
+describe('the 规格 popover', () => {
   it('checks rows before the quantity, then writes the keys and opens order-confirm', async () => {
     const { wrapper, router } = await open()
     await barButton(wrapper, '￥159.00 购买').trigger('click')
