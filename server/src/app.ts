@@ -29,6 +29,7 @@ import { pictureRoutes } from './routes/pictures'
 import { nuvelRoutes } from './routes/nuvel'
 import { jobRoutes } from './routes/job'
 import { promotionRoutes } from './routes/promotions'
+import { storeRoutes } from './routes/stores'
 
 export interface BuildAppOptions {
   db: Database.Database
@@ -103,6 +104,7 @@ export function buildApp(opts: BuildAppOptions): FastifyInstance {
   nuvelRoutes(app, deps)
   jobRoutes(app, deps)
   promotionRoutes(app, deps)
+  storeRoutes(app, deps)
 
   if (opts.distDir && existsSync(opts.distDir)) {
     app.register(fastifyStatic, {

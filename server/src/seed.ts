@@ -7,6 +7,7 @@ import { seedPromotions } from './seed-promotions'
 import { seedDiscovery } from './seed-discovery'
 import { seedNuvel } from './seed-nuvel'
 import { seedProduct } from './seed-product'
+import { seedLocal } from './seed-local'
 
 // Demo content for a Hangzhou deployment. Ids are explicit: the client routes
 // root categories 30 (外卖), 18 (酒店住宿) and 131 (休闲娱乐) to their own screens.
@@ -242,5 +243,6 @@ export function seed(db: Database.Database): void {
   seedDiscovery(db)
   seedNuvel(db)
   seedProduct(db)
+  seedLocal(db)
   seedOrders(db)
 }

@@ -55,7 +55,8 @@ describe('categories', () => {
     const root = await post(app, `/api/shop/${action}`, { id: '1' })
     expect(root.data.length).toBeGreaterThan(sub.data.length)
     expect(await post(app, `/api/shop/${action}`, { id: '' })).toEqual({ status: 0, msg: '分类不存在', data: [] })
-    expect(await post(app, `/api/shop/${action}`, { id: '19' })).toEqual({ status: 0, msg: '该分类下暂无商品', data: [] })
+    db.prepare("INSERT INTO categories (id, pid, name) VALUES (990, 1, '空分类')").run()
+    expect(await post(app, `/api/shop/${action}`, { id: '990' })).toEqual({ status: 0, msg: '该分类下暂无商品', data: [] })
   })
 
   it('getCateDetail answers the name and the products with their store as brand_id', async () => {
