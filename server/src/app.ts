@@ -30,6 +30,7 @@ import { nuvelRoutes } from './routes/nuvel'
 import { jobRoutes } from './routes/job'
 import { promotionRoutes } from './routes/promotions'
 import { storeRoutes } from './routes/stores'
+import { takeoutRoutes } from './routes/takeout'
 
 export interface BuildAppOptions {
   db: Database.Database
@@ -105,6 +106,7 @@ export function buildApp(opts: BuildAppOptions): FastifyInstance {
   jobRoutes(app, deps)
   promotionRoutes(app, deps)
   storeRoutes(app, deps)
+  takeoutRoutes(app, deps)
 
   if (opts.distDir && existsSync(opts.distDir)) {
     app.register(fastifyStatic, {

@@ -339,4 +339,21 @@ CREATE TABLE IF NOT EXISTS addresses (
   created_at TEXT    NOT NULL
 );
 CREATE INDEX IF NOT EXISTS addresses_user ON addresses (user_id, id);
+
+-- Takeout menus: a store's food categories in order, and the category of each
+-- food. Foods are goods rows, so the cart and the order core know them.
+CREATE TABLE IF NOT EXISTS food_types (
+  id       INTEGER PRIMARY KEY,
+  store_id INTEGER NOT NULL REFERENCES stores (id) ON DELETE CASCADE,
+  catename TEXT    NOT NULL,
+  sort     INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS food_types_store ON food_types (store_id, sort);
+
+CREATE TABLE IF NOT EXISTS foods (
+  goods_id INTEGER PRIMARY KEY REFERENCES goods (id) ON DELETE CASCADE,
+  type_id  INTEGER NOT NULL REFERENCES food_types (id) ON DELETE CASCADE,
+  sort     INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS foods_type ON foods (type_id, sort);
 `

@@ -8,6 +8,7 @@ import { seedDiscovery } from './seed-discovery'
 import { seedNuvel } from './seed-nuvel'
 import { seedProduct } from './seed-product'
 import { seedLocal } from './seed-local'
+import { seedTakeout } from './seed-takeout'
 
 // Demo content for a Hangzhou deployment. Ids are explicit: the client routes
 // root categories 30 (外卖), 18 (酒店住宿) and 131 (休闲娱乐) to their own screens.
@@ -245,4 +246,5 @@ export function seed(db: Database.Database): void {
   seedProduct(db)
   seedLocal(db)
   seedOrders(db)
+  seedTakeout(db)
 }

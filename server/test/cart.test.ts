@@ -26,22 +26,45 @@ describe('shopping cart', () => {
     expect((await cartOf(app, cookie)).data).toBeNull()
   })
 
-  it('keeps a line per product and specification, adding to the count of the same choice', async () => {
+  it('keeps a line per product and specification', async () => {
     const { app } = makeApp()
     const cookie = await signIn(app)
     expect((await post(app, '/api/shop_car/carInsert', { goods_id: '53', user_id: '1', parstr: red, count: '2' }, cookie)).json()).toMatchObject({ status: 1, msg: '加入购物车成功' })
-    await post(app, '/api/shop_car/carInsert', { goods_id: '53', user_id: '1', parstr: red, count: '3' }, cookie)
     await post(app, '/api/shop_car/carInsert', { goods_id: '53', user_id: '1', parstr: '"颜色：哑光黑""尺码：M"', count: '1' }, cookie)
-    // Without specifications the product comes alone: one piece.
     await post(app, '/api/shop_car/carInsert', { goods_id: '7', user_id: '1' }, cookie)
     const lines = (await cartOf(app, cookie)).data as Record<string, unknown>[]
     expect(lines.map((l) => [l.goods_id, l.parstr, l.count])).toEqual([
       [7, '', 1],
       [53, '"颜色：哑光黑""尺码：M"', 1],
-      [53, red, 5],
+      [53, red, 2],
     ])
     expect(Object.keys(lines[0] ?? {}).sort()).toEqual(['count', 'goods_id', 'goods_thumb', 'id', 'parstr', 'price', 'title'])
     expect(lines[2]).toMatchObject({ title: '山地自行车头盔 一体成型', price: '159.00', goods_thumb: 'static/pic/goods/53.svg' })
+  })
+
+  // The takeout basket sends the new total at each "+" and the popover its quantity;
+  // the product detail puts a product without specifications in with its id alone.
+  it.each([
+    ['three "+" taps sending 1, 2, 3', [{ count: '1' }, { count: '2' }, { count: '3' }], 3],
+    ['a popover confirmed with 2, then 1', [{ parstr: red, count: '2' }, { parstr: red, count: '1' }], 1],
+    ['three puts without a count', [{}, {}, {}], 3],
+    ['a put without a count after a count of 4', [{ count: '4' }, {}], 5],
+  ])('%s leaves that count on the line', async (_case, puts, count) => {
+    const { app } = makeApp()
+    const cookie = await signIn(app)
+    for (const put of puts) await post(app, '/api/shop_car/carInsert', { goods_id: '53', user_id: '1', ...put }, cookie)
+    expect(((await cartOf(app, cookie)).data as { count: number }[]).map((l) => l.count)).toEqual([count])
+  })
+
+  it('takes a product out with count 0, the takeout basket\'s "-" to nothing', async () => {
+    const { app } = makeApp()
+    const cookie = await signIn(app)
+    await post(app, '/api/shop_car/carInsert', { goods_id: '7', user_id: '1', count: '1' }, cookie)
+    await post(app, '/api/shop_car/carInsert', { goods_id: '53', user_id: '1', count: '2' }, cookie)
+    expect((await post(app, '/api/shop_car/carUpdate', { user_id: '1', goods_id: '7', count: '0' }, cookie)).json()).toMatchObject({ status: 1 })
+    expect(((await cartOf(app, cookie)).data as { goods_id: number }[]).map((l) => l.goods_id)).toEqual([53])
+    expect((await post(app, '/api/shop_car/carUpdate', { user_id: '1', goods_id: '7', count: '0' }, cookie)).json()).toMatchObject({ status: 0, msg: '购物车中没有该商品' })
+    expect((await post(app, '/api/shop_car/carUpdate', { user_id: '1', goods_id: '53', count: '-1' }, cookie)).json()).toMatchObject({ status: 0, msg: '数量有误' })
   })
 
   it.each([

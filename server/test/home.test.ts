@@ -120,7 +120,8 @@ describe('newest products (getGoodsCate)', () => {
       }
       seen.push(...body.data.newest.map((i: Item) => i.id))
     }
-    const total = db.prepare('SELECT COUNT(*) FROM goods WHERE on_sale = 1').pluck().get() as number
+    // Takeout foods are ordered in their stores, never from the feed.
+    const total = db.prepare('SELECT COUNT(*) FROM goods g WHERE on_sale = 1 AND NOT EXISTS (SELECT 1 FROM foods f WHERE f.goods_id = g.id)').pluck().get() as number
     expect(total).toBeGreaterThanOrEqual(66)
     expect(n - 1).toBe(Math.ceil(total / 6))
     expect(new Set(seen).size).toBe(total)

@@ -4,6 +4,8 @@ import { fail, fields, ok, toPage } from '../http'
 
 const NEWEST_PAGE_SIZE = 6
 
+const bannerPositions = new Map([['', 'top'], ['1', 'top'], ['2', 'takeout']])
+
 interface NewestItem {
   id: number
   goods_thumb: string
@@ -17,12 +19,13 @@ interface NewestItem {
 export function homeRoutes(app: FastifyInstance, { db }: AppDeps): void {
   const logos = db.prepare("SELECT key, value FROM settings WHERE key IN ('kill_logo', 'pin_logo', 'logo')")
   const rootCates = db.prepare('SELECT id, name, image FROM categories WHERE pid = 0 ORDER BY sort, id')
-  const topBanners = db.prepare("SELECT image, target FROM banners WHERE position = 'top' ORDER BY sort, id")
+  const banners = db.prepare('SELECT image, target FROM banners WHERE position = ? ORDER BY sort, id')
   const noticeList = db.prepare('SELECT content, url FROM notices ORDER BY sort, id')
   const newest = db.prepare(`
     SELECT g.id, g.goods_thumb, g.title, s.store_name, s.wechat, g.price, g.sale_number
     FROM goods g JOIN stores s ON s.id = g.store_id
-    WHERE g.on_sale = 1
+    -- Takeout foods are ordered in their store, not from the feed.
+    WHERE g.on_sale = 1 AND NOT EXISTS (SELECT 1 FROM foods f WHERE f.goods_id = g.id)
     ORDER BY g.created_at DESC, g.id DESC
     LIMIT ? OFFSET ?`)
 
@@ -38,7 +41,11 @@ export function homeRoutes(app: FastifyInstance, { db }: AppDeps): void {
 
   app.get('/api/shop/getfirstcate', () => ok({ goods_classify: rootCates.all() as { id: number; name: string; image: string }[] }))
 
-  app.get('/api/Advertisement/bannerList', () => ok({ topBanner: topBanners.all() as { image: string; target: string }[] }))
+  // Without a position the home screen's banners; position 2 is the takeout home's.
+  app.get('/api/Advertisement/bannerList', (req) => {
+    const position = bannerPositions.get(String(fields(req.query).position_id ?? ''))
+    return ok({ topBanner: position ? (banners.all(position) as { image: string; target: string }[]) : [] })
+  })
 
   app.get('/api/Advertisement/noticeList', () => ok(noticeList.all() as { content: string; url: string }[]))
 

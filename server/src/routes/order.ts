@@ -15,6 +15,7 @@ function list(value: unknown): string[] {
 
 export function orderConfirmRoutes(app: FastifyInstance, { db }: AppDeps): void {
   const body = (req: FastifyRequest) => fields(req.body)
+  const storeOpen = db.prepare('SELECT on_shopping FROM stores WHERE id = ?').pluck()
 
   const refused = (err: unknown) => {
     if (err instanceof OrderRefused) return fail(err.message)
@@ -58,7 +59,10 @@ export function orderConfirmRoutes(app: FastifyInstance, { db }: AppDeps): void 
     let storeId: number | null = null
     if (type === 5) {
       storeId = toPositiveInt(input.brand_id)
-      if (storeId === null) return fail('店铺不存在')
+      const open = storeId === null ? undefined : (storeOpen.get(storeId) as number | undefined)
+      if (open === undefined) return fail('店铺不存在')
+      // The store screen keeps "选好了" grey when closed; the order is refused here too.
+      if (open !== 1) return fail('店铺已打烊')
     }
     try {
       const orderId = createGoodsOrder(db, { userId: me, type, addressId: input.address_id, goods: goodsRecords(input.goods), storeId })

@@ -31,7 +31,7 @@ export function searchRoutes(app: FastifyInstance, { db }: AppDeps): void {
     if (!statement) {
       const where = Array.from({ length: terms }, () => "g.title LIKE ? ESCAPE '\\'").join(' AND ')
       statement = db.prepare<string[]>(`SELECT g.id, g.store_id AS brand_id, g.goods_thumb, g.title, g.price, g.sale_number
-        FROM goods g WHERE g.on_sale = 1 AND ${where}
+        FROM goods g WHERE g.on_sale = 1 AND NOT EXISTS (SELECT 1 FROM foods f WHERE f.goods_id = g.id) AND ${where}
         ORDER BY g.sale_number DESC, g.id LIMIT ${MAX_RESULTS}`)
       searches.set(terms, statement)
     }

@@ -1,0 +1,99 @@
+// The takeout vertical: recommended foods of the takeout home, a store's menu
+// grouped by its food categories, and the store's comments.
+import type { FastifyInstance } from 'fastify'
+import type { AppDeps } from '../deps'
+import { fail, fields, ok, toPage, toPositiveInt } from '../http'
+
+export const TAKEOUT_ROOT = 30
+const RECOMMENDED = 6
+const COMMENTS_PAGE = 15
+const MAX_COMMENTS_PAGE = 50
+
+function valueList(json: string): string[] {
+  try {
+    const list: unknown = JSON.parse(json)
+    return Array.isArray(list) ? list.filter((v): v is string => typeof v === 'string') : []
+  } catch {
+    return []
+  }
+}
+
+/** Minutes to the expected delivery; the column is text, so anything else counts as none. */
+function minutesOf(text: string): number {
+  return /^\d{1,4}$/.test(text.trim()) ? Number(text.trim()) : 0
+}
+
+export function takeoutRoutes(app: FastifyInstance, { db }: AppDeps): void {
+  // A takeout store is one under the takeout root or one of its sub-categories.
+  const inTakeout = `(s.cate_id = ${TAKEOUT_ROOT} OR s.cate_id IN (SELECT id FROM categories WHERE pid = ${TAKEOUT_ROOT}))`
+  const category = db.prepare('SELECT id, pid FROM categories WHERE id = ?')
+  // One food per open store, its best seller, best sellers first.
+  const recommended = db.prepare(`
+    SELECT brand_id, goods_img, title FROM (
+      SELECT g.store_id AS brand_id, g.goods_thumb AS goods_img, g.title, g.sale_number, g.id,
+             ROW_NUMBER() OVER (PARTITION BY g.store_id ORDER BY g.sale_number DESC, g.id) AS n
+      FROM goods g JOIN foods f ON f.goods_id = g.id JOIN stores s ON s.id = g.store_id
+      WHERE g.on_sale = 1 AND s.on_shopping = 1 AND (s.cate_id = @id OR s.cate_id IN (SELECT id FROM categories WHERE pid = @id))
+    ) WHERE n = 1 ORDER BY sale_number DESC, id LIMIT ${RECOMMENDED}`)
+  const store = db.prepare(`SELECT s.id, s.store_name, s.on_shopping, s.rest_time FROM stores s WHERE s.id = ? AND ${inTakeout}`)
+  const menu = db.prepare(`
+    SELECT t.id AS type_id, t.catename, g.id, g.goods_thumb, g.title, g.price
+    FROM food_types t JOIN foods f ON f.type_id = t.id JOIN goods g ON g.id = f.goods_id
+    WHERE t.store_id = ? AND g.on_sale = 1
+    ORDER BY t.sort, t.id, f.sort, g.id`)
+  const specs = db.prepare(`
+    SELECT p.goods_id, p.name, p.value_list FROM goods_specs p JOIN foods f ON f.goods_id = p.goods_id
+    JOIN food_types t ON t.id = f.type_id WHERE t.store_id = ? ORDER BY p.goods_id, p.sort, p.id`)
+  // Comments are the reviews that say something.
+  const commentCount = db.prepare("SELECT COUNT(*) FROM order_reviews WHERE store_id = ? AND content <> ''").pluck()
+  const commentPage = db.prepare(`
+    SELECT r.content, COALESCE(NULLIF(u.username, ''), '匿名用户') AS username, r.created_at AS subdate
+    FROM order_reviews r LEFT JOIN users u ON u.id = r.user_id
+    WHERE r.store_id = ? AND r.content <> ''
+    ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`)
+
+  app.post('/api/shop/getRecommenedStores', (req) => {
+    const id = toPositiveInt(fields(req.body).id)
+    const cate = id === null ? undefined : (category.get(id) as { id: number; pid: number } | undefined)
+    if (!cate) return fail('分类不存在', [])
+    return ok(recommended.all({ id: cate.id }) as { brand_id: number; goods_img: string; title: string }[])
+  })
+
+  app.post('/api/shop/getFoodStore', (req) => {
+    const id = toPositiveInt(fields(req.body).id)
+    const row =
+      id === null ? undefined : (store.get(id) as { id: number; store_name: string; on_shopping: number; rest_time: string } | undefined)
+    if (!row) return fail('店铺不存在')
+    const rowsOf = new Map<number, { pmname: string; pmvalue: string[] }[]>()
+    for (const spec of specs.all(row.id) as { goods_id: number; name: string; value_list: string }[]) {
+      const list = rowsOf.get(spec.goods_id) ?? []
+      list.push({ pmname: spec.name, pmvalue: valueList(spec.value_list) })
+      rowsOf.set(spec.goods_id, list)
+    }
+    type Food = { id: number; goods_thumb: string; title: string; price: string; goods_parameter: { pmname: string; pmvalue: string[] }[] }
+    const types: { type_id: number; catename: string; child: Food[] }[] = []
+    for (const food of menu.all(row.id) as (Omit<Food, 'goods_parameter'> & { type_id: number; catename: string })[]) {
+      let type = types[types.length - 1]
+      if (!type || type.type_id !== food.type_id) {
+        type = { type_id: food.type_id, catename: food.catename, child: [] }
+        types.push(type)
+      }
+      type.child.push({ id: food.id, goods_thumb: food.goods_thumb, title: food.title, price: food.price, goods_parameter: rowsOf.get(food.id) ?? [] })
+    }
+    return ok({
+      store: { store_name: row.store_name, on_shopping: row.on_shopping, rest_time: minutesOf(row.rest_time) },
+      goods: types,
+    })
+  })
+
+  app.post('/api/shop/getFoodStoreComments', (req) => {
+    const body = fields(req.body)
+    const id = toPositiveInt(body.id)
+    if (id === null || !store.get(id)) return fail('店铺不存在')
+    const page = toPage(body.page)
+    const size = Math.min(toPositiveInt(body.pagesize) ?? COMMENTS_PAGE, MAX_COMMENTS_PAGE)
+    const total = commentCount.get(id) as number
+    const data = commentPage.all(id, size, (page - 1) * size) as { content: string; username: string; subdate: string }[]
+    return ok({ total, data, last_page: Math.max(1, Math.ceil(total / size)) })
+  })
+}
