@@ -49,7 +49,7 @@ describe('shopping cart', () => {
     ['a popover confirmed with 2, then 1', [{ parstr: red, count: '2' }, { parstr: red, count: '1' }], 1],
     ['three puts without a count', [{}, {}, {}], 3],
     ['a put without a count after a count of 4', [{ count: '4' }, {}], 5],
-  ])('%s leaves that count on the line', async (_case, puts, count) => {
+  ] as [string, Record<string, string>[], number][])('%s leaves that count on the line', async (_case, puts, count) => {
     const { app } = makeApp()
     const cookie = await signIn(app)
     for (const put of puts) await post(app, '/api/shop_car/carInsert', { goods_id: '53', user_id: '1', ...put }, cookie)
