@@ -7,8 +7,11 @@ import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type Database from 'better-sqlite3'
 import qs from 'qs'
+import { randomBytes } from 'node:crypto'
 import type { AppDeps } from './deps'
+import { contentHosts, installGuards, rememberFailure } from './guard'
 import { sendFail } from './http'
+import { expireUnpaidOrders } from './orders'
 import { addressRoutes } from './routes/address'
 import { orderConfirmRoutes } from './routes/order'
 import { payRoutes } from './routes/pay'
@@ -37,7 +40,20 @@ export interface BuildAppOptions {
   distDir?: string
   uploadsDir?: string
   logger?: boolean
+  /** The payment and WeChat sign-in sandbox (off unless set). */
+  sandbox?: boolean
+  /** The /dev/* routes, for loopback clients only (off unless set). */
+  devRoutes?: boolean
+  /** Signs sandbox payment orders; without it, a key of this app's own. */
+  payKey?: string
+  /** Origins besides the server's own that may send state-changing requests. */
+  allowedOrigins?: readonly string[]
+  /** Where 5xx lines go (the console by default). */
+  log?: (line: string) => void
 }
+
+/** How often stale unpaid orders are closed even when nobody asks. */
+const EXPIRY_SWEEP_MS = 60_000
 
 export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024
 
@@ -84,7 +100,19 @@ export function buildApp(opts: BuildAppOptions): FastifyInstance {
   app.register(fastifyFormbody, { parser: parseForm })
   app.register(fastifyMultipart, { limits: { files: 1, fileSize: UPLOAD_MAX_BYTES } })
 
-  const deps: AppDeps = { db: opts.db, uploadsDir: opts.uploadsDir }
+  installGuards(app, {
+    allowedOrigins: opts.allowedOrigins ?? [],
+    hosts: contentHosts(opts.distDir, process.env.NUVEL_PUBLIC_URL),
+    log: opts.log,
+  })
+
+  const deps: AppDeps = {
+    db: opts.db,
+    uploadsDir: opts.uploadsDir,
+    sandbox: opts.sandbox ?? false,
+    devRoutes: opts.devRoutes ?? false,
+    payKey: opts.payKey ?? randomBytes(32).toString('hex'),
+  }
   addressRoutes(app, deps)
   orderConfirmRoutes(app, deps)
   payRoutes(app, deps)
@@ -128,9 +156,22 @@ export function buildApp(opts: BuildAppOptions): FastifyInstance {
   app.setErrorHandler((err, req, reply) => {
     const raw = (err as { statusCode?: unknown } | null)?.statusCode
     const code = typeof raw === 'number' && raw >= 400 && raw < 600 ? raw : 500
-    if (code >= 500) req.log.error(err)
+    if (code >= 500) {
+      req.log.error(err)
+      rememberFailure(req, err as Error)
+    }
     return sendFail(reply, code, errorMessages[code] ?? (code >= 500 ? '服务器开小差了，请稍后再试' : '请求无法处理'))
   })
+
+  const sweep = setInterval(() => {
+    try {
+      expireUnpaidOrders(opts.db)
+    } catch (error) {
+      console.error(`关闭超时订单失败: ${(error as Error).message}`)
+    }
+  }, EXPIRY_SWEEP_MS)
+  sweep.unref()
+  app.addHook('onClose', async () => clearInterval(sweep))
 
   return app
 }

@@ -55,6 +55,12 @@ export function sessionUser(db: Database.Database, request: FastifyRequest): num
   return row?.user_id ?? null
 }
 
+/** Ends every session of the user but the one this request carries (after a password change). */
+export function endOtherSessions(db: Database.Database, request: FastifyRequest, userId: number): void {
+  const token = request.cookies?.[SESSION_COOKIE]
+  db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, token ? tokenHash(token) : '')
+}
+
 /**
  * The user a request may act for: the id it names (`user_id` or `id`), but only
  * when its session belongs to that user. Null means "not signed in as that user".

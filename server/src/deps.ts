@@ -4,4 +4,9 @@ import type Database from 'better-sqlite3'
 export interface AppDeps {
   db: Database.Database
   uploadsDir?: string
+  /** The payment and WeChat sign-in sandbox is on. */
+  sandbox: boolean
+  /** The /dev/* routes are served (to loopback clients only). */
+  devRoutes: boolean
+  payKey: string
 }

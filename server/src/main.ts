@@ -6,7 +6,16 @@ import { openDatabase } from './db'
 const config = loadConfig()
 const db = openDatabase(config.dbFile)
 mkdirSync(config.uploadsDir, { recursive: true })
-const app = buildApp({ db, distDir: config.distDir, uploadsDir: config.uploadsDir, logger: false })
+const app = buildApp({
+  db,
+  distDir: config.distDir,
+  uploadsDir: config.uploadsDir,
+  logger: false,
+  sandbox: config.sandbox,
+  devRoutes: config.devRoutes,
+  payKey: config.payKey,
+  allowedOrigins: config.allowedOrigins,
+})
 
 if (!existsSync(config.distDir)) console.warn(`未找到前端构建目录 ${config.distDir}，目前只提供接口。`)
 
@@ -23,6 +32,8 @@ const shownHost = wildcard ? '127.0.0.1' : config.host.includes(':') ? `[${confi
 const address = app.server.address()
 const port = typeof address === 'object' && address ? address.port : config.port
 console.log(`Nuvel 已启动: http://${shownHost}:${port}/#/index`)
+if (config.sandbox) console.log('支付与微信登录沙箱已开启（仅供演示）')
+if (config.devRoutes) console.log('开发接口 /dev/* 已开启，仅本机可用（仅供演示）')
 
 let closing = false
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

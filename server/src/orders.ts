@@ -5,7 +5,9 @@ import type Database from 'better-sqlite3'
 import { toPositiveInt } from './http'
 
 export const ORDER_TYPES = { ordinary: 1, seckill: 2, exchange: 3, assemble: 4, takeout: 5 } as const
-export const ORDER_STATES = { unpaid: 1, paid: 2, shipped: 3, done: 4 } as const
+/** 0 is an unpaid order closed after UNPAID_TTL_MS; it shows on no tab. */
+export const ORDER_STATES = { closed: 0, unpaid: 1, paid: 2, shipped: 3, done: 4 } as const
+export const ORDER_CLOSED = '订单已超时关闭'
 
 /** Root categories whose products are services: nothing is delivered, so no address is needed. */
 const SERVICE_ROOTS = [18, 131]
@@ -179,6 +181,9 @@ export function createOrder(db: Database.Database, order: NewOrder): number {
       'INSERT INTO order_goods (order_id, goods_id, title, goods_thumb, parstr, price, score, count) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     )
     for (const l of order.lines) line.run(orderId, l.goodsId, l.title, l.thumb, l.parstr, l.price, l.score, l.count)
+    if ((order.status ?? ORDER_STATES.unpaid) === ORDER_STATES.unpaid) {
+      db.prepare('INSERT INTO unpaid_deadlines (order_id, expires_at) VALUES (?, ?)').run(orderId, Date.now() + UNPAID_TTL_MS)
+    }
     return orderId
   })()
 }
@@ -236,6 +241,7 @@ export function payableOrder(db: Database.Database, userId: number, orderId: unk
           | undefined)
   if (!row) return '订单不存在'
   if (![1, 2, 5].includes(row.type)) return '该订单无需支付'
+  if (row.order_status === ORDER_STATES.closed) return ORDER_CLOSED
   if (row.order_status !== ORDER_STATES.unpaid) return '订单已支付'
   return row
 }
@@ -245,9 +251,43 @@ export function markPaid(db: Database.Database, orderId: number, channel: 'alipa
   const moved = db
     .prepare('UPDATE orders SET order_status = 2, pay_channel = ?, pay_time = ? WHERE id = ? AND order_status = 1')
     .run(channel, chinaTime(), orderId)
-  if (moved.changes > 0) return true
+  if (moved.changes > 0) {
+    db.prepare('DELETE FROM unpaid_deadlines WHERE order_id = ?').run(orderId)
+    return true
+  }
   const row = db.prepare('SELECT order_status, pay_channel FROM orders WHERE id = ?').get(orderId) as
     | { order_status: number; pay_channel: string }
     | undefined
   return !!row && row.order_status >= 2 && row.pay_channel === channel
+}
+
+/** How long an order may stay unpaid before it is closed and what it held is given back. */
+export const UNPAID_TTL_MS = 30 * 60_000
+const POINTS_TYPES: readonly number[] = [ORDER_TYPES.exchange, ORDER_TYPES.assemble]
+
+/**
+ * Closes every order unpaid for longer than UNPAID_TTL_MS: a flash-sale order
+ * gives its piece back to the entry's stock, a points order its points back to
+ * the user. Answers how many orders were closed.
+ */
+export function expireUnpaidOrders(db: Database.Database, now = Date.now()): number {
+  return db.transaction(() => {
+    const stale = db
+      .prepare(`SELECT o.id, o.user_id, o.type, o.score, o.promotion_id FROM unpaid_deadlines d JOIN orders o ON o.id = d.order_id
+        WHERE d.expires_at <= ? AND o.order_status = ?`)
+      .all(now, ORDER_STATES.unpaid) as { id: number; user_id: number; type: number; score: number; promotion_id: number | null }[]
+    db.prepare('DELETE FROM unpaid_deadlines WHERE expires_at <= ?').run(now)
+    for (const order of stale) {
+      const closed = db.prepare('UPDATE orders SET order_status = ? WHERE id = ? AND order_status = ?').run(ORDER_STATES.closed, order.id, ORDER_STATES.unpaid)
+      if (closed.changes === 0) continue
+      if (order.type === ORDER_TYPES.seckill && order.promotion_id !== null) {
+        const pieces = db.prepare('SELECT COALESCE(SUM(count), 0) FROM order_goods WHERE order_id = ?').pluck().get(order.id) as number
+        db.prepare('UPDATE seckill_goods SET stock = stock + ? WHERE id = ?').run(pieces, order.promotion_id)
+      }
+      if (POINTS_TYPES.includes(order.type) && order.score > 0) {
+        db.prepare('UPDATE users SET score = score + ? WHERE id = ?').run(order.score, order.user_id)
+      }
+    }
+    return stale.length
+  })()
 }

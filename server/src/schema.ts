@@ -238,6 +238,46 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   attempts   INTEGER NOT NULL DEFAULT 0
 );
 
+-- Abuse limits: every SMS code sent (by number and by the address that asked),
+-- wrong passwords per number, and one counted hot-keyword write per searcher,
+-- keyword and China date.
+CREATE TABLE IF NOT EXISTS sms_sends (
+  telephone TEXT    NOT NULL,
+  address   TEXT    NOT NULL,
+  sent_at   INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sms_sends_telephone ON sms_sends (telephone, sent_at);
+CREATE INDEX IF NOT EXISTS sms_sends_address ON sms_sends (address, sent_at);
+
+CREATE TABLE IF NOT EXISTS login_failures (
+  telephone TEXT    NOT NULL,
+  failed_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS login_failures_telephone ON login_failures (telephone, failed_at);
+
+CREATE TABLE IF NOT EXISTS keyword_writes (
+  searcher TEXT NOT NULL,
+  keywords TEXT NOT NULL,
+  day      TEXT NOT NULL,
+  PRIMARY KEY (searcher, keywords, day)
+);
+
+-- When each unpaid order made here closes (ms since the epoch); seeded demo
+-- orders have none and stay payable.
+CREATE TABLE IF NOT EXISTS unpaid_deadlines (
+  order_id   INTEGER PRIMARY KEY REFERENCES orders (id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS unpaid_deadlines_expires ON unpaid_deadlines (expires_at);
+
+-- WeChat prepay orders issued by the payment sandbox: which order and amount each names.
+CREATE TABLE IF NOT EXISTS wx_prepays (
+  prepay_id   TEXT    PRIMARY KEY,
+  order_id    INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE,
+  total_price TEXT    NOT NULL,
+  created_at  INTEGER NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS profiles (
   user_id INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
   sex     INTEGER NOT NULL DEFAULT 0,

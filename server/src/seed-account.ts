@@ -53,10 +53,9 @@ export const settleProtocol = `Nuvel平台商家入驻协议
 七、争议解决
 本协议的订立、履行与解释适用中华人民共和国法律。因本协议产生的争议，双方应友好协商解决；协商不成的，任何一方均可向平台运营方所在地有管辖权的人民法院提起诉讼。`
 
-function localDate(offsetDays: number): string {
-  const d = new Date(Date.now() + offsetDays * 86400_000)
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+// Sign-in days are China dates, as the sign-in route counts them.
+function chinaDay(offsetDays: number): string {
+  return new Date(Date.now() + offsetDays * 86400_000 + 8 * 3600_000).toISOString().slice(0, 10)
 }
 
 export function seedAccount(db: Database.Database): void {
@@ -80,6 +79,6 @@ export function seedAccount(db: Database.Database): void {
   ;[1, 10, 19].forEach((goodsId, i) => collect.run(goodsId, `2025-06-0${i + 2} 12:00:00`))
 
   const signed = db.prepare('INSERT INTO sign_days (user_id, sign_date, points) VALUES (1, ?, 5)')
-  signed.run(localDate(-2))
-  signed.run(localDate(-1))
+  signed.run(chinaDay(-2))
+  signed.run(chinaDay(-1))
 }

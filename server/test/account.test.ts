@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { demoAccount } from '../src/config'
-import { isTodaySomewhere } from '../src/routes/sign'
+import { chinaDate } from '../src/routes/sign'
 import { form, makeApp } from './helpers'
 
 type App = FastifyInstance
@@ -25,10 +25,9 @@ async function smsCode(app: App, telephone: string): Promise<string> {
   return res.json().data.code as string
 }
 
+/** A China date (UTC+8), the day the sign-in counts in. */
 function today(offsetDays = 0): string {
-  const d = new Date(Date.now() + offsetDays * 86400_000)
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+  return chinaDate(Date.now() + offsetDays * 86400_000)
 }
 
 describe('registration with an SMS code', () => {
@@ -252,14 +251,24 @@ describe('daily sign-in', () => {
     expect((await post(app, '/api/Sign/signIn', { user_id: '1', sign_date: today(offset) }, cookie)).json()).toMatchObject({ status: 0, msg: '签到日期无效' })
   })
 
+  // Today somewhere else on earth is not today: at most one of these is, and
+  // accepting both gave two sign-ins (10 points) within one China day.
   it.each([
-    ['2019-06-05', Date.UTC(2019, 5, 5, 6), true],
-    ['2019-06-05', Date.UTC(2019, 5, 4, 11), true],
-    ['2019-06-05', Date.UTC(2019, 5, 6, 11), true],
-    ['2019-06-05', Date.UTC(2019, 5, 4, 9), false],
-    ['2019-06-05', Date.UTC(2019, 5, 6, 13), false],
-    ['2019-6-5', Date.UTC(2019, 5, 5, 6), false],
-  ])('takes %s as today at %i: %s', (date, now, expected) => {
-    expect(isTodaySomewhere(date, now)).toBe(expected)
+    ['yesterday', -1],
+    ['tomorrow', 1],
+  ])('refuses %s in China time, as a client in another zone would send it', async (_name, offset) => {
+    const { app, db } = makeApp()
+    const cookie = await signIn(app)
+    const before = db.prepare('SELECT score FROM users WHERE id = 1').pluck().get()
+    expect((await post(app, '/api/Sign/signIn', { user_id: '1', sign_date: today(offset) }, cookie)).json()).toMatchObject({ status: 0, msg: '签到日期无效' })
+    expect(db.prepare('SELECT score FROM users WHERE id = 1').pluck().get()).toBe(before)
+  })
+
+  it.each([
+    [Date.UTC(2019, 5, 4, 16), '2019-06-05'],
+    [Date.UTC(2019, 5, 5, 15, 59), '2019-06-05'],
+    [Date.UTC(2019, 5, 5, 16), '2019-06-06'],
+  ])('at %i the China date is %s', (now, date) => {
+    expect(chinaDate(now)).toBe(date)
   })
 })

@@ -110,12 +110,25 @@ describe('recommendations', () => {
 })
 
 describe('search', () => {
+  const searchFrom = async (app: App, remoteAddress: string, keywords: string) =>
+    (await app.inject({ method: 'POST', url: '/api/Search/keywordsWrite', remoteAddress, ...form({ keywords }) })).json()
+
   it('counts the hot keywords from what users search, most searched first', async () => {
     const { app } = makeApp()
-    for (let i = 0; i < 12; i++) await post(app, '/api/Search/keywordsWrite', { keywords: ' 猫条 ' })
+    for (let i = 0; i < 30; i++) await searchFrom(app, `10.0.0.${i}`, ' 猫条 ')
     const hot = await get(app, '/api/Search/getSearch')
     expect(hot.data[0]).toEqual({ keywords: '猫条' })
     expect(hot.data.length).toBeLessThanOrEqual(10)
+  })
+
+  it('counts one searcher once per keyword and day, however often it writes', async () => {
+    const { app, db } = makeApp()
+    const logged = (keywords: string) => db.prepare('SELECT COUNT(*) FROM search_log WHERE keywords = ?').pluck().get(keywords)
+    for (let i = 0; i < 100; i++) expect(await searchFrom(app, '10.0.0.9', '刷榜词')).toMatchObject({ status: 1 })
+    expect(logged('刷榜词')).toBe(1)
+    expect((await get(app, '/api/Search/getSearch')).data[0]).toEqual({ keywords: '面霜' })
+    await searchFrom(app, '10.0.0.10', '刷榜词')
+    expect(logged('刷榜词')).toBe(2)
   })
 
   it.each([['empty', ''], ['blank', '   ']])('does not record an %s keyword', async (_name, keywords) => {

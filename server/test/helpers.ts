@@ -13,10 +13,13 @@ afterEach(async () => {
   }
 })
 
-/** A fresh app on a freshly seeded in-memory database, closed after each test. */
+/**
+ * A fresh app on a freshly seeded in-memory database, closed after each test.
+ * Like the browser tests' server, it has the sandbox and the development routes on.
+ */
 export function makeApp(extra: Omit<BuildAppOptions, 'db'> = {}): { app: FastifyInstance; db: Database.Database } {
   const db = openDatabase(':memory:')
-  const app = buildApp({ db, ...extra })
+  const app = buildApp({ db, sandbox: true, devRoutes: true, ...extra })
   open.push({ app, db })
   return { app, db }
 }

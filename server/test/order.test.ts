@@ -2,7 +2,12 @@ import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { hashPassword, NOT_SIGNED_IN } from '../src/auth'
-import { demoAccount } from '../src/config'
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { buildApp } from '../src/app'
+import { demoAccount, payKeyFor } from '../src/config'
+import { openDatabase } from '../src/db'
 import { createOrder, noConsignee, OrderRefused } from '../src/orders'
 import { form, makeApp } from './helpers'
 
@@ -225,14 +230,66 @@ describe('payment', () => {
     expect(await notify(orderString)).toMatchObject({ status: 1 })
   })
 
-  it('wx_pay answers the prepay parameters as JSON, and payStatus moves the order 1 → 2', async () => {
-    const { raw, asMe, db, id } = await unpaidOrder()
+  const notify = async (app: FastifyInstance, fields: Fields) =>
+    (await app.inject({ method: 'POST', url: '/api/pay/sandbox_notify', ...form(fields) })).json()
+
+  it('wx_pay answers the prepay parameters as JSON; only their signed notification pays, and payStatus only reads', async () => {
+    const { app, raw, asMe, db, id } = await unpaidOrder()
     const res = await raw('/api/wx_pay/pay', { order_id: id, user_id: '1' })
     expect(res.headers['content-type']).toMatch(/^application\/json/)
-    expect(Object.keys(res.json()).sort()).toEqual(['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign', 'timestamp'])
-    expect(await asMe('/api/wx_pay/payStatus', { order_id: id, user_id: '1' })).toMatchObject({ status: 1 })
+    const prepay = res.json() as Record<string, string>
+    expect(Object.keys(prepay).sort()).toEqual(['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign', 'timestamp'])
+    // The client's word was enough before: payStatus moved any own unpaid order to paid.
+    expect(await asMe('/api/wx_pay/payStatus', { order_id: id, user_id: '1' })).toMatchObject({ status: 0, msg: '订单未支付' })
+    expect(order(db, id)?.order_status).toBe(1)
+    const forged = { ...prepay, prepayid: `${prepay.prepayid}0` }
+    expect(await notify(app, { channel: 'wxpay', order: JSON.stringify(forged) })).toMatchObject({ status: 0, msg: '支付通知无效' })
+    expect(await notify(app, { channel: 'wxpay', order: JSON.stringify({ ...prepay, sign: 'A'.repeat(64) }) })).toMatchObject({ status: 0 })
+    expect(order(db, id)?.order_status).toBe(1)
+    expect(await notify(app, { channel: 'wxpay', order: JSON.stringify(prepay) })).toMatchObject({ status: 1 })
     expect(order(db, id)).toMatchObject({ order_status: 2, pay_channel: 'wxpay' })
-    expect(await asMe('/api/wx_pay/payStatus', { order_id: id, user_id: '1' })).toMatchObject({ status: 1 })
+    expect(await asMe('/api/wx_pay/payStatus', { order_id: id, user_id: '1' })).toMatchObject({ status: 1, msg: '支付成功' })
+  })
+
+  it('a WeChat prepay issued for one amount pays nothing once the order costs more', async () => {
+    const { app, raw, db, id } = await unpaidOrder()
+    const prepay = (await raw('/api/wx_pay/pay', { order_id: id, user_id: '1' })).json()
+    db.prepare("UPDATE orders SET total_price = '999.00' WHERE id = ?").run(id)
+    expect(await notify(app, { channel: 'wxpay', order: JSON.stringify(prepay) })).toMatchObject({ status: 0, msg: '支付通知无效' })
+    expect(order(db, id)?.order_status).toBe(1)
+  })
+
+  it('without the sandbox setting there is no sandbox notification to pay with', async () => {
+    const { app } = makeApp({ sandbox: false })
+    const res = await app.inject({ method: 'POST', url: '/api/pay/sandbox_notify', ...form({ order: 'x' }) })
+    expect(res.statusCode).toBe(404)
+  })
+
+  it('a payment started before a restart completes after it: the key is kept in the data folder', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'nuvel-paykey-'))
+    try {
+      const file = join(dataDir, 'nuvel.db')
+      const firstDb = openDatabase(file)
+      const first = buildApp({ db: firstDb, sandbox: true, payKey: payKeyFor(undefined, dataDir) })
+      const cookie = await login(first, demoAccount.telephone, demoAccount.password)
+      const sent = (fields: Fields) => ({ ...form(fields), headers: { ...form(fields).headers, cookie } })
+      const id = String((await first.inject({ method: 'POST', url: '/api/order/orderConfirmDo', ...sent(cartOf5and9) })).json().data.order_id)
+      const alipay = (await first.inject({ method: 'POST', url: '/api/pay/ali_pay', ...sent({ order_id: id, user_id: '1' }) })).body
+      const wechat = (await first.inject({ method: 'POST', url: '/api/wx_pay/pay', ...sent({ order_id: id, user_id: '1' }) })).body
+      await first.close()
+      firstDb.close()
+      const db = openDatabase(file)
+      const second = buildApp({ db, sandbox: true, payKey: payKeyFor(undefined, dataDir) })
+      expect(readdirSync(dataDir)).toContain('sandbox-pay.key')
+      expect(await notify(second, { channel: 'wxpay', order: wechat })).toMatchObject({ status: 1 })
+      expect(order(db, id)).toMatchObject({ order_status: 2, pay_channel: 'wxpay' })
+      // The Alipay order of the same order is still genuine, but the order is paid already.
+      expect(await notify(second, { order: alipay })).toMatchObject({ status: 0, msg: '订单状态有误' })
+      await second.close()
+      db.close()
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true })
+    }
   })
 
   it.each(['/api/pay/ali_pay', '/api/wx_pay/pay', '/api/wx_pay/payStatus'])('%s refuses without a session or for a paid order', async (url) => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type Database from 'better-sqlite3'
 import { demoAccount } from '../src/config'
 import { seedPromotions } from '../src/seed-promotions'
+import { expireUnpaidOrders } from '../src/orders'
 import { form, makeApp } from './helpers'
 
 type App = ReturnType<typeof makeApp>['app']
@@ -279,6 +280,42 @@ describe('promotion orders', () => {
     expect(order).toEqual({ type: 2, order_status: 1, total_price: '45.00', score: 0 })
     expect(db.prepare('SELECT stock FROM seckill_goods WHERE id = 1007').pluck().get()).toBe(39)
     expect(score(db)).toBe(1280)
+  })
+
+  it('holds one unpaid flash-sale order per user and entry; a stale one closes and gives its piece back', async () => {
+    const { app, db } = makeApp()
+    const cookie = await signIn(app)
+    const address = addAddress(db)
+    const stock = () => db.prepare('SELECT stock FROM seckill_goods WHERE id = 1007').pluck().get()
+    const buy = () => postAs(app, '/api/Seckill/seckillDo', { user_id: '1', address_id: String(address), id: '1007', type: '2' }, cookie)
+    const first = await buy()
+    expect(first.status).toBe(1)
+    // Before, every tap took another piece: one user could hold the whole stock unpaid.
+    expect(await buy()).toMatchObject({ status: 0, msg: '您已抢购该商品，请先完成支付' })
+    expect(stock()).toBe(39)
+    db.prepare('UPDATE unpaid_deadlines SET expires_at = ? WHERE order_id = ?').run(Date.now() - 1, first.data.order_id)
+    const second = await buy()
+    expect(second.status).toBe(1)
+    expect(db.prepare('SELECT order_status FROM orders WHERE id = ?').pluck().get(first.data.order_id)).toBe(0)
+    expect(stock()).toBe(39)
+    const pay = await postAs(app, '/api/pay/ali_pay', { user_id: '1', order_id: String(first.data.order_id) }, cookie)
+    expect(pay).toMatchObject({ status: 0, msg: '订单已超时关闭' })
+  })
+
+  it('closes unpaid orders of every kind after 30 minutes, and keeps them off the order lists', async () => {
+    const { app, db } = makeApp()
+    const cookie = await signIn(app)
+    const address = addAddress(db)
+    const made = await postAs(app, '/api/order/orderConfirmDo', { user_id: '1', address_id: String(address), 'goods[0][goods_id]': '5', 'goods[0][count]': '1', type: '1' }, cookie)
+    const id = made.data.order_id as number
+    const deadline = db.prepare('SELECT expires_at FROM unpaid_deadlines WHERE order_id = ?').pluck().get(id) as number
+    expect(deadline - Date.now()).toBeGreaterThan(29 * 60_000)
+    const listed = async () =>
+      ((await postAs(app, '/api/order/order_list', { id: '1', order_status: '0' }, cookie)).data as { id: number }[]).map((o) => o.id)
+    expect(await listed()).toContain(id)
+    expect(expireUnpaidOrders(db, deadline - 1)).toBe(0)
+    expect(expireUnpaidOrders(db, deadline)).toBe(1)
+    expect(await listed()).not.toContain(id)
   })
 
   it.each([

@@ -49,6 +49,10 @@ function storeOver<K extends string>(backing: () => Storage): KeyValueStore<K> {
 }
 
 export const persistent = storeOver<PersistentKey>(() => localStorage)
+
+/** Keys the platform sandbox keeps in the browser, apart from the app's own. */
+export type SandboxKey = 'nuvel_sandbox_wechat_openid'
+export const sandboxStore = storeOver<SandboxKey>(() => localStorage)
 export const run = storeOver<RunKey>(() => sessionStorage)
 
 export function isSignedIn(): boolean {

@@ -1,7 +1,7 @@
 // The signed-in user's own records: the my page, the profile and its update;
 // and the merchant settlement agreement.
 import type { FastifyInstance } from 'fastify'
-import { NOT_SIGNED_IN, actingUser, hashPassword } from '../auth'
+import { NOT_SIGNED_IN, actingUser, endOtherSessions, hashPassword } from '../auth'
 import type { AppDeps } from '../deps'
 import { fail, fields, ok } from '../http'
 import { PASSWORD_MIN } from './register'
@@ -61,8 +61,12 @@ export function adminEditRoutes(app: FastifyInstance, { db }: AppDeps): void {
         `INSERT INTO profiles (user_id, sex, birth) VALUES (?, ?, ?)
          ON CONFLICT (user_id) DO UPDATE SET sex = excluded.sex, birth = excluded.birth`,
       ).run(id, sex ? Number(sex) : 0, birth)
-      // An empty password field leaves the password as it is.
-      if (password) db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), id)
+      // An empty password field leaves the password as it is; a new one signs
+      // out whoever else held the old one.
+      if (password) {
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), id)
+        endOtherSessions(db, request, id)
+      }
     })()
     return ok(null, '保存成功')
   })

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { actingUser, NOT_SIGNED_IN } from '../auth'
 import type { AppDeps } from '../deps'
+import { loopbackOnly } from '../dev'
 import { fail, fields, ok, toInt, toPositiveInt } from '../http'
 import { nowText, requestUser } from './orders'
 
@@ -32,7 +33,7 @@ function refundOf(line: { price: string; count: number }): string {
   return ((Math.round(Number(line.price) * 100) * line.count) / 100).toFixed(2)
 }
 
-export function afterSaleRoutes(app: FastifyInstance, { db }: AppDeps): void {
+export function afterSaleRoutes(app: FastifyInstance, { db, devRoutes }: AppDeps): void {
   const ownLine = db.prepare<[number, number], OwnLine>(
     `SELECT g.id, g.goods_thumb, g.title, g.price, g.count, o.type, o.order_status
      FROM order_goods g JOIN orders o ON o.id = g.order_id
@@ -96,9 +97,9 @@ export function afterSaleRoutes(app: FastifyInstance, { db }: AppDeps): void {
     )
   })
 
-  if (process.env.NODE_ENV !== 'production') {
+  if (devRoutes) {
     // The merchant's side: pays out a refund (demos and browser tests only).
-    app.post<{ Params: { id: string } }>('/dev/after_sale/:id/refund', (request) => {
+    app.post<{ Params: { id: string } }>('/dev/after_sale/:id/refund', { onRequest: loopbackOnly }, (request) => {
       const id = toPositiveInt(request.params.id)
       const done = id === null ? 0 : db.prepare('UPDATE after_sales SET examine = 1 WHERE id = ? AND examine <> 1').run(id).changes
       return done === 1 ? ok(null, '已退款') : fail('售后申请不存在')

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type Database from 'better-sqlite3'
 import { actingUser, NOT_SIGNED_IN, sessionUser } from '../auth'
 import type { AppDeps } from '../deps'
+import { loopbackOnly } from '../dev'
 import { fail, fields, ok, toInt, toPositiveInt } from '../http'
 
 export const RECEIVE_OK = '确认收货成功'
@@ -72,12 +73,12 @@ export function requestUser(db: Database.Database, request: FastifyRequest, clai
   return actingUser(db, request, named ? claimed : sessionUser(db, request))
 }
 
-export function orderRoutes(app: FastifyInstance, { db }: AppDeps): void {
+export function orderRoutes(app: FastifyInstance, { db, devRoutes }: AppDeps): void {
   const linesOf = db.prepare<[number], LineRow>(
     'SELECT id, order_id, goods_thumb, title, parstr, price, score, count FROM order_goods WHERE order_id = ? ORDER BY id',
   )
   const shopOrders = db.prepare<[number], OrderRow>(
-    `SELECT * FROM orders WHERE user_id = ? AND type IN ${SHOP_TYPES} ORDER BY set_time DESC, id DESC`,
+    `SELECT * FROM orders WHERE user_id = ? AND type IN ${SHOP_TYPES} AND order_status > 0 ORDER BY set_time DESC, id DESC`,
   )
   const shopOrdersIn = db.prepare<[number, number], OrderRow>(
     `SELECT * FROM orders WHERE user_id = ? AND type IN ${SHOP_TYPES} AND order_status = ? ORDER BY set_time DESC, id DESC`,
@@ -85,7 +86,7 @@ export function orderRoutes(app: FastifyInstance, { db }: AppDeps): void {
   const ownOrder = db.prepare<[number, number], OrderRow>('SELECT * FROM orders WHERE id = ? AND user_id = ?')
   const takeoutOrders = db.prepare<[number], OrderRow & { face: string; store_name: string }>(
     `SELECT o.*, s.face, s.store_name FROM orders o LEFT JOIN stores s ON s.id = o.store_id
-     WHERE o.user_id = ? AND o.type = ${TAKEOUT} ORDER BY o.set_time DESC, o.id DESC`,
+     WHERE o.user_id = ? AND o.type = ${TAKEOUT} AND o.order_status > 0 ORDER BY o.set_time DESC, o.id DESC`,
   )
   const awaitingReview = db.prepare<[number], OrderRow & { face: string; store_name: string }>(
     `SELECT o.*, s.face, s.store_name FROM orders o LEFT JOIN stores s ON s.id = o.store_id
@@ -239,7 +240,7 @@ export function orderRoutes(app: FastifyInstance, { db }: AppDeps): void {
     return saved ? ok(null, COMMENT_OK) : fail(COMMENT_TWICE)
   })
 
-  if (process.env.NODE_ENV !== 'production') devOrderRoutes(app, db)
+  if (devRoutes) devOrderRoutes(app, db)
 }
 
 // The platform's side of an order's life, for demos and browser tests only.
@@ -253,12 +254,12 @@ function devOrderRoutes(app: FastifyInstance, db: Database.Database): void {
   const ship = move([2], 3, 'send_time')
   const complete = move([3], 4, 'finish_time')
 
-  app.post<{ Params: { id: string } }>('/dev/orders/:id/ship', (request) => {
+  app.post<{ Params: { id: string } }>('/dev/orders/:id/ship', { onRequest: loopbackOnly }, (request) => {
     const id = toPositiveInt(request.params.id)
     return id !== null && ship(id) === 1 ? ok(null, '已发货') : fail('只有待发货的订单可以发货')
   })
 
-  app.post<{ Params: { id: string } }>('/dev/orders/:id/complete', (request) => {
+  app.post<{ Params: { id: string } }>('/dev/orders/:id/complete', { onRequest: loopbackOnly }, (request) => {
     const id = toPositiveInt(request.params.id)
     return id !== null && complete(id) === 1 ? ok(null, '订单已完成') : fail('只有待收货的订单可以完成')
   })
@@ -266,7 +267,7 @@ function devOrderRoutes(app: FastifyInstance, db: Database.Database): void {
   // Closes the gathering group of a group-buy entry: full groups succeed, others
   // fail; `result` 3 closes it as drawn without the members. Members whose
   // purchase did not go through get their points back.
-  app.post<{ Params: { id: string } }>('/dev/assemble/:id/settle', (request) => {
+  app.post<{ Params: { id: string } }>('/dev/assemble/:id/settle', { onRequest: loopbackOnly }, (request) => {
     const entry = toPositiveInt(request.params.id)
     const need = entry === null ? undefined : (db.prepare('SELECT person FROM assemble_goods WHERE id = ?').get(entry) as { person: number } | undefined)
     if (entry === null || !need) return fail('拼团不存在')

@@ -1,24 +1,25 @@
 // Payment orders for the two channels, in the format of each channel's app
-// payment, signed by this stand-in so the sandbox can prove what it was given;
-// the sandbox's Alipay notification and the WeChat status report mark orders paid.
+// payment, signed by this stand-in's key. Only the sandbox's notification, which
+// hands back a signed payment order naming the order and its amount, marks an
+// order paid; the client's WeChat status report only reads the stored state.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import type Database from 'better-sqlite3'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { actingUser, NOT_SIGNED_IN } from '../auth'
 import type { AppDeps } from '../deps'
 import { fail, fields, ok, toPositiveInt } from '../http'
-import { chinaTime, markPaid, payableOrder } from '../orders'
+import { chinaTime, expireUnpaidOrders, markPaid, ORDER_CLOSED, ORDER_STATES, payableOrder } from '../orders'
 
 export const SANDBOX_APP_ID = 'nuvel-sandbox'
 export const SANDBOX_MERCHANT = 'nuvel-sandbox-mch'
 
-// The signing key is a setting; without it each server run signs with a key of its own.
-const payKey = process.env.NUVEL_SANDBOX_PAY_KEY || randomBytes(32).toString('hex')
+type Signer = (content: string) => string
 
-function sign(content: string): string {
-  return createHmac('sha256', payKey).update(content).digest('hex').toUpperCase()
+export function signerFor(key: string): Signer {
+  return (content) => createHmac('sha256', key).update(content).digest('hex').toUpperCase()
 }
 
-function signed(content: string, signature: string): boolean {
+function signedBy(sign: Signer, content: string, signature: string): boolean {
   const expected = Buffer.from(sign(content))
   const given = Buffer.from(signature)
   return given.length === expected.length && timingSafeEqual(given, expected)
@@ -33,7 +34,7 @@ function signingText(params: Record<string, string>): string {
     .join('&')
 }
 
-export function alipayOrderString(order: { id: number; total_price: string }, now = Date.now()): string {
+export function alipayOrderString(sign: Signer, order: { id: number; total_price: string }, now = Date.now()): string {
   const params: Record<string, string> = {
     app_id: SANDBOX_APP_ID,
     biz_content: JSON.stringify({
@@ -55,12 +56,12 @@ export function alipayOrderString(order: { id: number; total_price: string }, no
 }
 
 /** The order an Alipay order string was issued for, when its signature holds. */
-export function verifiedAlipayOrder(orderString: string): { orderId: number; amount: string } | null {
+export function verifiedAlipayOrder(sign: Signer, orderString: string): { orderId: number; amount: string } | null {
   const params: Record<string, string> = {}
   new URLSearchParams(orderString).forEach((value, key) => {
     params[key] = value
   })
-  if (!params.sign || !params.biz_content || !signed(signingText(params), params.sign)) return null
+  if (!params.sign || !params.biz_content || !signedBy(sign, signingText(params), params.sign)) return null
   try {
     const content = JSON.parse(params.biz_content) as { out_trade_no?: unknown; total_amount?: unknown }
     const orderId = toPositiveInt(content.out_trade_no)
@@ -71,26 +72,55 @@ export function verifiedAlipayOrder(orderString: string): { orderId: number; amo
   }
 }
 
-function wechatPrepay(order: { id: number }, now = Date.now()) {
+const WECHAT_PREPAY_KEYS = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp'] as const
+
+function wechatPrepay(db: Database.Database, sign: Signer, order: { id: number; total_price: string }, now = Date.now()) {
+  const prepayid = `wx${now}${randomBytes(8).toString('hex')}`
+  // The prepay id stands for this order and amount, as the provider keeps it.
+  db.prepare('INSERT INTO wx_prepays (prepay_id, order_id, total_price, created_at) VALUES (?, ?, ?, ?)').run(prepayid, order.id, order.total_price, now)
   const params: Record<string, string> = {
     appid: SANDBOX_APP_ID,
     noncestr: randomBytes(16).toString('hex'),
     package: 'Sign=WXPay',
     partnerid: SANDBOX_MERCHANT,
-    prepayid: `wx${now}${order.id}`,
+    prepayid,
     timestamp: String(Math.floor(now / 1000)),
   }
   return { ...params, sign: sign(signingText(params)) }
 }
 
-export function payRoutes(app: FastifyInstance, { db }: AppDeps): void {
+/** The order and amount signed prepay parameters were issued for. */
+function verifiedWechatPrepay(db: Database.Database, sign: Signer, text: string): { orderId: number; amount: string } | null {
+  let given: unknown
+  try {
+    given = JSON.parse(text)
+  } catch {
+    return null
+  }
+  if (!given || typeof given !== 'object') return null
+  const record = given as Record<string, unknown>
+  const params: Record<string, string> = {}
+  for (const key of WECHAT_PREPAY_KEYS) {
+    if (typeof record[key] !== 'string') return null
+    params[key] = record[key] as string
+  }
+  if (typeof record.sign !== 'string' || !signedBy(sign, signingText(params), record.sign)) return null
+  const row = db.prepare('SELECT order_id, total_price FROM wx_prepays WHERE prepay_id = ?').get(params.prepayid) as
+    | { order_id: number; total_price: string }
+    | undefined
+  return row ? { orderId: row.order_id, amount: row.total_price } : null
+}
+
+export function payRoutes(app: FastifyInstance, { db, sandbox, payKey }: AppDeps): void {
   const body = (req: FastifyRequest) => fields(req.body)
+  const sign = signerFor(payKey)
 
   /** The caller's unpaid money order, or the refusal to answer with. */
   function orderToPay(req: FastifyRequest) {
     const input = body(req)
     const me = actingUser(db, req, input.user_id)
     if (me === null) return fail(NOT_SIGNED_IN)
+    expireUnpaidOrders(db)
     const order = payableOrder(db, me, input.order_id)
     return typeof order === 'string' ? fail(order) : order
   }
@@ -102,44 +132,53 @@ export function payRoutes(app: FastifyInstance, { db }: AppDeps): void {
   app.post('/api/pay/ali_pay', (req, reply) => {
     const order = orderToPay(req)
     if ('status' in order) return refuse(reply, order)
-    return reply.type('text/plain; charset=utf-8').send(alipayOrderString(order))
+    return reply.type('text/plain; charset=utf-8').send(alipayOrderString(sign, order))
   })
 
   // WeChat Pay's payment order is the prepay parameters as a JSON object.
   app.post('/api/wx_pay/pay', (req, reply) => {
     const order = orderToPay(req)
     if ('status' in order) return refuse(reply, order)
-    return reply.type('application/json; charset=utf-8').send(wechatPrepay(order))
+    return reply.type('application/json; charset=utf-8').send(wechatPrepay(db, sign, order))
   })
 
-  // The client reports a completed WeChat payment.
+  // The client reports a completed WeChat payment. Its word proves nothing: the
+  // answer is the order's stored state, which only the provider's notification moves.
   app.post('/api/wx_pay/payStatus', (req) => {
     const input = body(req)
     const me = actingUser(db, req, input.user_id)
     if (me === null) return fail(NOT_SIGNED_IN)
-    const order = payableOrder(db, me, input.order_id)
-    if (typeof order === 'string') {
-      const id = toPositiveInt(input.order_id)
-      // A repeated report of the same payment is no error.
-      const row = id === null ? undefined : (db.prepare('SELECT pay_channel FROM orders WHERE id = ? AND user_id = ? AND order_status >= 2').get(id, me) as { pay_channel: string } | undefined)
-      return row?.pay_channel === 'wxpay' ? ok(null, '支付成功') : fail(order)
-    }
-    markPaid(db, order.id, 'wxpay')
-    return ok(null, '支付成功')
+    const id = toPositiveInt(input.order_id)
+    const row =
+      id === null
+        ? undefined
+        : (db.prepare('SELECT type, order_status, pay_channel FROM orders WHERE id = ? AND user_id = ?').get(id, me) as
+            | { type: number; order_status: number; pay_channel: string }
+            | undefined)
+    if (!row) return fail('订单不存在')
+    if (row.order_status >= ORDER_STATES.paid && row.pay_channel === 'wxpay') return ok(null, '支付成功')
+    if (row.order_status >= ORDER_STATES.paid) return fail('订单已支付')
+    return fail(row.order_status === ORDER_STATES.closed ? ORDER_CLOSED : '订单未支付')
   })
 
-  // Sandbox only: what Alipay's asynchronous notification does for a completed
-  // payment. It carries the signed order string, so only an order this server
-  // issued, for its own amount, is marked paid.
+  // Sandbox only: what each provider's asynchronous notification does for a
+  // completed payment. It carries the signed payment order this server issued
+  // (the Alipay order string, or the WeChat prepay parameters as JSON), so only
+  // such an order, for its own amount, is marked paid.
+  if (!sandbox) return
   app.post('/api/pay/sandbox_notify', (req) => {
-    const issued = verifiedAlipayOrder(typeof body(req).order === 'string' ? (body(req).order as string) : '')
+    const input = body(req)
+    const text = typeof input.order === 'string' ? input.order : ''
+    const channel = input.channel === 'wxpay' ? 'wxpay' : 'alipay'
+    const issued = channel === 'wxpay' ? verifiedWechatPrepay(db, sign, text) : verifiedAlipayOrder(sign, text)
     if (!issued) return fail('支付通知无效')
     const row = db.prepare('SELECT total_price FROM orders WHERE id = ?').get(issued.orderId) as
       | { total_price: string }
       | undefined
     if (!row || row.total_price !== issued.amount) return fail('支付通知无效')
+    expireUnpaidOrders(db)
     // A repeated notification of the same payment is answered alike.
-    if (!markPaid(db, issued.orderId, 'alipay')) return fail('订单状态有误')
+    if (!markPaid(db, issued.orderId, channel)) return fail('订单状态有误')
     return ok(null, 'success')
   })
 }

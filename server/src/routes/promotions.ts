@@ -5,7 +5,7 @@ import type Database from 'better-sqlite3'
 import type { AppDeps } from '../deps'
 import { actingUser, NOT_SIGNED_IN, sessionUser } from '../auth'
 import { fail, fields, ok, toPositiveInt } from '../http'
-import { chinaTime, consigneeOf, createOrder, ORDER_STATES, ORDER_TYPES, OrderRefused } from '../orders'
+import { chinaTime, consigneeOf, createOrder, expireUnpaidOrders, ORDER_STATES, ORDER_TYPES, OrderRefused } from '../orders'
 
 function pictures(goodsImg: string, thumb: string): string[] {
   try {
@@ -74,6 +74,8 @@ function detailBase(row: GoodsRow, facts: ReturnType<ReturnType<typeof storeFact
 
 // Order creation -------------------------------------------------------------
 
+export const SECKILL_UNPAID = '您已抢购该商品，请先完成支付'
+
 interface PromotionOrder {
   userId: number
   addressId: unknown
@@ -93,6 +95,13 @@ function createPromotionOrder(db: Database.Database, order: PromotionOrder): num
     const { promotion, line } = order
     if (promotion.kind === 'seckill') {
       if (promotion.endAt <= Date.now()) throw new OrderRefused('该秒杀活动已结束')
+      // Stale orders give their pieces back first; a user holds at most one
+      // unpaid order per entry, so nobody can sit on the whole stock.
+      expireUnpaidOrders(db)
+      const holding = db
+        .prepare('SELECT 1 FROM orders WHERE user_id = ? AND type = ? AND promotion_id = ? AND order_status = ?')
+        .get(order.userId, ORDER_TYPES.seckill, promotion.id, ORDER_STATES.unpaid)
+      if (holding) throw new OrderRefused(SECKILL_UNPAID)
       const taken = db.prepare('UPDATE seckill_goods SET stock = stock - 1 WHERE id = ? AND stock > 0').run(promotion.id)
       if (taken.changes === 0) throw new OrderRefused('商品已抢光')
     }

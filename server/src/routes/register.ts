@@ -3,12 +3,18 @@ import type { FastifyInstance } from 'fastify'
 import { hashPassword, startSession, verifyPassword } from '../auth'
 import type { AppDeps } from '../deps'
 import { fail, fields, ok, toInt } from '../http'
-import { devCode, isProduction, sendCode, useCode } from '../sms'
+import { loopbackOnly } from '../dev'
+import { devCode, sendCode, useCode } from '../sms'
 
 // The client acts on these exact wordings.
 export const LOGIN_OK = '登录成功'
 export const NOT_REGISTERED = '您还未注册!'
 export const WRONG_PASSWORD = '密码错误'
+export const TOO_MANY_TRIES = '尝试次数过多，请稍后再试'
+
+/** Wrong passwords one number may take in the window before sign-in is refused. */
+export const MAX_WRONG_PASSWORDS = 5
+export const WRONG_PASSWORD_WINDOW_MS = 15 * 60_000
 
 export const PASSWORD_MIN = 6
 const PASSWORD_MAX = 64
@@ -28,8 +34,9 @@ function now(): string {
   return new Date().toISOString().slice(0, 19).replace('T', ' ')
 }
 
-export function registerRoutes(app: FastifyInstance, { db }: AppDeps): void {
+export function registerRoutes(app: FastifyInstance, { db, sandbox, devRoutes }: AppDeps): void {
   const byPhone = db.prepare('SELECT id, password_hash FROM users WHERE telephone = ?')
+  const recentFailures = db.prepare('SELECT COUNT(*) FROM login_failures WHERE telephone = ? AND failed_at > ?').pluck()
 
   app.post('/api/Register/userLogin', async (request, reply) => {
     const body = fields(request.body)
@@ -37,7 +44,15 @@ export function registerRoutes(app: FastifyInstance, { db }: AppDeps): void {
     const password = text(body.userpwd)
     const user = byPhone.get(telephone) as { id: number; password_hash: string } | undefined
     if (!user || !user.password_hash) return fail(NOT_REGISTERED)
-    if (!verifyPassword(password, user.password_hash)) return fail(WRONG_PASSWORD)
+    const now = Date.now()
+    // Checked before the password, so guessing on gets no answer either way.
+    if ((recentFailures.get(telephone, now - WRONG_PASSWORD_WINDOW_MS) as number) >= MAX_WRONG_PASSWORDS) return fail(TOO_MANY_TRIES)
+    if (!verifyPassword(password, user.password_hash)) {
+      db.prepare('DELETE FROM login_failures WHERE failed_at <= ?').run(now - WRONG_PASSWORD_WINDOW_MS)
+      db.prepare('INSERT INTO login_failures (telephone, failed_at) VALUES (?, ?)').run(telephone, now)
+      return fail(WRONG_PASSWORD)
+    }
+    db.prepare('DELETE FROM login_failures WHERE telephone = ?').run(telephone)
     startSession(db, reply, user.id)
     return ok({ id: user.id }, LOGIN_OK)
   })
@@ -45,7 +60,8 @@ export function registerRoutes(app: FastifyInstance, { db }: AppDeps): void {
   app.post('/api/register/getSmsCode', async (request) => {
     const telephone = text(fields(request.body).telephone)
     if (!isMobile(telephone)) return fail('手机号码格式不正确')
-    const sent = sendCode(db, telephone)
+    const sent = sendCode(db, { telephone, address: request.socket.remoteAddress ?? '', reveal: devRoutes })
+    if (sent.kind === 'too-many') return fail('发送过于频繁，请稍后再试')
     return sent.kind === 'sent' ? ok(null, '验证码已发送') : fail('请勿重复发送')
   })
 
@@ -80,12 +96,16 @@ export function registerRoutes(app: FastifyInstance, { db }: AppDeps): void {
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), user.id)
       // Whoever held the old password is signed out everywhere.
       db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id)
+      db.prepare('DELETE FROM login_failures WHERE telephone = ?').run(telephone)
     })()
     return ok(null, '密码修改成功，请重新登录')
   })
 
-  // The WeChat sign-in service has vouched for the openid; the first sign-in creates the user.
+  // The first sign-in creates the user. Nothing here can check an openid with
+  // WeChat, so it is trusted only while the sandbox setting is on (each browser
+  // brings its own sandbox openid); otherwise WeChat sign-in is refused.
   app.post('/api/Register/wx_login', async (request, reply) => {
+    if (!sandbox) return fail('暂不支持微信登录')
     const body = fields(request.body)
     const openid = text(body.openid).trim()
     if (!openid || openid.length > 128) return fail('微信授权信息无效')
@@ -102,9 +122,9 @@ export function registerRoutes(app: FastifyInstance, { db }: AppDeps): void {
     return ok({ id }, LOGIN_OK)
   })
 
-  // Stands in for the SMS inbox in development and tests; never present in production.
-  if (!isProduction()) {
-    app.get('/dev/sms-code', async (request) => {
+  // Stands in for the SMS inbox in demos and tests.
+  if (devRoutes) {
+    app.get('/dev/sms-code', { onRequest: loopbackOnly }, async (request) => {
       const code = devCode(text(fields(request.query).telephone))
       return code ? ok({ code }) : fail('没有验证码')
     })

@@ -1,7 +1,9 @@
 import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
+import { sessionUser } from '../auth'
 import type { AppDeps } from '../deps'
 import { fail, fields, ok } from '../http'
+import { chinaDate } from './sign'
 
 const HOT_KEYWORDS = 10
 const MAX_KEYWORDS_LENGTH = 50
@@ -25,6 +27,8 @@ export function searchRoutes(app: FastifyInstance, { db }: AppDeps): void {
   const hot = db.prepare(`SELECT keywords FROM search_log GROUP BY keywords
     ORDER BY COUNT(*) DESC, MAX(id) DESC LIMIT ${HOT_KEYWORDS}`)
   const log = db.prepare('INSERT INTO search_log (keywords, created_at) VALUES (?, ?)')
+  const counted = db.prepare('INSERT OR IGNORE INTO keyword_writes (searcher, keywords, day) VALUES (?, ?, ?)')
+  const forget = db.prepare('DELETE FROM keyword_writes WHERE day < ?')
   const searches = new Map<number, Database.Statement<string[]>>()
   const searchFor = (terms: number) => {
     let statement = searches.get(terms)
@@ -44,7 +48,15 @@ export function searchRoutes(app: FastifyInstance, { db }: AppDeps): void {
     const keywords = keywordsOf(fields(req.body).keywords)
     if (!keywords) return fail('关键词不能为空')
     if (keywords.length > MAX_KEYWORDS_LENGTH) return fail('关键词过长')
-    log.run(keywords, now())
+    // One searcher counts once per keyword and day, so nobody can push a keyword
+    // up the hot list by repeating it; repeats are answered alike.
+    const user = sessionUser(db, req)
+    const searcher = user !== null ? `user:${user}` : `address:${req.socket.remoteAddress ?? ''}`
+    const day = chinaDate()
+    db.transaction(() => {
+      forget.run(day)
+      if (counted.run(searcher, keywords, day).changes === 1) log.run(keywords, now())
+    })()
     return ok(null, '记录成功')
   })
 

@@ -53,7 +53,8 @@ export function uploadRoutes(app: FastifyInstance, { db, uploadsDir }: AppDeps):
     } catch (error) {
       const message = limitMessage(error)
       if (message) return fail(message)
-      throw error
+      // A body cut short or malformed is the sender's fault, not a server fault.
+      return reply.code(400).send(fail('上传的内容不完整'))
     }
     if (!bytes || bytes.length === 0) return fail('请选择图片')
     const ext = pictureKind(bytes)

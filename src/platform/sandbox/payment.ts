@@ -1,7 +1,7 @@
 // The sandbox payment service for browsers without a payment app: both channels,
-// and a sheet in place of the payment app. Like the real provider, it tells the
-// stand-in server that an Alipay payment completed; WeChat payments are reported
-// by the payment screen itself.
+// and a sheet in place of the payment app. Like the real providers, it tells the
+// stand-in server that a payment completed, handing back the signed payment order
+// the server issued (the server takes no client's word for it).
 import { createApp } from 'vue'
 import { post } from '../../core/http'
 import type { PaymentChannel, PaymentOutcome, PaymentService } from '../payment'
@@ -61,10 +61,9 @@ export const sandboxPayment: PaymentService = {
     }
     const paid = await askTester(name, amountOf(order))
     if (!paid) return { kind: 'cancelled' }
-    if (channel.id === 'alipay') {
-      const answer = await post(NOTIFY_PATH, { order: order as string })
-      if (!answer.ok || Number(answer.body.status) !== 1) return { kind: 'failed', message: '支付结果通知失败' }
-    }
+    const notice = channel.id === 'alipay' ? { order: order as string } : { channel: 'wxpay', order: JSON.stringify(order) }
+    const answer = await post(NOTIFY_PATH, notice)
+    if (!answer.ok || Number(answer.body.status) !== 1) return { kind: 'failed', message: '支付结果通知失败' }
     return { kind: 'paid' }
   },
 }

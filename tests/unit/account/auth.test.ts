@@ -104,6 +104,19 @@ describe('WeChat sign-in', () => {
     await sandbox.signOut()
     expect(await sandbox.profile()).toBeNull()
   })
+
+  it('the sandbox keeps one openid per browser, and another browser gets another', async () => {
+    const openidNow = async () => {
+      const sandbox = createSandboxWechat(async () => true)
+      await sandbox.authorise()
+      return (await sandbox.profile())?.openid
+    }
+    const first = await openidNow()
+    expect(first).toMatch(/^sandbox-[0-9a-f]{32}$/)
+    expect(await openidNow()).toBe(first)
+    localStorage.clear()
+    expect(await openidNow()).not.toBe(first)
+  })
 })
 
 describe('SMS code sender', () => {

@@ -46,9 +46,12 @@ describe('sandbox payment service', () => {
     expect(server.sent('api/pay/sandbox_notify').map((r) => r.fields)).toEqual([{ order: ALIPAY_ORDER }])
   })
 
-  it('a refused notification makes the payment fail', async () => {
+  it.each([
+    ['alipay', ALIPAY_ORDER],
+    ['wxpay', { prepayid: 'wx1' }],
+  ])('a refused %s notification makes the payment fail', async (channel, order) => {
     server.on('api/pay/sandbox_notify', envelope(null, 0, '支付通知无效'))
-    const outcome = sandboxPayment.pay({ id: 'alipay' }, ALIPAY_ORDER)
+    const outcome = sandboxPayment.pay({ id: channel }, order)
     ;(await sheetButton('确认支付')).click()
     expect((await outcome).kind).toBe('failed')
   })
@@ -64,13 +67,14 @@ describe('sandbox payment service', () => {
     expect(server.requests).toHaveLength(0)
   })
 
-  it('a confirmed WeChat payment is left for the screen to report', async () => {
-    const outcome = sandboxPayment.pay({ id: 'wxpay' }, { appid: 'nuvel-sandbox', prepayid: 'wx1' })
+  it('a confirmed WeChat payment tells the server with the signed prepay parameters', async () => {
+    const prepay = { appid: 'nuvel-sandbox', prepayid: 'wx1', sign: 'ABC' }
+    const outcome = sandboxPayment.pay({ id: 'wxpay' }, prepay)
     const confirm = await sheetButton('确认支付')
     expect(document.body.textContent).toContain('微信支付')
     confirm.click()
     expect(await outcome).toEqual({ kind: 'paid' })
-    expect(server.requests).toHaveLength(0)
+    expect(server.sent('api/pay/sandbox_notify').map((r) => r.fields)).toEqual([{ channel: 'wxpay', order: JSON.stringify(prepay) }])
   })
 
   it.each([

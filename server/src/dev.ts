@@ -1,0 +1,18 @@
+// The development routes stand in for the platform's own side (the SMS inbox,
+// shipping, settling, refunds). They are served only when a setting asks for
+// them, and then only to clients on this machine.
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { sendFail } from './http'
+
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address
+  return v4 === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4)
+}
+
+/** onRequest hook of every /dev route: anyone else is told there is no such route. */
+export async function loopbackOnly(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
+  // The socket's address, never a forwarded-for header a client could write.
+  if (!isLoopback(request.socket.remoteAddress)) return sendFail(reply, 404, '接口不存在')
+  return undefined
+}

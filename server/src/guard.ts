@@ -1,0 +1,121 @@
+// What every answer is guarded by: the refusal of cross-site state changes,
+// the security headers, and the log line of each server fault.
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
+import { sendFail } from './http'
+
+export const CROSS_SITE_REFUSED = '请求来源无效'
+
+const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS'])
+
+function originOf(url: string | undefined): string | null {
+  if (!url) return null
+  try {
+    const parsed = new URL(url)
+    return /^https?:$/.test(parsed.protocol) ? parsed.origin.toLowerCase() : null
+  } catch {
+    return null
+  }
+}
+
+/**
+ * A state-changing request must come from the app's own origin (or one listed
+ * in the setting): the session cookie is SameSite=Lax, which still rides along
+ * on a form posted by another port or subdomain of the same site.
+ */
+export function isOwnSiteRequest(request: FastifyRequest, allowedOrigins: readonly string[]): boolean {
+  const origin = request.headers.origin
+  if (origin !== undefined) {
+    const given = origin.trim().toLowerCase()
+    return given === `${request.protocol}://${request.host}`.toLowerCase() || allowedOrigins.includes(given)
+  }
+  const site = request.headers['sec-fetch-site']
+  return site === undefined || site === 'same-origin' || site === 'none'
+}
+
+/** Hosts the app's pages may load pictures, videos and answers from, besides their own origin. */
+export function contentHosts(distDir: string | undefined, publicUrl: string | undefined): string[] {
+  const hosts = new Set<string>()
+  const add = (url: unknown) => {
+    const origin = typeof url === 'string' ? originOf(url) : null
+    if (origin) hosts.add(origin)
+  }
+  add(publicUrl)
+  const file = distDir ? join(distDir, 'config.json') : ''
+  if (file && existsSync(file)) {
+    try {
+      const config = JSON.parse(readFileSync(file, 'utf8')) as { Url?: unknown; mapHost?: unknown }
+      add(config.Url)
+      add(config.mapHost)
+    } catch {
+      // A broken config.json breaks the app anyway; the policy stays at its own origin.
+    }
+  }
+  return [...hosts]
+}
+
+/** The policy of the app's own pages and scripts. */
+export function appPolicy(hosts: readonly string[]): string {
+  const extra = hosts.length ? ` ${hosts.join(' ')}` : ''
+  return [
+    "default-src 'self'",
+    // The scanner runs ZXing as WebAssembly.
+    "script-src 'self' 'wasm-unsafe-eval'",
+    // Vant positions and colours its controls with inline styles.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob:${extra}`,
+    `media-src 'self' blob:${extra}`,
+    `connect-src 'self'${extra}`,
+    "worker-src 'self' blob:",
+    "manifest-src 'self'",
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ')
+}
+
+/** Answers and stored pictures are never run as a page, whatever they hold. */
+export const CONTENT_POLICY = "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'none'; sandbox"
+
+function isContentPath(url: string): boolean {
+  return /^\/(api|uploads|static)(\/|$|\?)/i.test(url) || /^\/dev\//i.test(url)
+}
+
+const failures = new WeakMap<FastifyRequest, Error>()
+
+/** Keeps a 5xx cause for the log line written when its answer has gone. */
+export function rememberFailure(request: FastifyRequest, error: FastifyError | Error): void {
+  failures.set(request, error)
+}
+
+export interface GuardOptions {
+  allowedOrigins: readonly string[]
+  hosts: readonly string[]
+  log?: (line: string) => void
+}
+
+export function installGuards(app: FastifyInstance, options: GuardOptions): void {
+  const policy = appPolicy(options.hosts)
+  const log = options.log ?? ((line: string) => console.error(line))
+
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('x-content-type-options', 'nosniff')
+    reply.header('content-security-policy', isContentPath(request.url) ? CONTENT_POLICY : policy)
+    reply.header('referrer-policy', 'same-origin')
+    if (!SAFE_METHODS.has(request.method) && !isOwnSiteRequest(request, options.allowedOrigins)) {
+      return sendFail(reply, 403, CROSS_SITE_REFUSED)
+    }
+    return undefined
+  })
+
+  // The path only: the query string and the body hold the user's fields.
+  app.addHook('onResponse', async (request, reply) => {
+    if (reply.statusCode < 500) return
+    const path = request.url.split('?')[0]
+    const cause = failures.get(request)
+    log(`[${reply.statusCode}] ${request.method} ${path}${cause ? ` ${cause.stack ?? cause.message}` : ''}`)
+  })
+}
