@@ -1,0 +1,188 @@
+import { expect, test, type Page, type Request } from '@playwright/test'
+import { signIn } from './auth'
+import { scrollToEnd } from './gestures'
+
+const hangzhou = { latitude: 30.2741, longitude: 120.1551 }
+const sandboxSheet = (page: Page) => page.locator('.van-action-sheet')
+
+function storePages(page: Page, id: string): { page: string; kwd: string; longitude: string }[] {
+  const seen: { page: string; kwd: string; longitude: string }[] = []
+  page.on('request', (request: Request) => {
+    if (!/api\/shop\/getStoresByCateId$/i.test(request.url())) return
+    const form = new URLSearchParams(request.postData() ?? '')
+    if (form.get('id') === id) seen.push({ page: form.get('page') ?? '', kwd: form.get('kwd') ?? '', longitude: form.get('longitude') ?? '' })
+  })
+  return seen
+}
+
+async function openCategory(page: Page, name: string): Promise<void> {
+  await page.goto('#/index')
+  await page.getByRole('navigation', { name: '分类' }).getByRole('button', { name }).click()
+}
+
+async function search(page: Page, field: string, keyword: string): Promise<void> {
+  const input = page.getByPlaceholder(field)
+  await input.fill(keyword)
+  await input.press('Enter')
+}
+
+async function orderState(page: Page, orderId: string, userId: string): Promise<number> {
+  const res = await page.request.post('api/order/orderAmount', { form: { order_id: orderId, user_id: userId } })
+  const body = (await res.json()) as { data?: { order_status: number } }
+  return body.data?.order_status ?? 0
+}
+
+const orderIdOf = (page: Page) => new URL(page.url().replace('#/', '')).searchParams.get('id') ?? ''
+
+test.describe('hotels and entertainment', () => {
+  test.use({ geolocation: hangzhou, permissions: ['geolocation'] })
+
+  let userId = ''
+  test.beforeEach(async ({ page }) => {
+    userId = await signIn(page)
+  })
+
+  test('books a hotel room from the category and pays it: the order waits for shipping in the order list', async ({ page }) => {
+    const hotelPages = storePages(page, '18')
+    await openCategory(page, '酒店住宿')
+    // classify-two hands over without a screen of its own: back leads home.
+    await expect(page).toHaveURL(/#\/hotel$/)
+    await expect(page.locator('.van-nav-bar__title')).toHaveText('低价好房限量抢不停')
+    await expect(page.locator('.hotel-row')).toHaveCount(8)
+    // The home screen's position travels with the list, and the server measures from it.
+    expect(hotelPages[0]?.longitude).not.toBe('')
+    await expect(page.locator('.hotel-row__address').first()).toContainText(/，距我直线距离\d+\.\d{2}千米$/)
+
+    await search(page, '天天抢特价', '龙翔桥')
+    await expect(page.locator('.hotel-row')).toHaveCount(1)
+    const row = page.locator('.hotel-row')
+    await expect(row).toContainText('湖畔快捷酒店(龙翔桥店)')
+    await expect(row.locator('.hotel-row__price')).toHaveText('¥168.00起')
+    await row.click()
+
+    await expect(page).toHaveURL(/#\/hotel-bis\?store_id=6$/)
+    await expect(page.locator('.hotel-info__name')).toHaveText('湖畔快捷酒店(龙翔桥店) 经济型')
+    await expect(page.locator('.hotel-info__distance')).toHaveText(/^距我\d+(米|\.\d千米)$/)
+    await expect(page.locator('.hotel-room__title')).toHaveText(['标准大床房', '舒适双床房', '湖景大床房'])
+    await page.getByRole('button', { name: '查看舒适双床房图片' }).click()
+    await expect(page.locator('.van-image-preview')).toBeVisible()
+    await expect(page.locator('.van-image-preview__index')).toHaveText('2 / 3')
+    await page.locator('.van-image-preview__close-icon').click()
+    await expect(page.locator('.van-image-preview')).toBeHidden()
+    await page.locator('.hotel-room').first().getByRole('button', { name: /预定/ }).click()
+
+    await expect(page).toHaveURL(/#\/hotel-order\?id=\d+$/)
+    await expect(page.locator('.booking-title__hotel')).toHaveText('湖畔快捷酒店(龙翔桥店)')
+    const today = new Date()
+    const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1)
+    const md = (d: Date) => `${d.getMonth() + 1}月${d.getDate()}日`
+    await expect(page.locator('.booking-title__dates')).toHaveText(`${md(today)}（今天）-${md(tomorrow)}（明天） 共一晚`)
+    await expect(page.locator('.booking-bar__price')).toHaveText('168.00')
+    await page.getByRole('radio', { name: '2间' }).click()
+    await expect(page.locator('.booking-bar__price')).toHaveText('¥336.00')
+    await expect(page.locator('.booking-bar__market')).toHaveText('¥476.00')
+    await page.getByPlaceholder('请填写入住人姓名').fill('王小明')
+
+    await page.getByRole('button', { name: '提交订单' }).click()
+    await expect(page).toHaveURL(/#\/pay-mode\?id=\d+$/)
+    const orderId = orderIdOf(page)
+    await expect(page.locator('.pay-mode__amount')).toHaveText('合计金额：￥336.00')
+    expect(await orderState(page, orderId, userId)).toBe(1)
+    await page.getByRole('button', { name: '立即支付' }).click()
+    await sandboxSheet(page).getByRole('button', { name: '确认支付' }).click()
+
+    await expect(page).toHaveURL(/#\/order\?id=2$/)
+    expect(await orderState(page, orderId, userId)).toBe(2)
+    const card = page.locator('section[aria-label="待发货"] .order-card', { hasText: '标准大床房' })
+    await expect(card).toHaveCount(1)
+    await expect(card).toContainText('x2')
+  })
+
+  test('the hotel list pages through all hotels and stops at the last page; a city opens it too', async ({ page }) => {
+    const hotelPages = storePages(page, '18')
+    await page.goto('#/city-list')
+    await expect(page.getByPlaceholder('搜索城市')).toBeVisible()
+    await page.getByRole('button', { name: 'C', exact: true }).click()
+    await expect(page).toHaveURL(/#\/hotel\?city=C$/)
+    await expect(page.locator('.hotel-search__city')).toHaveText('北京')
+    await expect(page.locator('.hotel-row')).toHaveCount(8)
+    await scrollToEnd(page)
+    await expect(page.locator('.hotel-row')).toHaveCount(16)
+    await scrollToEnd(page)
+    await expect(page.locator('.hotel-row')).toHaveCount(18)
+    await scrollToEnd(page)
+    await page.waitForTimeout(1000)
+    expect(hotelPages.map((p) => p.page)).toEqual(['1', '2', '3'])
+    await expect(page.locator('.paged-list__empty')).toHaveCount(0)
+
+    await search(page, '天天抢特价', '不存在的酒店')
+    await expect(page.locator('.paged-list__empty')).toHaveText('暂无数据')
+    await expect(page.locator('.hotel-row')).toHaveCount(0)
+    await search(page, '天天抢特价', '')
+    await expect(page.locator('.hotel-row')).toHaveCount(8)
+  })
+
+  test('buys a group-buy package from the category: venue, package, order and payment', async ({ page }) => {
+    await openCategory(page, '休闲娱乐')
+    await expect(page).toHaveURL(/#\/yule$/)
+    await expect(page.locator('.yule-cates__name')).toHaveText(['KTV', '电影', '足疗按摩', '桌游剧本杀', '洗浴汗蒸', '密室逃脱', '酒吧'])
+    await expect(page.locator('.venue-row')).toHaveCount(8)
+
+    await search(page, '输入商家/酒店/商圈', '星乐汇')
+    await expect(page.locator('.venue-row')).toHaveCount(1)
+    const row = page.locator('.venue-row')
+    await expect(row.locator('.venue-row__package-price')).toHaveText('¥268元/人')
+    await expect(row.locator('.venue-row__package-title')).toHaveText('欢唱3小时 小包套餐')
+    await row.locator('.venue-row__venue').click()
+
+    await expect(page).toHaveURL(/#\/yule-bis\?id=9$/)
+    await expect(page.locator('.venue-info__name')).toHaveText('星乐汇KTV(延安路店)')
+    // Asking to call shows the number; 取消 leaves the screen as it is.
+    await page.getByRole('button', { name: '拨打电话 0571-85103388' }).click()
+    await expect(page.locator('.van-dialog')).toContainText('是否拨打 0571-85103388 ？')
+    await page.locator('.van-dialog').getByRole('button', { name: '取消' }).click()
+    await expect(page.locator('.van-dialog')).toBeHidden()
+    const first = page.locator('.venue-package').first()
+    await expect(first.locator('.venue-package__price')).toHaveText('¥268')
+    await expect(first.locator('.venue-package__market')).toHaveText('门市价¥488')
+    await first.click()
+
+    await expect(page).toHaveURL(/#\/tuangou-detail\?id=\d+$/)
+    await expect(page.locator('.deal__title')).toHaveText('欢唱3小时 小包套餐')
+    await expect(page.locator('.deal__price-row')).toHaveText(['总价¥488', '团购价¥268'])
+    await page.getByRole('button', { name: '立即抢购' }).click()
+
+    await expect(page).toHaveURL(/#\/yule-order\?id=\d+$/)
+    const pay = page.getByRole('button', { name: '去支付268元' })
+    await expect(pay).toBeVisible()
+    await pay.click()
+    await expect(page).toHaveURL(/#\/pay-mode\?id=\d+$/)
+    const orderId = orderIdOf(page)
+    await expect(page.locator('.pay-mode__amount')).toHaveText('合计金额：￥268.00')
+    await page.getByRole('button', { name: '立即支付' }).click()
+    await sandboxSheet(page).getByRole('button', { name: '确认支付' }).click()
+    await expect(page).toHaveURL(/#\/order\?id=2$/)
+    expect(await orderState(page, orderId, userId)).toBe(2)
+  })
+
+  test('a category of venues lists its venues; a venue row opens its first package directly', async ({ page }) => {
+    await page.goto('#/yule')
+    await page.locator('.yule-cates__entry', { hasText: '足疗按摩' }).click()
+    await expect(page).toHaveURL(/#\/yule-class\?id=134&title=/)
+    await expect(page.locator('.class-bar__item').first()).toHaveText('足疗按摩')
+    await expect(page.locator('.class-row__name')).toHaveText(['禾悦足道', '良子足道(庆春店)', '泰式按摩馆(西溪店)'])
+    await expect(page.locator('.class-row__address').first()).toHaveText('杭州市拱墅区体育场路356号|足疗按摩')
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/yule$/)
+    await search(page, '输入商家/酒店/商圈', '禾悦')
+    await page.locator('.venue-row__package').click()
+    await expect(page).toHaveURL(/#\/tuangou-detail\?id=\d+$/)
+    await expect(page.locator('.deal__title')).toHaveText('中药泡脚 60分钟')
+  })
+})
+
+test('a signed-out tap on a package opens login', async ({ page }) => {
+  await page.goto('#/yule-bis?id=9')
+  await page.locator('.venue-package').first().click()
+  await expect(page).toHaveURL(/#\/login/)
+})
