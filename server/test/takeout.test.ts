@@ -36,7 +36,7 @@ describe('takeout home endpoints', () => {
     expect(await banners('?position_id=toString')).toEqual([])
   })
 
-  it('getRecommenedStores gives one best seller of each open takeout store', async () => {
+  it('getRecommenedStores gives the first dish of open takeout stores, one a store', async () => {
     const { app, db } = makeApp()
     const body = await post(app, '/api/shop/getRecommenedStores', { id: '30' })
     expect(body.status).toBe(1)

@@ -27,3 +27,18 @@ export const carUpdate = (userId: string, count: number, goodsId: Id, line: Id) 
 
 /** `ids` are cart line ids joined with ",". */
 export const carDelete = (userId: string, ids: string) => post<null>('api/shop_car/carDelete', { user_id: userId, id: ids })
+
+/** The takeout basket's "+": the new count of the line, not the step. */
+export const carSetCount = (goodsId: Id, userId: string, count: number) =>
+  post<null>('api/shop_car/carInsert', { user_id: userId, goods_id: goodsId, count })
+
+/** The takeout basket's "-": every line of the product; count 0 takes it out of the cart. */
+export const carUpdateGoods = (userId: string, goodsId: Id, count: number) =>
+  post<null>('api/shop_car/carUpdate', { user_id: userId, goods_id: goodsId, count })
+
+/** Opening a takeout store empties the user's whole cart. */
+export const carDeleteAll = (userId: string) => post<null>('api/shop_car/carDeleteAll', { user_id: userId })
+
+/** The takeout order screen's cart request, with the position fields sent empty. */
+export const takeoutCarList = (userId: string) =>
+  post<CartLine[] | null>('api/shop_car/getCarList', { id: userId, longitude: '', latitude: '' })

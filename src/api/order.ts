@@ -32,12 +32,12 @@ export interface CreatedOrder {
 
 /**
  * The create request of types 1 and 5. `goods` is sent record by record in the
- * order given, each record's members in their own order.
+ * order given, each record's members in their own order; '' sends it as one empty field.
  */
 export const orderConfirmDo = (order: {
   user_id: string
   address_id: Id
-  goods: readonly FieldRecord[]
+  goods: readonly FieldRecord[] | ''
   type: 1 | 5
   brand_id?: Id
 }) =>

@@ -25,3 +25,8 @@ export function wholeYuan(value: unknown): string {
   const cents = toCents(value)
   return cents === null ? '' : String(Math.floor(cents / 100))
 }
+
+/** Cents as a plain amount without trailing zeros: 2500 → "25", 3750 → "37.5", 30 → "0.3". */
+export function plainAmount(cents: number): string {
+  return formatCents(cents).replace(/\.?0+$/, '')
+}
