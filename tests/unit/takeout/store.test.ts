@@ -1,0 +1,236 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { envelope } from '../support/fakeServer'
+import { arrived, ctx, food, open, specRows, useTakeoutTestBed, where } from './support'
+
+useTakeoutTestBed()
+
+const menu = [
+  { type_id: 1, catename: '人气推荐', child: [food(11, { title: '手打柠檬茶', price: '12.50' }), food(12, { title: '杨枝甘露', price: '16.00', goods_parameter: specRows })] },
+  { type_id: 2, catename: '加料', child: [food(13, { title: '珍珠', price: '0.80' })] },
+]
+
+function serveStore(store: Record<string, unknown> = { store_name: '茶语时光(湖滨店)', on_shopping: 1, rest_time: 20 }) {
+  ctx.server
+    .on('api/shop_car/carDeleteAll', envelope(null, 1, '购物车已清空'))
+    .on('api/shop/getFoodStore', envelope({ store, goods: menu }))
+    .on('api/shop/getFoodStoreComments', envelope({ total: 2, data: [{ content: '很好喝', username: '西溪小鹿', subdate: '2025-07-11 15:55:30' }, { content: '解腻', username: '拱墅王姐', subdate: '2025-07-09' }], last_page: 1 }))
+    .on('api/shop_car/carInsert', envelope(null, 1, '加入购物车成功'))
+    .on('api/shop_car/carUpdate', envelope(null, 1, '修改成功'))
+}
+
+const row = (wrapper: VueWrapper, title: string) => wrapper.findAll('.food-row').find((r) => r.get('.food-row__title').text() === title)!
+const tap = async (wrapper: VueWrapper, label: string) => {
+  await wrapper.get(`[aria-label="${label}"]`).trigger('click')
+  await flushPromises()
+}
+const sent = (path: string) => ctx.server.sent(path).map((r) => r.raw)
+const total = (wrapper: VueWrapper) => wrapper.get('[data-test="basket-total"]').text()
+const button = (wrapper: VueWrapper) => wrapper.get('.takeout-bis__go')
+
+async function openPopover(wrapper: VueWrapper) {
+  await row(wrapper, '杨枝甘露').get('.food-row__specs').trigger('click')
+  await flushPromises()
+  return wrapper.findAll('.spec-popover').find((p) => p.text().includes('杨枝甘露'))!
+}
+
+async function choose(popover: VueWrapper | ReturnType<VueWrapper['get']>, value: string) {
+  await popover.findAll('.spec-popover__value').find((b) => b.text() === value)!.trigger('click')
+}
+
+describe('takeout-bis', () => {
+  it('asks for the sign-in first', async () => {
+    localStorage.clear()
+    const { router } = await open('/takeout-bis?id=2')
+    expect(where(router).name).toBe('login')
+    expect(ctx.server.requests).toEqual([])
+  })
+
+  it('empties the cart and asks for the store and its comments at once', async () => {
+    const holds = ['api/shop_car/carDeleteAll', 'api/shop/getFoodStore', 'api/shop/getFoodStoreComments'].map((path) => ctx.server.hold(path))
+    serveStore()
+    await open('/takeout-bis?id=2')
+    expect(ctx.server.requests.map((r) => `${r.path} ${r.raw}`)).toEqual([
+      'api/shop_car/carDeleteAll user_id=1',
+      'api/shop/getFoodStore id=2',
+      'api/shop/getFoodStoreComments id=2&page=1&pagesize=15',
+    ])
+    holds.forEach((hold) => hold.release())
+  })
+
+  it('shows the menu by category, with count controls or 选规格', async () => {
+    serveStore()
+    const { wrapper } = await open('/takeout-bis?id=2')
+    expect(wrapper.get('.takeout-bis__name').text()).toBe('茶语时光(湖滨店)')
+    expect(wrapper.findAll('.takeout-bis__type-link').map((b) => b.text())).toEqual(['人气推荐', '加料'])
+    expect(wrapper.findAll('.takeout-bis__type').map((h) => h.text())).toEqual(['人气推荐', '加料'])
+    expect(row(wrapper, '手打柠檬茶').get('.food-row__price').text()).toBe('¥12.50元')
+    expect(row(wrapper, '手打柠檬茶').get('.food-row__count').text()).toBe('0')
+    expect(row(wrapper, '杨枝甘露').find('.food-row__count').exists()).toBe(false)
+    expect(row(wrapper, '杨枝甘露').get('.food-row__specs').text()).toBe('选规格')
+    expect(total(wrapper)).toBe('')
+    expect(button(wrapper).text()).toBe('选好了')
+  })
+
+  it('"+" at 2 shows 3 at once and sends carInsert with count 3', async () => {
+    serveStore()
+    const { wrapper } = await open('/takeout-bis?id=2')
+    const held = ctx.server.hold('api/shop_car/carInsert')
+    await tap(wrapper, '增加手打柠檬茶')
+    await tap(wrapper, '增加手打柠檬茶')
+    await tap(wrapper, '增加手打柠檬茶')
+    // Shown before any answer, each tap its own request.
+    expect(row(wrapper, '手打柠檬茶').get('.food-row__count').text()).toBe('3')
+    expect(sent('api/shop_car/carInsert')).toEqual(['user_id=1&goods_id=11&count=1', 'user_id=1&goods_id=11&count=2', 'user_id=1&goods_id=11&count=3'])
+    held.release()
+  })
+
+  it('"-" counts down with carUpdate, takes the food out at 0, and does nothing at 0', async () => {
+    serveStore()
+    const { wrapper } = await open('/takeout-bis?id=2')
+    await tap(wrapper, '减少珍珠')
+    expect(row(wrapper, '珍珠').get('.food-row__count').text()).toBe('0')
+    expect(sent('api/shop_car/carUpdate')).toEqual([])
+    expect(total(wrapper)).toBe('')
+    await tap(wrapper, '增加珍珠')
+    await tap(wrapper, '增加珍珠')
+    await tap(wrapper, '减少珍珠')
+    await tap(wrapper, '减少珍珠')
+    expect(row(wrapper, '珍珠').get('.food-row__count').text()).toBe('0')
+    expect(sent('api/shop_car/carUpdate')).toEqual(['user_id=1&goods_id=13&count=1', 'user_id=1&goods_id=13&count=0'])
+  })
+
+  it('totals the exact prices: two at 12.50 and one 0.80 show ¥25.8', async () => {
+    serveStore()
+    const { wrapper } = await open('/takeout-bis?id=2')
+    await tap(wrapper, '增加手打柠檬茶')
+    await tap(wrapper, '增加手打柠檬茶')
+    expect(total(wrapper)).toBe('¥25')
+    await tap(wrapper, '增加珍珠')
+    expect(total(wrapper)).toBe('¥25.8')
+  })
+
+  it('sends no basket change before the cart is emptied', async () => {
+    serveStore()
+    const emptying = ctx.server.hold('api/shop_car/carDeleteAll')
+    const { wrapper } = await open('/takeout-bis?id=2')
+    await tap(wrapper, '增加手打柠檬茶')
+    expect(row(wrapper, '手打柠檬茶').get('.food-row__count').text()).toBe('1')
+    expect(sent('api/shop_car/carInsert')).toEqual([])
+    emptying.release()
+    await flushPromises()
+    expect(sent('api/shop_car/carInsert')).toEqual(['user_id=1&goods_id=11&count=1'])
+  })
+
+  it.each([
+    ['one of two rows chosen', ['大杯'], '1', '请完整选择规格!'],
+    ['every row chosen and 0 pieces', ['大杯', '半糖'], '0', '请选择购买数量!'],
+    ['every row chosen and an empty stepper', ['大杯', '半糖'], '', '请选择购买数量!'],
+  ])('"确定" with %s says so and sends nothing', async (_case, values, quantity, message) => {
+    serveStore()
+    const { wrapper } = await open('/takeout-bis?id=2')
+    const popover = await openPopover(wrapper)
+    for (const value of values) await choose(popover, value)
+    await popover.get('.van-stepper input').setValue(quantity)
+    await popover.get('.spec-popover__confirm').trigger('click')
+    await flushPromises()
+    expect(ctx.dialogs.said).toEqual([{ kind: 'messageBox', text: message }])
+    expect(sent('api/shop_car/carInsert')).toEqual([])
+  })
+
+  it('a popover confirmed with 2 and then 1 counts 1, shows the answer and stays open', async () => {
+    serveStore()
+    const { wrapper } = await open('/takeout-bis?id=2')
+    const popover = await openPopover(wrapper)
+    expect(popover.get('.spec-popover__price').text()).toBe('￥16.00元')
+    await choose(popover, '大杯')
+    await choose(popover, '半糖')
+    await popover.get('.van-stepper input').setValue('2')
+    await popover.get('.spec-popover__confirm').trigger('click')
+    await flushPromises()
+    expect(total(wrapper)).toBe('¥32')
+    await popover.get('.van-stepper input').setValue('1')
+    await popover.get('.spec-popover__confirm').trigger('click')
+    await flushPromises()
+    expect(total(wrapper)).toBe('¥16')
+    const parstr = encodeURIComponent('"杯型：大杯""甜度：半糖"')
+    expect(sent('api/shop_car/carInsert')).toEqual([`goods_id=12&user_id=1&parstr=${parstr}&count=2`, `goods_id=12&user_id=1&parstr=${parstr}&count=1`])
+    expect(ctx.dialogs.said.map((s) => s.text)).toEqual(['加入购物车成功', '加入购物车成功'])
+    expect(popover.isVisible()).toBe(true)
+  })
+
+  it('reopening a popover keeps the choices and starts the stepper at 1', async () => {
+    serveStore()
+    const { wrapper } = await open('/takeout-bis?id=2')
+    let popover = await openPopover(wrapper)
+    await choose(popover, '中杯')
+    await popover.get('.van-stepper input').setValue('4')
+    await popover.get('.spec-popover__cancel').trigger('click')
+    await flushPromises()
+    popover = await openPopover(wrapper)
+    expect(popover.get('.spec-popover__chosen').text()).toBe('已选："杯型：中杯"')
+    expect((popover.get('.van-stepper input').element as HTMLInputElement).value).toBe('1')
+  })
+
+  it('a closed store says 已打烊 and goes nowhere, while its counts still work', async () => {
+    serveStore({ store_name: '巷口片儿川', on_shopping: 0 })
+    const { wrapper, router } = await open('/takeout-bis?id=5')
+    expect(button(wrapper).text()).toBe('已打烊')
+    await tap(wrapper, '增加手打柠檬茶')
+    expect(row(wrapper, '手打柠檬茶').get('.food-row__count').text()).toBe('1')
+    await button(wrapper).trigger('click')
+    await flushPromises()
+    expect(where(router).name).toBe('takeout-bis')
+  })
+
+  it('"选好了" of an open store opens the order with the store id', async () => {
+    serveStore()
+    const { wrapper, router } = await open('/takeout-bis?id=2')
+    await button(wrapper).trigger('click')
+    expect(await arrived(router, 'takeout-order')).toEqual({ name: 'takeout-order', query: { id: '2' } })
+  })
+
+  it('without the store it shows no foods, says so, and "选好了" does nothing', async () => {
+    serveStore()
+    ctx.server.on('api/shop/getFoodStore', { text: '<html>', status: 502 })
+    const { wrapper, router } = await open('/takeout-bis?id=2')
+    expect(wrapper.findAll('.food-row')).toHaveLength(0)
+    expect(wrapper.get('.takeout-bis__notice').text()).toBe('店铺信息加载失败，请返回重试')
+    await button(wrapper).trigger('click')
+    await flushPromises()
+    expect(where(router).name).toBe('takeout-bis')
+  })
+
+  it('the comment tab shows the count and the comments, and hides the menu and footer', async () => {
+    serveStore()
+    const { wrapper } = await open('/takeout-bis?id=2')
+    const tabs = wrapper.findAll('[role="tab"]')
+    expect(tabs.map((t) => t.text())).toEqual(['点餐', '评价2条'])
+    await tabs[1]!.trigger('click')
+    expect(wrapper.get('.takeout-bis__menu').isVisible()).toBe(false)
+    expect(wrapper.get('.takeout-bis__footer').isVisible()).toBe(false)
+    const first = wrapper.findAll('.store-comments__item')[0]!
+    expect(first.get('.store-comments__content').text()).toBe('很好喝')
+    expect(first.get('.store-comments__who').text()).toBe('西溪小鹿\u00a0\u00a0\u00a0\u00a02025-07-11 15:55:30')
+    await tabs[0]!.trigger('click')
+    expect(wrapper.get('.takeout-bis__menu').isVisible()).toBe(true)
+  })
+
+  it.each([
+    ['a failed answer', { networkError: true } as const],
+    ['a refusal', envelope(null, 0, '店铺不存在')],
+  ])('shows 0条 and 暂无评论！ for %s', async (_case, reply) => {
+    serveStore()
+    ctx.server.on('api/shop/getFoodStoreComments', reply)
+    const { wrapper } = await open('/takeout-bis?id=2')
+    expect(wrapper.findAll('[role="tab"]')[1]!.text()).toBe('评价0条')
+    expect(wrapper.get('.store-comments__none').text()).toBe('暂无评论！')
+  })
+
+  it('a food picture opens the preview of every food picture, at its own', async () => {
+    serveStore()
+    const { wrapper } = await open('/takeout-bis?id=2')
+    await tap(wrapper, '查看杨枝甘露大图')
+    expect(ctx.previews).toEqual([{ urls: [11, 12, 13].map((id) => `http://server.test/static/pic/goods/${id}.svg`), start: 1 }])
+  })
+})
