@@ -1,0 +1,50 @@
+// The gzip size of the JavaScript and CSS the home screen loads, as a phone-sized
+// browser fetches it. Sized from the decoded bodies, so the figure does not depend
+// on how the server compresses.
+import { gzipSync } from 'node:zlib'
+import { chromium, devices } from '@playwright/test'
+import { chromiumArgs, findChromium } from '../tests/e2e/chromium.ts'
+
+export type Kind = 'script' | 'stylesheet'
+export const kindNames: Record<Kind, string> = { script: 'JavaScript', stylesheet: 'CSS' }
+export type HomeSizes = Record<Kind, Map<string, number>>
+
+export async function measureHome(base: string): Promise<HomeSizes> {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs })
+  try {
+    const context = await browser.newContext({ ...devices['Pixel 7'], geolocation: { latitude: 30.27, longitude: 120.15 }, permissions: ['geolocation'] })
+    const page = await context.newPage()
+    const files: HomeSizes = { script: new Map(), stylesheet: new Map() }
+    page.on('response', async (response) => {
+      const type = response.request().resourceType()
+      if (type !== 'script' && type !== 'stylesheet') return
+      const body = await response.body().catch(() => null)
+      if (body) files[type].set(new URL(response.url()).pathname, gzipSync(body, { level: 9 }).length)
+    })
+    await page.goto(`${base}#/index`, { waitUntil: 'networkidle' })
+    await page.waitForTimeout(1500)
+    return files
+  } finally {
+    await browser.close()
+  }
+}
+
+export function total(files: Map<string, number>): number {
+  let sum = 0
+  for (const size of files.values()) sum += size
+  return sum
+}
+
+export const kib = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`
+
+export async function waitForServer(base: string): Promise<void> {
+  for (let i = 0; i < 150; i++) {
+    try {
+      if ((await fetch(`${base}config.json`)).ok) return
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200))
+  }
+  throw new Error('the server did not start')
+}
