@@ -2,6 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { precompress } from './build/precompress'
 
 // The stand-in server the dev server forwards API and picture requests to.
 const apiTarget = process.env.NUVEL_API ?? 'http://127.0.0.1:8080'
@@ -14,6 +15,7 @@ export default defineConfig({
     vue({ features: { optionsAPI: false } }),
     // Only Vant is resolved automatically; the app's own components are imported explicitly.
     Components({ dirs: [], resolvers: [VantResolver()], dts: 'src/vant-components.d.ts' }),
+    precompress(),
   ],
   server: {
     proxy: {

@@ -34,6 +34,7 @@ import { jobRoutes } from './routes/job'
 import { promotionRoutes } from './routes/promotions'
 import { storeRoutes } from './routes/stores'
 import { takeoutRoutes } from './routes/takeout'
+import { compressAnswers, registerStatic } from './static'
 
 export interface BuildAppOptions {
   db: Database.Database
@@ -100,6 +101,7 @@ export function buildApp(opts: BuildAppOptions): FastifyInstance {
   app.register(fastifyFormbody, { parser: parseForm })
   app.register(fastifyMultipart, { limits: { files: 1, fileSize: UPLOAD_MAX_BYTES } })
 
+  compressAnswers(app)
   installGuards(app, {
     allowedOrigins: opts.allowedOrigins ?? [],
     hosts: contentHosts(opts.distDir, process.env.NUVEL_PUBLIC_URL),
@@ -137,15 +139,7 @@ export function buildApp(opts: BuildAppOptions): FastifyInstance {
   takeoutRoutes(app, deps)
 
   if (opts.distDir && existsSync(opts.distDir)) {
-    app.register(fastifyStatic, {
-      root: resolve(opts.distDir),
-      prefix: '/',
-      index: ['index.html'],
-      setHeaders(reply, filePath) {
-        // index.html must be fetched fresh so new hashed bundles are picked up.
-        if (filePath.endsWith('.html')) reply.header('cache-control', 'no-cache')
-      },
-    })
+    registerStatic(app, opts.distDir)
   }
   if (opts.uploadsDir && existsSync(opts.uploadsDir)) {
     app.register(fastifyStatic, { root: resolve(opts.uploadsDir), prefix: '/uploads/', decorateReply: false, index: false })

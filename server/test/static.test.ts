@@ -1,12 +1,14 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { makeApp } from './helpers'
 
 let root: string
 let dist: string
 let uploads: string
+const bundle = `export const tiles = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => `第${i}格`))}\n`
 
 beforeAll(() => {
   root = mkdtempSync(join(tmpdir(), 'nuvel-static-'))
@@ -16,6 +18,11 @@ beforeAll(() => {
   mkdirSync(uploads)
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Nuvel 测试页</title><div id="app"></div>')
   writeFileSync(join(dist, 'assets', 'app-1a2b.js'), 'console.log("nuvel")')
+  // A build's hashed bundle with the compressed copies the build makes beside it.
+  writeFileSync(join(dist, 'assets', 'home-Bz3oSbWa.js'), bundle)
+  writeFileSync(join(dist, 'assets', 'home-Bz3oSbWa.js.br'), brotliCompressSync(bundle))
+  writeFileSync(join(dist, 'assets', 'home-Bz3oSbWa.js.gz'), gzipSync(bundle))
+  writeFileSync(join(dist, 'config.json'), '{"Url":"/"}')
   writeFileSync(join(uploads, 'avatar.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]))
 })
 
@@ -37,6 +44,44 @@ describe('front-end files', () => {
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toMatch(/javascript/)
     expect(res.body).toBe('console.log("nuvel")')
+  })
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+  ] as const)('a hashed bundle asked with %s comes precompressed as %s and is cached for good', async (accept, encoding, decode) => {
+    const { app } = makeApp({ distDir: dist })
+    const res = await app.inject({ url: '/assets/home-Bz3oSbWa.js', headers: { 'accept-encoding': accept } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.headers['content-type']).toMatch(/javascript/)
+    expect(res.headers.vary).toMatch(/accept-encoding/i)
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(decode(res.rawPayload).toString()).toBe(bundle)
+  })
+
+  it('a client that accepts no compression gets the plain file', async () => {
+    const { app } = makeApp({ distDir: dist })
+    const res = await app.inject({ url: '/assets/home-Bz3oSbWa.js', headers: { 'accept-encoding': 'identity' } })
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.body).toBe(bundle)
+  })
+
+  it('config.json is revalidated on every use, so a deployment can change it', async () => {
+    const { app } = makeApp({ distDir: dist })
+    const res = await app.inject({ url: '/config.json', headers: { 'accept-encoding': 'br, gzip' } })
+    expect(res.headers['cache-control']).toBe('no-cache')
+    expect(res.json()).toEqual({ Url: '/' })
+  })
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+  ] as const)('a large API answer is compressed for %s', async (accept, encoding, decode) => {
+    const { app } = makeApp({ distDir: dist })
+    const res = await app.inject({ method: 'POST', url: '/api/Shop/getGoodsCate', payload: 'page=1', headers: { 'content-type': 'application/x-www-form-urlencoded', 'accept-encoding': accept } })
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(JSON.parse(decode(res.rawPayload).toString()).status).toBe(1)
   })
 
   it.each([
