@@ -36,7 +36,7 @@ interface Figures {
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = sorted.length >> 1
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
 }
 
 const port = Number(process.env.PERF_PORT) || (await freePort())
@@ -80,11 +80,11 @@ try {
       const { audits, categories } = result.lhr
       for (const [id, audit] of Object.entries(audits)) if (audit.scoreDisplayMode === 'error') broken.add(`${id}: ${audit.errorMessage ?? ''}`)
       results.get(screen)!.push({
-        score: Math.round((categories.performance.score ?? 0) * 100),
-        fcp: audits['first-contentful-paint'].numericValue ?? NaN,
-        lcp: audits['largest-contentful-paint'].numericValue ?? NaN,
-        tbt: audits['total-blocking-time'].numericValue ?? NaN,
-        cls: audits['cumulative-layout-shift'].numericValue ?? NaN,
+        score: Math.round((categories.performance?.score ?? 0) * 100),
+        fcp: audits['first-contentful-paint']?.numericValue ?? NaN,
+        lcp: audits['largest-contentful-paint']?.numericValue ?? NaN,
+        tbt: audits['total-blocking-time']?.numericValue ?? NaN,
+        cls: audits['cumulative-layout-shift']?.numericValue ?? NaN,
       })
     }
   }
