@@ -1,6 +1,5 @@
 // Location service: the current position in the map service's BD-09
 // coordinates, distances, and the map service's route page.
-import gcoord from 'gcoord'
 import { config } from './config'
 import { messageBox } from '../platform/dialogs'
 import { geolocation, type GeoPoint } from '../platform/location'
@@ -9,8 +8,9 @@ export type { GeoPoint }
 
 export type MapPositionOutcome = { kind: 'ok'; point: GeoPoint } | { kind: 'failed'; status: number }
 
-/** Device (WGS-84) point to the map service's BD-09 point. */
-export function toMapPoint(point: GeoPoint): GeoPoint {
+/** Device (WGS-84) point to the map service's BD-09 point. The converter loads with the first position, not before the first paint. */
+export async function toMapPoint(point: GeoPoint): Promise<GeoPoint> {
+  const { default: gcoord } = await import('gcoord')
   const [lng, lat] = gcoord.transform([point.lng, point.lat], gcoord.WGS84, gcoord.BD09) as [number, number]
   return { lat, lng }
 }
@@ -18,7 +18,7 @@ export function toMapPoint(point: GeoPoint): GeoPoint {
 /** The current position with high accuracy, as a BD-09 point. */
 export async function currentPosition(): Promise<MapPositionOutcome> {
   const outcome = await geolocation().currentPosition({ highAccuracy: true })
-  return outcome.kind === 'ok' ? { kind: 'ok', point: toMapPoint(outcome.point) } : outcome
+  return outcome.kind === 'ok' ? { kind: 'ok', point: await toMapPoint(outcome.point) } : outcome
 }
 
 /** As currentPosition, but a failure shows the message box "failed" + status and yields nothing. */

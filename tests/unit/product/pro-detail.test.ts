@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { envelope, installFakeServer, type FakeServer } from '../support/fakeServer'
 import { installDialogs, installPosition, type RecordingDialogs } from '../support/platformFakes'
-import { openApp } from '../support/app'
+import { openApp, settle } from '../support/app'
 import { makeDetail, screensWith } from './support'
 import { useAppWindow } from '../../../src/platform/window'
 import { PositionStatus } from '../../../src/platform/location'
@@ -18,7 +18,7 @@ let dialogs: RecordingDialogs
 async function open(detail: Partial<ProductDetail> = {}) {
   server.on('api/Shop/getGoodsDetail', envelope(makeDetail(detail)))
   const app = await openApp('/pro-detail?id=53&brand_id=19', screensWith(proDetail))
-  await flushPromises()
+  await settle()
   return app
 }
 

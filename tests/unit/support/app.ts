@@ -1,5 +1,5 @@
 // Mounts a screen the way the app does: the real router over memory history.
-import { afterEach } from 'vitest'
+import { afterEach, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, type Router } from 'vue-router'
 import App from '../../../src/App.vue'
@@ -17,6 +17,13 @@ export async function openApp(address: string, screens?: readonly Screen[]): Pro
   await router.push(address)
   await router.isReady()
   const wrapper = mount(App, { global: { plugins: [router] }, attachTo: document.body })
-  await flushPromises()
+  await settle()
   return { wrapper, router }
+}
+
+/** Answers handled and the code loaded on first use (sanitiser, coordinate converter) in place. */
+export async function settle(): Promise<void> {
+  await flushPromises()
+  await vi.dynamicImportSettled()
+  await flushPromises()
 }
