@@ -1,11 +1,14 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from './build/precompress'
+import { chunkPlan } from './build/chunks'
+import { vantPerComponent } from './build/vant'
 
 // The stand-in server the dev server forwards API and picture requests to.
 const apiTarget = process.env.NUVEL_API ?? 'http://127.0.0.1:8080'
+
+const chunks = chunkPlan({ catalogue: 'src/core/screens.ts', home: 'src/screens/home/index.vue' })
 
 export default defineConfig({
   // Relative base: dist/ works from any folder and inside a native web view.
@@ -14,7 +17,8 @@ export default defineConfig({
     // The app and Vant are written with setup functions only: the Options API is left out of the bundle.
     vue({ features: { optionsAPI: false } }),
     // Only Vant is resolved automatically; the app's own components are imported explicitly.
-    Components({ dirs: [], resolvers: [VantResolver()], dts: 'src/vant-components.d.ts' }),
+    Components({ dirs: [], resolvers: [vantPerComponent()], dts: 'src/vant-components.d.ts' }),
+    chunks.plugin,
     precompress(),
   ],
   server: {
@@ -28,5 +32,10 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 300,
+    // Every browser the app runs in knows modulepreload.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: { codeSplitting: { groups: chunks.groups } },
+    },
   },
 })

@@ -46,7 +46,7 @@ export function setConfig(partial: Partial<AppConfig>): void {
 /** Reads config.json; a missing or broken file leaves the defaults in place. */
 export async function loadConfig(fetchImpl: typeof fetch = fetch): Promise<AppConfig> {
   try {
-    const res = await fetchImpl('config.json', { cache: 'no-store' })
+    const res = await fetchImpl('config.json')
     if (res.ok) {
       const body: unknown = await res.json()
       if (body && typeof body === 'object') {

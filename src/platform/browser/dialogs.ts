@@ -1,4 +1,6 @@
-import { showConfirmDialog, showDialog, showToast } from 'vant'
+// Per component, not the barrel, so the bundler sees what this module uses.
+import { showConfirmDialog, showDialog } from 'vant/es/dialog'
+import { showToast } from 'vant/es/toast'
 import 'vant/es/dialog/style'
 import 'vant/es/toast/style'
 import type { Dialogs } from '../dialogs'

@@ -1,0 +1,101 @@
+// Chunk grouping and the home screen's preloads.
+//
+// Left to itself the bundler cuts the home screen into two dozen small files,
+// fetched in a chain over six connections. Here every module the home screen
+// shares with another screen goes into one `shell` chunk; what only the home
+// uses stays in the home chunk and every other screen keeps its own chunk.
+// Vant pieces shared by several other screens go into one `vant` chunk.
+// index.html then preloads the home chunk, the shell, their CSS and config.json,
+// so the first API request leaves after one wave of downloads.
+import { resolve } from 'node:path'
+import type { Plugin } from 'vite'
+
+interface ModuleGraph {
+  getModuleIds(): IterableIterator<string>
+  getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null
+}
+
+export interface ChunkPlan {
+  /** The screen catalogue, whose dynamic imports are the screens. */
+  catalogue: string
+  /** The screen index.html preloads. */
+  home: string
+}
+
+function reach(graph: ModuleGraph, from: string, stop: Set<string>): Set<string> {
+  const seen = new Set<string>()
+  const todo = [from]
+  while (todo.length) {
+    const id = todo.pop()!
+    if (seen.has(id) || stop.has(id)) continue
+    seen.add(id)
+    todo.push(...(graph.getModuleInfo(id)?.importedIds ?? []))
+  }
+  return seen
+}
+
+const isVant = (id: string) => /[\\/]node_modules[\\/](vant|@vant[\\/]use|@vant[\\/]popperjs)[\\/]/.test(id)
+
+export function chunkPlan(plan: ChunkPlan) {
+  const catalogue = resolve(plan.catalogue)
+  const home = resolve(plan.home)
+  const shell = new Set<string>()
+  const sharedVant = new Set<string>()
+
+  const plugin: Plugin = {
+    name: 'nuvel-chunk-plan',
+    apply: 'build',
+    buildEnd() {
+      const graph = this as unknown as ModuleGraph
+      // What the entry loads statically stays in the entry.
+      const entry = new Set<string>()
+      for (const id of graph.getModuleIds()) {
+        if (/[\\/]src[\\/]main\.ts$/.test(id)) for (const m of reach(graph, id, new Set())) if (m !== id) entry.add(m)
+      }
+      const screens = graph.getModuleInfo(catalogue)?.dynamicallyImportedIds ?? []
+      const users = new Map<string, number>()
+      for (const screen of screens) {
+        for (const id of reach(graph, screen, entry)) if (id !== screen) users.set(id, (users.get(id) ?? 0) + 1)
+      }
+      // The entry's own modules join the shell, so the shell is closed under imports.
+      for (const id of entry) shell.add(id)
+      for (const id of reach(graph, home, entry)) if (id !== home && (users.get(id) ?? 0) > 1) shell.add(id)
+      if (process.env.CHUNK_DEBUG) console.log(JSON.stringify({ screens: screens.length, entry: entry.size, shell: [...shell].map((s) => s.replace(/.*node_modules./, '')), users: Object.fromEntries([...users].filter(([k]) => /loading|use-touch|swipe/.test(k)).map(([k, v]) => [k.replace(/.*node_modules./, ''), v])) }, null, 1))
+      for (const [id, count] of users) if (count > 2 && isVant(id) && !shell.has(id)) sharedVant.add(id)
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const start = chunks.find((c) => c.facadeModuleId === home)
+        if (!start) return
+        const js: string[] = []
+        const css: string[] = []
+        const visit = (fileName: string) => {
+          const chunk = bundle[fileName]
+          if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || js.includes(fileName)) return
+          js.push(fileName)
+          for (const file of chunk.viteMetadata?.importedCss ?? []) if (!css.includes(file)) css.push(file)
+          chunk.imports.forEach(visit)
+        }
+        visit(start.fileName)
+        const href = (file: string) => `./${file}`
+        // Vite already links what the entry imports statically.
+        const fresh = (file: string) => !html.includes(href(file))
+        return [
+          { tag: 'link', attrs: { rel: 'preload', href: './config.json', as: 'fetch', crossorigin: '' }, injectTo: 'head' },
+          ...js.filter(fresh).map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: href(file) }, injectTo: 'head' as const })),
+          ...css.filter(fresh).map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: '', href: href(file) }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+
+  const groups = [
+    { name: 'shell', test: (id: string) => shell.has(id), priority: 2 },
+    { name: 'vant', test: (id: string) => sharedVant.has(id), priority: 1 },
+  ]
+  return { plugin, groups }
+}
