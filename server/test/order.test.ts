@@ -177,6 +177,7 @@ describe('merchant payment and the order amount', () => {
     expect(order(db, body.data)).toMatchObject({ user_id: 1, type: 1, order_status: 1, store_id: 2, total_price: amount })
     expect((await asMe('/api/order/orderAmount', { order_id: String(body.data), user_id: '1' })).data).toEqual({
       order_id: body.data,
+      type: 1,
       total_price: amount,
       order_status: 1,
     })

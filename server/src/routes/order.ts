@@ -98,7 +98,7 @@ export function orderConfirmRoutes(app: FastifyInstance, { db }: AppDeps): void 
     return ok(orderId, '下单成功')
   })
 
-  // What the payment screen shows: the amount of exactly this order.
+  // What the payment screen shows: the amount of exactly this order, and its type.
   app.post('/api/order/orderAmount', (req) => {
     const input = body(req)
     const me = actingUser(db, req, input.user_id)
@@ -107,10 +107,11 @@ export function orderConfirmRoutes(app: FastifyInstance, { db }: AppDeps): void 
     const row =
       id === null
         ? undefined
-        : (db.prepare('SELECT id, total_price, order_status FROM orders WHERE id = ? AND user_id = ?').get(id, me) as
-            | { id: number; total_price: string; order_status: number }
+        : (db.prepare('SELECT id, type, total_price, order_status FROM orders WHERE id = ? AND user_id = ?').get(id, me) as
+            | { id: number; type: number; total_price: string; order_status: number }
             | undefined)
     if (!row) return fail('订单不存在')
-    return ok({ order_id: row.id, total_price: row.total_price, order_status: row.order_status })
+    // The type tells the payment screen which order list the order is shown in.
+    return ok({ order_id: row.id, type: row.type, total_price: row.total_price, order_status: row.order_status })
   })
 }

@@ -91,6 +91,17 @@ describe('pay-mode channel choice', () => {
     expect(dialogs.said).toEqual([{ kind: 'toast', text: said }])
   })
 
+  it.each([
+    ['paid', { kind: 'paid' }],
+    ['cancelled', { kind: 'cancelled' }],
+  ] as [string, PaymentOutcome][])('a takeout order %s lands on my_order, where takeout orders are listed', async (_case, outcome) => {
+    server.on('api/order/orderAmount', envelope({ order_id: 41, type: 5, total_price: '25.00', order_status: 1 }))
+    installPayment(both, outcome)
+    const { wrapper, router } = await openPayMode()
+    await payButton(wrapper).trigger('click')
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/my_order'))
+  })
+
   it('a completed WeChat payment lands on 待发货 only after the status report has answered', async () => {
     const payment = installPayment(both, { kind: 'paid' })
     const hold = server.hold('api/wx_pay/payStatus')
