@@ -354,7 +354,8 @@ CREATE TABLE IF NOT EXISTS goods_videos (
 );
 
 -- One cart line per user, product and specification string; putting the same
--- choice in again adds to its count. Shared by the shop cart and takeout.
+-- choice in with a count sets its count, without one adds a piece. Shared by
+-- the shop cart and takeout.
 CREATE TABLE IF NOT EXISTS cart_lines (
   id         INTEGER PRIMARY KEY,
   user_id    INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,

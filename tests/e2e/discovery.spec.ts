@@ -32,15 +32,15 @@ test.describe('category browsing', () => {
     await expect(tile.locator('img')).toHaveAttribute('alt', /\S/)
   })
 
-  test('hands 外卖 over without asking for sub-categories', async ({ page }) => {
+  test('hands 外卖 over to the takeout home without asking for sub-categories', async ({ page }) => {
     const cates = sent(page, /api\/shop\/cates$/i)
     await page.goto('#/classify-two?id=30&title=%E5%A4%96%E5%8D%96')
-    await page.waitForTimeout(500)
-    expect(cates).toHaveLength(0)
+    await expect(page).toHaveURL(/#\/takeout-index$/)
+    await expect(page.locator('.takeout-cates__tile').first()).toBeVisible()
+    await page.waitForTimeout(300)
+    // The one request for category 30 is the takeout home's own.
+    expect(cates).toHaveLength(1)
     await expect(page.getByRole('heading', { name: '丨外卖' })).toHaveCount(0)
-    // Until the takeout screens ship, the channel says so and the back arrow leads out.
-    await expect(page.getByText('该频道即将开放，敬请期待')).toBeVisible()
-    await expect(page.getByRole('button', { name: '返回' })).toBeVisible()
   })
 
   test.describe('nearby products', () => {
