@@ -1,4 +1,5 @@
-import { showImagePreview } from 'vant'
+// Per component, not the barrel, so the bundler sees what this module uses.
+import { showImagePreview } from 'vant/es/image-preview'
 import 'vant/es/image-preview/style'
 import type { ImagePreview } from '../imagePreview'
 
