@@ -45,6 +45,14 @@ describe('takeout-index', () => {
     expect(wrapper.get('.takeout-foods img').attributes('src')).toBe('http://server.test/static/pic/goods/6008.svg')
   })
 
+  it('says 暂无推荐 when the recommendations do not come', async () => {
+    serveHome()
+    ctx.server.on('api/shop/getRecommenedStores', { networkError: true })
+    const { wrapper } = await open('/takeout-index')
+    expect(wrapper.get('.takeout-foods__none').text()).toBe('暂无推荐')
+    expect(wrapper.findAll('.takeout-cates__name')).toHaveLength(1)
+  })
+
   it.each([
     ['a category tile', '.takeout-cates__tile', { name: 'takeout-list', query: { id: '31', title: '快餐简餐' } }],
     ['a recommended food', '.takeout-foods__tile', { name: 'takeout-bis', query: { id: '2' } }],

@@ -141,6 +141,23 @@ describe('takeout-order', () => {
     expect(creates()[0]!.raw).toContain('&goods=&')
   })
 
+  it('says so when the cart does not answer, and expects no time without the store', async () => {
+    serveOrder()
+    ctx.server.on('api/shop_car/getCarList', { networkError: true }).on('api/Shop/getFoodStore', { text: 'x', status: 500 })
+    const { wrapper } = await open('/takeout-order?id=2')
+    expect(wrapper.get('.takeout-order__empty').text()).toBe('菜品加载失败，请返回重试')
+    expect(wrapper.get('.takeout-order__eta').text()).toBe('')
+  })
+
+  it('"立即支付" before the cart has answered sends nothing', async () => {
+    serveOrder()
+    const held = ctx.server.hold('api/shop_car/getCarList')
+    const { wrapper } = await open('/takeout-order?id=2')
+    await pay(wrapper)
+    expect(creates()).toEqual([])
+    held.release()
+  })
+
   it('without an address sends an empty address_id', async () => {
     serveOrder()
     ctx.server.on('api/Address/address_list', envelope(null, 0, '暂无地址'))
