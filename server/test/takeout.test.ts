@@ -52,6 +52,17 @@ describe('takeout home endpoints', () => {
   })
 })
 
+describe('the takeout store list', () => {
+  it.each([
+    ['a food it sells', '奶茶', [402, 409, 416]],
+    ['its name', '茶语', [2]],
+  ])('finds a store by %s', async (_case, kwd, ids) => {
+    const { app } = makeApp()
+    const body = await post(app, '/api/shop/getStoresByCateId', { id: '30', page: '1', kwd, longitude: '', latitude: '' })
+    expect(body.data.data.map((s: { id: number }) => s.id)).toEqual(ids)
+  })
+})
+
 describe('getFoodStore', () => {
   it('groups the foods by their category, in order, with their 规格 rows', async () => {
     const { app } = makeApp()

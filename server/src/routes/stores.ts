@@ -79,7 +79,9 @@ export function storeRoutes(app: FastifyInstance, { db }: AppDeps): void {
     SELECT s.id, s.store_name, s.face, s.address, s.lng, s.lat, s.on_shopping, c.name AS classname
     FROM stores s JOIN categories c ON c.id = s.cate_id
     WHERE s.cate_id IN (SELECT id FROM tree)
-      AND (@like = '' OR s.store_name LIKE @like ESCAPE '\\' OR s.address LIKE @like ESCAPE '\\')
+      AND (@like = '' OR s.store_name LIKE @like ESCAPE '\\' OR s.address LIKE @like ESCAPE '\\'
+        -- A store is found by what it sells too: "奶茶" finds the tea shops.
+        OR EXISTS (SELECT 1 FROM goods g WHERE g.store_id = s.id AND g.on_sale = 1 AND g.title LIKE @like ESCAPE '\\'))
     ORDER BY s.id`)
   const offersOf = db.prepare(
     'SELECT id, goods_thumb, title, price, market_price FROM goods WHERE store_id = ? AND on_sale = 1 ORDER BY id',
