@@ -174,9 +174,11 @@ test.describe('takeout', () => {
     await page.waitForTimeout(800)
     expect(pages.map((p) => p.get('page'))).toEqual(['1', '2', '3', '4'])
 
-    await page.getByPlaceholder('附近美食').fill('拉面')
+    // A store is found by what it sells.
+    await page.getByPlaceholder('附近美食').fill('奶茶')
     await page.getByRole('button', { name: '搜索' }).click()
-    await expect(page.locator('.takeout-store')).toHaveCount(2)
+    await expect(page.locator('.takeout-store')).toHaveCount(3)
+    await expect(page.locator('.takeout-store').first()).toContainText('一口鲜果茶(延安路店)')
 
     const bar = page.locator('[aria-label="外卖导航"]')
     await bar.getByText('订单').click()
