@@ -1,6 +1,7 @@
 // Server access: one request function for every call site. Requests never throw
 // into a screen: the outcome is a value, and a failed request is just `ok: false`.
 import { config } from './config'
+import { toast } from '../platform/dialogs'
 
 export type FieldValue = string | number | null | undefined
 export type FieldRecord = Readonly<Record<string, FieldValue>>
@@ -75,6 +76,22 @@ function debug(method: Method, path: string, fields: Fields | undefined, outcome
   }
 }
 
+const networkNotice = '网络连接失败，请稍后重试'
+const networkNoticeGap = 10_000
+let networkNoticeAt = Number.NEGATIVE_INFINITY
+
+/**
+ * A request that never reached the server says so in one toast, at most every
+ * ten seconds however many requests fail together: an empty screen alone cannot
+ * tell a dead network from an empty shop.
+ */
+function noticeNetworkFailure(): void {
+  const now = Date.now()
+  if (now - networkNoticeAt < networkNoticeGap) return
+  networkNoticeAt = now
+  toast(networkNotice)
+}
+
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
@@ -95,6 +112,7 @@ async function send(method: Method, path: string, fields?: Fields): Promise<Answ
     if (!res.ok) return { ok: false, failure: { kind: 'http', status: res.status } }
     return { ok: true, body: res }
   } catch (error) {
+    noticeNetworkFailure()
     return { ok: false, failure: { kind: 'network', message: error instanceof Error ? error.message : String(error) } }
   }
 }
@@ -185,7 +203,10 @@ export function upload(
         done({ ok: false, failure: { kind: 'parse' } })
       }
     })
-    xhr.addEventListener('error', () => done({ ok: false, failure: { kind: 'network', message: 'upload failed' } }))
+    xhr.addEventListener('error', () => {
+      noticeNetworkFailure()
+      done({ ok: false, failure: { kind: 'network', message: 'upload failed' } })
+    })
     xhr.addEventListener('abort', () => done({ ok: false, failure: { kind: 'network', message: 'upload aborted' } }))
     xhr.send(form)
   })

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { encodeFields, get, imageUrl, post, postReadDeclared, printableFields, requestAddress } from '../../src/core/http'
 import { setConfig } from '../../src/core/config'
 import { envelope, installFakeServer, SERVER_ROOT, type FakeServer } from './support/fakeServer'
+import { installDialogs } from './support/platformFakes'
 
 let server: FakeServer
 
@@ -84,6 +85,47 @@ describe('answers', () => {
     server.on('api/wx_pay/pay', { json: { appid: 'wx1' } })
     expect(await postReadDeclared('api/pay/ali_pay', { id: 1 })).toEqual({ ok: true, body: 'app_id=1&sign=abc' })
     expect(await postReadDeclared('api/wx_pay/pay', { id: 1 })).toEqual({ ok: true, body: { appid: 'wx1' } })
+  })
+})
+
+describe('a lost connection', () => {
+  const toasts = (said: { kind: string; text: string }[]) => said.filter((s) => s.kind === 'toast').map((s) => s.text)
+  const settle = () => new Promise((done) => setTimeout(done, 0))
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('shows one toast for requests that fail together, and the next only after 10 s', async () => {
+    const dialogs = installDialogs()
+    // Well after any failure of the tests above.
+    const t0 = Date.parse('2030-01-01T08:00:00Z')
+    vi.setSystemTime(t0)
+    server.on('api/a', { networkError: true })
+    await Promise.all([post('api/a'), get('api/a'), post('api/a')])
+    vi.setSystemTime(t0 + 9_999)
+    await post('api/a')
+    await settle()
+    expect(toasts(dialogs.said)).toEqual(['网络连接失败，请稍后重试'])
+
+    vi.setSystemTime(t0 + 10_000)
+    await post('api/a')
+    await settle()
+    expect(toasts(dialogs.said)).toEqual(['网络连接失败，请稍后重试', '网络连接失败，请稍后重试'])
+  })
+
+  it.each([
+    ['an error status', { json: { status: 1 }, status: 500 }],
+    ['a body that is not JSON', { text: '<html>oops</html>' }],
+    ['an answer', { json: { status: 0, msg: '失败' } }],
+  ])('says nothing about the connection for %s', async (_name, reply) => {
+    const dialogs = installDialogs()
+    vi.setSystemTime(Date.parse('2031-01-01T08:00:00Z'))
+    server.on('api/b', reply)
+    await post('api/b')
+    await settle()
+    expect(toasts(dialogs.said)).toEqual([])
   })
 })
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { envelope, installFakeServer, type FakeServer } from '../support/fakeServer'
-import { installDialogs, installPosition, type RecordingDialogs } from '../support/platformFakes'
+import { installDialogs, installPosition, ownWords, type RecordingDialogs } from '../support/platformFakes'
 import { openApp } from '../support/app'
 import { useWechatSignIn, type WechatSignIn } from '../../../src/platform/wechat'
 import { createSandboxWechat } from '../../../src/platform/sandbox/wechat'
@@ -188,7 +188,7 @@ describe('SMS code sender', () => {
     await control().trigger('click')
     await flushPromises()
     expect(control().text()).toBe('| 获取验证码')
-    expect(dialogs.said).toEqual([])
+    expect(ownWords(dialogs.said)).toEqual([])
   })
 
   it('works the same on password recovery', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { envelope, installFakeServer, type FakeServer } from '../support/fakeServer'
-import { installDialogs, installPosition, type RecordingDialogs } from '../support/platformFakes'
+import { installDialogs, installPosition, ownWords, type RecordingDialogs } from '../support/platformFakes'
 import { openApp } from '../support/app'
 import { useWechatSignIn } from '../../../src/platform/wechat'
 import type { Answer } from '../../../src/core/http'
@@ -122,7 +122,7 @@ describe('profile', () => {
     server.on('api/admin_edit/userUpdate', { networkError: true })
     await save(wrapper)
     expect(router.currentRoute.value.name).toBe('user-account')
-    expect(dialogs.said).toEqual([])
+    expect(ownWords(dialogs.said)).toEqual([])
   })
 
   it.each([

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { envelope, installFakeServer, type FakeServer } from '../support/fakeServer'
-import { installDialogs, type RecordingDialogs } from '../support/platformFakes'
+import { installDialogs, ownWords, type RecordingDialogs } from '../support/platformFakes'
 import { openApp } from '../support/app'
 import { dateKey, dayOfSeconds, monthWeeks, toSeconds } from '../../../src/screens/account/signCalendar'
 
@@ -92,11 +92,11 @@ describe('sign-in screen', () => {
     server.on('api/Sign/signIn', { networkError: true })
     const { wrapper } = await openApp('/sign-in')
     await tap(wrapper)
-    expect(dialogs.said).toEqual([])
+    expect(ownWords(dialogs.said)).toEqual([])
     expect(signedOn(wrapper, '2019-06-05')).toBe(true)
     await tap(wrapper)
     expect(server.sent('api/Sign/signIn')).toHaveLength(1)
-    expect(dialogs.said).toEqual([{ kind: 'toast', text: '今天已经签到了' }])
+    expect(ownWords(dialogs.said)).toEqual([{ kind: 'toast', text: '今天已经签到了' }])
   })
 
   it('keeps the marks when paging away and back', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { envelope, installFakeServer, type FakeReply, type FakeServer } from '../support/fakeServer'
-import { installDialogs, type RecordingDialogs } from '../support/platformFakes'
+import { installDialogs, ownWords, type RecordingDialogs } from '../support/platformFakes'
 import { openApp } from '../support/app'
 import { screensWith } from '../product/support'
 import type { CartLine } from '../../../src/api/cart'
@@ -34,7 +34,7 @@ const ticks = (wrapper: VueWrapper) => wrapper.findAll('.cart-line .van-checkbox
 const selectAll = (wrapper: VueWrapper) => wrapper.find('.cart-bar .van-checkbox')
 const total = (wrapper: VueWrapper) => wrapper.find('[data-test="cart-total"]').text()
 const isTicked = (tick: { attributes: (name: string) => string | undefined }) => tick.attributes('aria-checked') === 'true'
-const said = () => dialogs.said.map((d) => d.text)
+const said = () => ownWords(dialogs.said).map((d) => d.text)
 const button = (wrapper: VueWrapper, text: string) => wrapper.findAll('button').find((b) => b.text() === text)!
 
 beforeEach(() => {

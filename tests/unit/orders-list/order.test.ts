@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { envelope } from '../support/fakeServer'
+import { ownWords } from '../support/platformFakes'
 import { arrived, ctx, line, open, order, useOrderTestBed, where } from './support'
 
 useOrderTestBed()
@@ -147,7 +148,7 @@ describe('order list', () => {
     const { wrapper } = await open('/order?id=3')
     await cards(wrapper, '待收货')[0]!.get('.order-card__bottom button').trigger('click')
     await flushPromises()
-    expect(ctx.dialogs.said).toEqual([])
+    expect(ownWords(ctx.dialogs.said)).toEqual([])
   })
 
   it('renders whatever data a status 0 answer holds, and nothing for a failed request', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { envelope } from '../support/fakeServer'
+import { ownWords } from '../support/platformFakes'
 import { ctx, open, useOrderTestBed, where } from './support'
 
 useOrderTestBed()
@@ -73,7 +74,7 @@ describe('takeout review', () => {
     await submit(wrapper).trigger('click')
     await flushPromises()
     expect(ctx.server.sent('api/Order/comment')).toEqual([])
-    expect(ctx.dialogs.said.map((s) => s.kind)).toEqual(['toast'])
+    expect(ownWords(ctx.dialogs.said).map((s) => s.kind)).toEqual(['toast'])
   })
 
   it('shows the server\'s msg, not "评价成功", when the review is refused', async () => {

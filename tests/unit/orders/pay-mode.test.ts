@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { envelope, installFakeServer, type FakeServer } from '../support/fakeServer'
-import { installDialogs, type RecordingDialogs } from '../support/platformFakes'
+import { installDialogs, ownWords, type RecordingDialogs } from '../support/platformFakes'
 import { openApp } from '../support/app'
 import { chosenChannel } from '../../../src/screens/shop/payChannel'
 import type { PaymentOutcome } from '../../../src/platform/payment'
@@ -127,7 +127,7 @@ describe('pay-mode channel choice', () => {
     await payButton(wrapper).trigger('click')
     await flushPromises()
     expect(router.currentRoute.value.name).toBe('pay-mode')
-    expect(dialogs.said).toEqual([])
+    expect(ownWords(dialogs.said)).toEqual([])
   })
 
   it('taps while a payment is under way start no second payment', async () => {

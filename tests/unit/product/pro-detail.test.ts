@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { envelope, installFakeServer, type FakeServer } from '../support/fakeServer'
-import { installDialogs, installPosition, type RecordingDialogs } from '../support/platformFakes'
+import { installDialogs, installPosition, ownWords, type RecordingDialogs } from '../support/platformFakes'
 import { openApp, settle } from '../support/app'
 import { makeDetail, screensWith } from './support'
 import { useAppWindow } from '../../../src/platform/window'
@@ -22,7 +22,7 @@ async function open(detail: Partial<ProductDetail> = {}) {
   return app
 }
 
-const said = () => dialogs.said.map((d) => d.text)
+const said = () => ownWords(dialogs.said).map((d) => d.text)
 const barButton = (wrapper: VueWrapper, text: string) => wrapper.findAll('.product-bar__action').find((b) => b.text() === text)!
 const popover = () => document.querySelector('.spec-popover')
 const tapValue = async (wrapper: VueWrapper, row: string, value: string) => {

@@ -25,6 +25,14 @@ export function installDialogs(confirmAnswer = true): RecordingDialogs {
   return dialogs
 }
 
+/**
+ * What a screen said itself: the request layer's toast for a lost connection
+ * (at most one per 10 s, so present or not by the order of the tests) left out.
+ */
+export function ownWords(said: RecordingDialogs['said']): RecordingDialogs['said'] {
+  return said.filter((entry) => entry.text !== '网络连接失败，请稍后重试')
+}
+
 export function installPosition(outcome: PositionOutcome): { asked: number } {
   const calls = { asked: 0 }
   useGeolocation({
