@@ -203,14 +203,28 @@ export function createGoodsOrder(
   }
   const consignee = consigneeOf(db, request.userId, request.addressId)
   if (!consignee && lines.some((l) => l.delivered)) throw new OrderRefused('请添加地址')
-  return createOrder(db, {
-    userId: request.userId,
-    type: request.type,
-    storeId: request.storeId ?? lines[0]?.storeId ?? null,
-    totalPrice: fromCents(totalCents),
-    consignee: consignee ?? noConsignee,
-    lines: lines.map(({ goodsId, title, thumb, parstr, price, score, count }) => ({ goodsId, title, thumb, parstr, price, score, count })),
-  })
+  return db.transaction(() => {
+    const orderId = createOrder(db, {
+      userId: request.userId,
+      type: request.type,
+      storeId: request.storeId ?? lines[0]?.storeId ?? null,
+      totalPrice: fromCents(totalCents),
+      consignee: consignee ?? noConsignee,
+      lines: lines.map(({ goodsId, title, thumb, parstr, price, score, count }) => ({ goodsId, title, thumb, parstr, price, score, count })),
+    })
+    removeFromCart(db, request.userId, lines)
+    return orderId
+  })()
+}
+
+/**
+ * What was ordered leaves the cart: the user's cart lines of the same product
+ * and specification string, whatever their count (a count typed on the cart
+ * screen is not stored). The other lines stay.
+ */
+function removeFromCart(db: Database.Database, userId: number, lines: readonly PricedLine[]): void {
+  const remove = db.prepare('DELETE FROM cart_lines WHERE user_id = ? AND goods_id = ? AND parstr = ?')
+  for (const line of lines) remove.run(userId, line.goodsId, line.parstr)
 }
 
 /** The `goods` list field as qs parsed it: an array, or an object keyed by index past qs's array limit. */

@@ -97,6 +97,29 @@ describe('orderConfirmDo', () => {
     expect(order(db, id)?.street).toBe('文三路259号 启迪大厦A座1203')
   })
 
+  it('takes the ordered lines out of the cart and leaves the others', async () => {
+    const { asMe, db } = await signedIn()
+    db.prepare('DELETE FROM cart_lines WHERE user_id = 1').run()
+    const put = db.prepare("INSERT INTO cart_lines (user_id, goods_id, parstr, count, created_at) VALUES (1, ?, ?, ?, datetime('now'))")
+    put.run(5, '"规格：120g"', 4) // ordered with another count: still goes
+    put.run(5, '"规格：200g"', 1) // the same product in another 规格: stays
+    put.run(9, '', 1)
+    put.run(7, '', 2) // not ordered: stays
+    const body = await asMe('/api/order/orderConfirmDo', cartOf5and9)
+    expect(body.status).toBe(1)
+    const left = await asMe('/api/shop_car/getCarList', { id: '1' })
+    const kept = left.data.map((l: { goods_id: number; parstr: string }) => `${l.goods_id} ${l.parstr}`)
+    expect(kept.sort()).toEqual(['5 "规格：200g"', '7 '])
+  })
+
+  it('leaves the cart as it was when the order is refused', async () => {
+    const { asMe, db } = await signedIn()
+    db.prepare('DELETE FROM cart_lines WHERE user_id = 1').run()
+    db.prepare("INSERT INTO cart_lines (user_id, goods_id, parstr, count, created_at) VALUES (1, 9, '', 1, datetime('now'))").run()
+    expect(await asMe('/api/order/orderConfirmDo', { ...cartOf5and9, address_id: '999' })).toMatchObject({ status: 0 })
+    expect((await asMe('/api/shop_car/getCarList', { id: '1' })).data).toHaveLength(1)
+  })
+
   it.each([
     ['without a session', { ...cartOf5and9 }, '', NOT_SIGNED_IN],
     ['for another user’s address', { ...cartOf5and9, address_id: '999' }, 'me', '请添加地址'],

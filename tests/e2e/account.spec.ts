@@ -1,27 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { demo, signIn } from './auth'
-
-// A fresh number per test: the server sends one code per number and minute.
-function freshPhone(): string {
-  return `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-}
-
-async function codeFor(request: APIRequestContext, telephone: string): Promise<string> {
-  const res = await request.get(`dev/sms-code?telephone=${telephone}`)
-  const body = (await res.json()) as { data?: { code?: string } }
-  if (!body.data?.code) throw new Error(`no code for ${telephone}`)
-  return body.data.code
-}
-
-/** A new account made through the server, signed in like signIn() does it. */
-async function newAccount(page: Page): Promise<{ telephone: string; password: string }> {
-  const account = { telephone: freshPhone(), password: 'e2e-pass-1' }
-  await page.request.post('api/register/getSmsCode', { form: { telephone: account.telephone } })
-  const code = await codeFor(page.request, account.telephone)
-  await page.request.post('api/register/userRegister', { form: { telephone: account.telephone, userpwd: account.password, code, id: '0' } })
-  await signIn(page, account)
-  return account
-}
+import { expect, test, type Page } from '@playwright/test'
+import { codeFor, demo, freshPhone, newAccount, signIn } from './auth'
 
 const toast = (page: Page) => page.locator('.van-toast')
 

@@ -1,8 +1,13 @@
 // Every screen of the catalogue fits the phone's width: nothing scrolls sideways
 // and nothing is cut at the right edge, also with very long texts and prices.
+import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
-import { screens } from '../../src/core/screens'
 import { signIn } from './auth'
+
+// The names in the app's screen catalogue, read from its source so screens added later are walked too
+// (importing it would bring every screen module into the test's type check).
+const catalogue = readFileSync(new URL('../../src/core/screens.ts', import.meta.url), 'utf8')
+const screens = [...catalogue.matchAll(/\{\s*name:\s*'([^']+)'/g)].map((match) => ({ name: match[1] ?? '' }))
 
 const hangzhou = { latitude: 30.2741, longitude: 120.1551 }
 
@@ -12,9 +17,9 @@ const bigPrice = '123456.78'
 // Parameters that make a screen show real records; the others open as they are.
 const params: Record<string, string> = {
   'pro-detail': 'id=53',
-  'pro-detail-j': 'id=1',
-  'pro-detail-m': 'id=1',
-  'pro-detail-p': 'id=1',
+  'pro-detail-j': 'id=3001',
+  'pro-detail-m': 'id=1001',
+  'pro-detail-p': 'id=2001',
   'classify-two': 'id=1&title=数码',
   'classify-list': 'id=2&title=手机',
   'classify-list2': 'id=2&title=手机',
@@ -25,7 +30,7 @@ const params: Record<string, string> = {
   'nuvel-list-detail': 'id=1',
   zhaopindetail: 'id=1',
   order: 'id=0',
-  'order-detail': 'id=1',
+  'order-detail': 'id=9&type=1&order_status=4',
 }
 
 const textFields = new Set(['title', 'name', 'store_name', 'goods_name', 'address', 'pmname'])
@@ -83,8 +88,9 @@ function overflows(): string[] {
       found.push(`${describe(el)} scrolls sideways (${el.scrollWidth} > ${el.clientWidth})`)
     }
     if (style.display === 'grid') {
-      const columns = style.gridTemplateColumns.split(' ').map(parseFloat)
-      if (columns.length === 2 && Math.abs(columns[0] - columns[1]) > 1) found.push(`${describe(el)} has columns of ${columns.join(' and ')}px`)
+      const [first = 0, second = 0, ...more] = style.gridTemplateColumns.split(' ').map(parseFloat)
+      const columns = [first, second]
+      if (more.length === 0 && second > 0 && Math.abs(first - second) > 1) found.push(`${describe(el)} has columns of ${columns.join(' and ')}px`)
     }
     const box = el.getBoundingClientRect()
     if (box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && box.right > width + 1) {
@@ -108,6 +114,7 @@ test.describe('every screen fits the phone', () => {
       page.on('requestfinished', (request) => open.delete(request))
       page.on('requestfailed', (request) => open.delete(request))
 
+      expect(screens.length).toBeGreaterThan(50)
       const problems: string[] = []
       for (const screen of screens) {
         const query = params[screen.name]
