@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { envelope, installFakeServer, type FakeReply, type FakeServer } from '../support/fakeServer'
-import { installDialogs, installPosition, type RecordingDialogs } from '../support/platformFakes'
+import { installDialogs, installPosition, ownWords, type RecordingDialogs } from '../support/platformFakes'
 import { openApp } from '../support/app'
 import { useDialer } from '../../../src/platform/dialer'
 import { page, serviceScreens, venue } from './support'
@@ -139,7 +139,7 @@ describe('yule-class', () => {
     await vi.waitFor(() => expect(wrapper.find('.list-skeleton').exists()).toBe(false))
     expect(wrapper.find('.class-bar__item').text()).toBe('足疗/按摩')
     expect(wrapper.findAll('.class-row')).toHaveLength(0)
-    expect(dialogs.said).toEqual([])
+    expect(ownWords(dialogs.said)).toEqual([])
   })
 })
 

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { envelope, type FakeReply } from '../support/fakeServer'
 import { arrived, ctx, open, useTakeoutTestBed, where } from './support'
+import { ownWords } from '../support/platformFakes'
 
 useTakeoutTestBed()
 
@@ -176,7 +177,7 @@ describe('takeout-order', () => {
     const { wrapper, router } = await open('/takeout-order?id=2')
     await pay(wrapper)
     expect(where(router).name).toBe('takeout-order')
-    expect(ctx.dialogs.said).toEqual([{ kind: 'toast', text: said }])
+    expect(ownWords(ctx.dialogs.said)).toEqual([{ kind: 'toast', text: said }])
   })
 
   it('a double tap on 立即支付 sends one creation request', async () => {
