@@ -113,6 +113,11 @@ test.describe('takeout', () => {
   test('"-" down to nothing takes the food out of the order; a double tap on 立即支付 creates one order', async ({ page }) => {
     const creates = sentTo(page, /api\/order\/orderConfirmDo$/i)
     await page.goto('#/takeout-bis?id=1')
+    // The category column scrolls the foods to that category and marks it.
+    await expect(foodRow(page, '葱油拌面')).not.toBeInViewport()
+    await page.getByRole('navigation', { name: '菜品分类' }).getByRole('button', { name: '主食' }).click()
+    await expect(foodRow(page, '葱油拌面')).toBeInViewport()
+    await expect(page.getByRole('navigation', { name: '菜品分类' }).getByRole('button', { name: '主食' })).toHaveAttribute('aria-current', 'true')
     await page.getByRole('button', { name: '增加东坡肉' }).click()
     await page.getByRole('button', { name: '增加米饭' }).click()
     await page.getByRole('button', { name: '增加米饭' }).click()

@@ -55,10 +55,10 @@ describe('takeout orders', () => {
     expect(panel(wrapper, name).findAll('.takeout-card__buttons button').map((b) => b.text())).toEqual(buttons)
   })
 
-  it('"再来一单" opens the store with brand_id', async () => {
-    serve([takeout(3)], [])
+  it.each(['全部订单', '待评价'])('"再来一单" of %s opens the store with brand_id', async (name) => {
+    serve([takeout(3)], [takeout(3)])
     const { wrapper, router } = await open('/my_order')
-    await panel(wrapper, '全部订单').get('.takeout-card__buttons button').trigger('click')
+    await panel(wrapper, name).findAll('button').find((b) => b.text() === '再来一单')!.trigger('click')
     await flushPromises()
     expect(where(router)).toEqual({ name: 'takeout-bis', query: { id: '3' } })
   })
