@@ -171,13 +171,14 @@ describe('takeout-order', () => {
   it.each([
     ['a refusal', envelope(null, 0, '店铺已打烊'), '店铺已打烊'],
     ['an answer without order_id', envelope({}, 1, '下单成功'), '下单成功'],
-    ['no answer', { networkError: true } as const, '网络不给力，请稍后再试'],
+    // The request layer tells of a lost connection; the screen adds nothing.
+    ['no answer', { networkError: true } as const, null],
   ])('stays and says so after %s', async (_case, reply, said) => {
     serveOrder([cartLine(1)], reply)
     const { wrapper, router } = await open('/takeout-order?id=2')
     await pay(wrapper)
     expect(where(router).name).toBe('takeout-order')
-    expect(ownWords(ctx.dialogs.said)).toEqual([{ kind: 'toast', text: said }])
+    expect(ownWords(ctx.dialogs.said)).toEqual(said === null ? [] : [{ kind: 'toast', text: said }])
   })
 
   it('a double tap on 立即支付 sends one creation request', async () => {
