@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { precompress } from './build/precompress'
 import { chunkPlan } from './build/chunks'
-import { vantPerComponent } from './build/vant'
+import { vantIcons, vantPerComponent } from './build/vant'
 
 // The stand-in server the dev server forwards API and picture requests to.
 const apiTarget = process.env.NUVEL_API ?? 'http://127.0.0.1:8080'
@@ -18,6 +18,7 @@ export default defineConfig({
     vue({ features: { optionsAPI: false } }),
     // Only Vant is resolved automatically; the app's own components are imported explicitly.
     Components({ dirs: [], resolvers: [vantPerComponent()], dts: 'src/vant-components.d.ts' }),
+    vantIcons(),
     chunks.plugin,
     precompress(),
   ],
