@@ -21,6 +21,8 @@ export default defineConfig({
     timezoneId: 'Asia/Shanghai',
     launchOptions: { executablePath: findChromium(), args: chromiumArgs },
     trace: 'off',
+    // The offline shell's worker would serve the app from its cache; only its own test lets it run.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: 'npx tsx tests/e2e/serve.ts',

@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { precompress } from './build/precompress'
 import { chunkPlan } from './build/chunks'
 import { vantIcons, vantPerComponent } from './build/vant'
+import { offlineShell } from './build/pwa'
 
 // The stand-in server the dev server forwards API and picture requests to.
 const apiTarget = process.env.NUVEL_API ?? 'http://127.0.0.1:8080'
@@ -20,6 +21,7 @@ export default defineConfig({
     Components({ dirs: [], resolvers: [vantPerComponent()], dts: 'src/vant-components.d.ts' }),
     vantIcons(),
     chunks.plugin,
+    offlineShell(),
     precompress(),
   ],
   server: {

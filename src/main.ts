@@ -3,6 +3,7 @@ import App from './App.vue'
 import { config, loadConfig } from './core/config'
 import { installPlatform } from './platform/install'
 import { createAppRouter } from './core/navigation'
+import { registerOfflineShell } from './core/offline'
 import './styles/base.css'
 
 async function start(): Promise<void> {
@@ -13,6 +14,7 @@ async function start(): Promise<void> {
   const app = createApp(App)
   app.use(createAppRouter())
   app.mount('#app')
+  registerOfflineShell()
 }
 
 void start()

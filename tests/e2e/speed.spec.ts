@@ -1,0 +1,93 @@
+// Loading: the offline shell, one wave of downloads before the home screen's
+// first request, and areas that keep their place while their answers arrive.
+import { expect, test, type Page } from '@playwright/test'
+import { signIn } from './auth'
+
+test.describe('offline shell', () => {
+  test.use({ serviceWorkers: 'allow' })
+
+  test('is installable, and after one visit the home shell opens with the network cut', async ({ page, context }) => {
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation({ latitude: 30.2741, longitude: 120.1551 })
+    const manifest = await (await page.request.get('manifest.webmanifest')).json()
+    expect(manifest).toMatchObject({ display: 'standalone', theme_color: '#f2270c', start_url: './#/index' })
+    expect(manifest.icons.map((icon: { sizes: string }) => icon.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']))
+
+    await page.goto('#/index')
+    await expect(page.getByRole('button', { name: '查看广告1' })).toBeVisible()
+    // Registered once the screen has settled; in control once installed.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 15_000 })
+
+    await context.setOffline(true)
+    await page.reload()
+    await expect(page.getByRole('searchbox', { name: '搜索商品' })).toBeVisible()
+    await expect(page.getByRole('button', { name: '扫一扫' })).toBeVisible()
+    await expect(page.getByRole('tab', { name: '推荐' })).toBeVisible()
+    // Answers are never cached: the screen shows what it shows without them.
+    await expect(page.getByRole('status', { name: '正在加载' })).toHaveCount(0)
+    await expect(page.getByRole('button', { name: '查看广告1' })).toHaveCount(0)
+    await expect(page.getByRole('navigation', { name: '分类' })).toHaveCount(0)
+  })
+})
+
+test('every script the home screen needs before its first request is preloaded by index.html', async ({ page, context }) => {
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation({ latitude: 30.2741, longitude: 120.1551 })
+  const early: string[] = []
+  let asked = false
+  page.on('request', (request) => {
+    if (/\/api\//i.test(request.url())) asked = true
+    else if (!asked && request.resourceType() === 'script') early.push(new URL(request.url()).pathname.replace(/^\//, './'))
+  })
+  await page.goto('#/index')
+  await expect(page.getByRole('button', { name: '查看广告1' })).toBeVisible()
+  const linked = await page.$$eval('script[src], link[rel="modulepreload"]', (els) =>
+    els.map((el) => el.getAttribute('src') ?? el.getAttribute('href') ?? ''),
+  )
+  expect(early.length).toBeGreaterThan(1)
+  expect(early.filter((src) => !linked.includes(src))).toEqual([])
+  expect(await page.$$eval('link[rel="preload"][as="fetch"]', (els) => els.map((el) => el.getAttribute('href')))).toContain('./config.json')
+})
+
+/** Sum of the layout shifts the page has seen. */
+const shifted = (page: Page) => page.evaluate(() => (window as unknown as { __shift: number }).__shift)
+
+test.describe('areas that fill later keep their place', () => {
+  test.beforeEach(async ({ page, context }) => {
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation({ latitude: 30.2741, longitude: 120.1551 })
+    await signIn(page)
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shift: number }
+      w.__shift = 0
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+          if (!entry.hadRecentInput) w.__shift += entry.value
+        }
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    // Answers and pictures arrive well after the first paint, as on a slow network.
+    await page.route(/\/api\//i, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 700))
+      await route.fallback()
+    })
+    await page.route(/\/static\/pic\//i, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1200))
+      await route.fallback()
+    })
+  })
+
+  for (const [screen, filled] of [
+    ['index', '.category-grid__entry >> nth=1'],
+    ['pro-detail?id=1', '.recommend-strip__tile >> nth=0'],
+    ['classify?id=1', '.product-tile >> nth=0'],
+    ['recommend', '.product-tile >> nth=0'],
+  ] as const) {
+    test(`${screen}: nothing moves when the answers arrive`, async ({ page }) => {
+      await page.goto(`#/${screen}`)
+      await expect(page.locator(filled)).toBeVisible()
+      await page.waitForTimeout(1500)
+      expect(await shifted(page)).toBe(0)
+    })
+  }
+})
