@@ -31,6 +31,8 @@ const params: Record<string, string> = {
   zhaopindetail: 'id=1',
   order: 'id=0',
   'order-detail': 'id=9&type=1&order_status=4',
+  'takeout-bis': 'id=2',
+  'takeout-order': 'id=2',
 }
 
 const textFields = new Set(['title', 'name', 'store_name', 'goods_name', 'address', 'pmname'])
