@@ -216,6 +216,14 @@ describe('takeout-bis', () => {
     expect(wrapper.get('.takeout-bis__menu').isVisible()).toBe(true)
   })
 
+  it('counts the comments shown when the total is of the wrong type', async () => {
+    serveStore()
+    ctx.server.on('api/shop/getFoodStoreComments', envelope({ total: { n: 1 }, data: [{ content: '好吃', username: '小鹿', subdate: '2025-07-01' }, null] }))
+    const { wrapper } = await open('/takeout-bis?id=2')
+    expect(wrapper.findAll('[role="tab"]')[1]!.text()).toBe('评价1条')
+    expect(wrapper.findAll('.store-comments__item')).toHaveLength(1)
+  })
+
   it.each([
     ['a failed answer', { networkError: true } as const],
     ['a refusal', envelope(null, 0, '店铺不存在')],
