@@ -172,6 +172,7 @@ test.describe('the cart after an order', () => {
     await expect(lines).toContainText('男士控油清爽洗面奶')
     await expect(page.getByText(orderedTitle)).toHaveCount(0)
     expect(kept).toContain('男士控油清爽洗面奶')
+    await page.setViewportSize({ width: 390, height: 844 })
     await page.screenshot({ path: test.info().outputPath('cart-after-order.png') })
   })
 })
