@@ -29,6 +29,9 @@ test.describe('a thing that is not there', () => {
     'order-detail?id=999999&type=1&order_status=1',
     'nuvel-list-detail?id=999999',
     'zhaopindetail?id=999999',
+    'hotel-bis?store_id=999999',
+    'yule-bis?id=999999',
+    'tuangou-detail?id=999999',
   ]) {
     test(`${address} says 内容不存在或已下架 under a header with its way back`, async ({ page }) => {
       await openHome(page)

@@ -226,13 +226,19 @@ describe('hotel-bis', () => {
 
   it.each<[string, FakeReply, number]>([
     ['fails', { networkError: true }, 0],
-    ['answers status 0', envelope(null, 0, '店铺不存在'), 0],
     ['holds nulls among the rooms', envelope({ store: hotelStore, goods: [null, rooms[0], 'x'] }), 1],
   ])('shows its fixed texts when the request %s', async (_name, reply, shown) => {
     const { wrapper } = await openHotel(reply)
     expect(wrapper.find('.hotel-stay').text()).toContain('今天入住')
     expect(wrapper.find('.hotel-stay').text()).toContain('共1晚>')
     expect(wrapper.findAll('.hotel-room')).toHaveLength(shown)
+  })
+
+  it('says 内容不存在或已下架 under its header, without the fixed texts, for a store the server does not have', async () => {
+    const { wrapper } = await openHotel(envelope(null, 0, '店铺不存在'))
+    expect(wrapper.text()).toContain('内容不存在或已下架')
+    expect(wrapper.find('[aria-label="返回"]').exists()).toBe(true)
+    expect(wrapper.find('.hotel-stay').exists()).toBe(false)
   })
 })
 

@@ -194,10 +194,16 @@ describe('yule-bis', () => {
   })
 
   it.each<[string, FakeReply]>([
-    ['fails', { networkError: true }],
     ['answers status 0', envelope(null, 0, '店铺不存在')],
     ['answers a store that is not an object', envelope({ store: 'x', goods: [null] })],
-  ])('keeps its back arrow and heading when the request %s', async (_name, reply) => {
+  ])('says 内容不存在或已下架 under its header when the request %s', async (_name, reply) => {
+    const { wrapper } = await openVenue(reply)
+    expect(wrapper.find('[aria-label="返回"]').exists()).toBe(true)
+    expect(wrapper.text()).toContain('内容不存在或已下架')
+    expect(wrapper.find('.venue-deals').exists()).toBe(false)
+  })
+
+  it.each<[string, FakeReply]>([['fails', { networkError: true }]])('keeps its back arrow and heading when the request %s', async (_name, reply) => {
     const { wrapper } = await openVenue(reply)
     expect(wrapper.find('[aria-label="返回"]').exists()).toBe(true)
     expect(wrapper.find('.venue-deals').text()).toBe('团购（4）')
