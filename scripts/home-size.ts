@@ -48,3 +48,48 @@ export async function waitForServer(base: string): Promise<void> {
   }
   throw new Error('the server did not start')
 }
+
+/**
+ * Milliseconds from the tap on a product detail's back arrow until the home
+ * screen's header is in the page, on a phone-speed CPU (4× slower), for each try.
+ */
+export async function measureBack(base: string, tries = 5): Promise<number[]> {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs })
+  try {
+    const context = await browser.newContext({ ...devices['Pixel 7'], geolocation: { latitude: 30.27, longitude: 120.15 }, permissions: ['geolocation'] })
+    const page = await context.newPage()
+    const login = await page.request.post(`${base}api/Register/userLogin`, {
+      form: { telephone: process.env.NUVEL_DEMO_PHONE || '13800138000', userpwd: process.env.NUVEL_DEMO_PASSWORD || 'nuvel123' },
+    })
+    const id = String(((await login.json()) as { data?: { id?: number } }).data?.id ?? '')
+    await page.addInitScript((userId) => localStorage.setItem('user_id', userId), id)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const times: number[] = []
+    for (let i = 0; i < tries; i++) {
+      await page.goto(`${base}#/index`)
+      await page.getByRole('button', { name: '查看广告1' }).waitFor()
+      await page.goto(`${base}#/pro-detail?id=1`)
+      await page.getByRole('button', { name: '返回' }).first().waitFor()
+      await page.waitForTimeout(800)
+      times.push(
+        await page.evaluate(
+          () =>
+            new Promise<number>((resolve) => {
+              const start = performance.now()
+              const seen = new MutationObserver(() => {
+                if (!document.querySelector('.home-header')) return
+                seen.disconnect()
+                requestAnimationFrame(() => resolve(Math.round(performance.now() - start)))
+              })
+              seen.observe(document.body, { childList: true, subtree: true })
+              document.querySelector<HTMLButtonElement>('button[aria-label="返回"]')?.click()
+            }),
+        ),
+      )
+    }
+    return times
+  } finally {
+    await browser.close()
+  }
+}

@@ -8,10 +8,10 @@ import { createServer } from 'node:net'
 import lighthouse from 'lighthouse'
 import puppeteer, { type Browser } from 'puppeteer-core'
 import { chromiumArgs, findChromium } from '../tests/e2e/chromium.ts'
-import { kib, kindNames, measureHome, total, waitForServer, type Kind } from './home-size.ts'
+import { kib, kindNames, measureBack, measureHome, total, waitForServer, type Kind } from './home-size.ts'
 
 const runs = Number(process.env.PERF_RUNS ?? 5)
-const screens = ['index', 'pro-detail?id=1', 'classify?id=1']
+const screens = process.env.PERF_SCREENS?.split(',') ?? ['index', 'pro-detail?id=1', 'classify?id=1']
 const demo = { telephone: process.env.NUVEL_DEMO_PHONE || '13800138000', password: process.env.NUVEL_DEMO_PASSWORD || 'nuvel123' }
 
 function freePort(): Promise<number> {
@@ -79,6 +79,7 @@ try {
       if (!result) throw new Error(`Lighthouse gave no result for ${screen}`)
       const { audits, categories } = result.lhr
       for (const [id, audit] of Object.entries(audits)) if (audit.scoreDisplayMode === 'error') broken.add(`${id}: ${audit.errorMessage ?? ''}`)
+      if (process.env.PERF_DEBUG) console.log(screen, JSON.stringify(audits['largest-contentful-paint-element']?.details).slice(0, 1500))
       results.get(screen)!.push({
         score: Math.round((categories.performance?.score ?? 0) * 100),
         fcp: audits['first-contentful-paint']?.numericValue ?? NaN,
@@ -101,6 +102,8 @@ try {
 
   const files = await measureHome(base)
   for (const kind of Object.keys(kindNames) as Kind[]) console.log(`home screen ${kindNames[kind]}: ${kib(total(files[kind]))} gzip in ${files[kind].size} files`)
+  const back = await measureBack(base)
+  console.log(`back from pro-detail to the home header (CPU 4x slower): median ${median(back)} ms (${back.join(', ')})`)
 } finally {
   await browser?.close()
   if (server.pid) process.kill(-server.pid, 'SIGTERM')
