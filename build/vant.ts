@@ -34,8 +34,7 @@ const iconCss = /[\\/]node_modules[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/
 const glyphPrefix = 'virtual:nv-glyphs/'
 // In the app's own modules, a string given as an icon: `icon: 'cart-o'`, `<van-icon name="scan">`,
 // `name: on ? 'star' : 'star-o'` (both branches); elsewhere `name` names screens and tabs.
-const appIconLiteral =
-  /(?:\b(?:icon|iconName)|Icon|van_icon,\s*\{[^}]*?\bname)\s*[:=]\s*(?:[^,;{}()]*?[?:]\s*)?["'`]([a-z0-9-]+)["'`]/g
+const appIconValue = /(?:\b(?:icon|iconName)|Icon|van_icon,\s*\{[^}]*?\bname)["']?\s*[:=]\s*([^,;{}()]+)/g
 // Vant's controls name their icons in many ways ("name": cond ? "minus" : "success",
 // makeStringProp("photo-fail"), type === "fail"), so any string there counts, less
 // the words its controls use as class, event and element names.
@@ -57,7 +56,7 @@ function readGlyphs(cssPath: string): Glyphs {
   const rules = new Map<string, string>()
   for (const [, name, hex] of css.matchAll(/\.van-icon-([\w-]+):before\{content:"\\([0-9a-f]+)"\}/g)) {
     const glyph = font.glyphForCodePoint(parseInt(hex!, 16))
-    const path = glyph.path.toSVG().replace(/-?\d+\.\d+/g, (n) => String(Math.round(Number(n))))
+    const path = glyph.path.toSVG().replace(/-?\d+\.\d+/g, (n: string) => String(Math.round(Number(n))))
     // Font units: 1024 to the em, y upwards from the baseline 128 above the bottom.
     const svg = `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 1024 1024'><path transform='matrix(1 0 0 -1 0 896)' d='${path}'/></svg>`
     const uri = `data:image/svg+xml,${svg.replace(/[<>#%"]/g, encodeURIComponent)}`
@@ -96,7 +95,8 @@ export function vantIcons(): Plugin {
       if (!app && !vant) return undefined
       const { rules } = load()
       const names = new Set<string>()
-      for (const [, name] of code.matchAll(vant ? anyLiteral : appIconLiteral)) {
+      const literals = vant ? code : [...code.matchAll(appIconValue)].map((m) => m[1]).join(' ')
+      for (const [, name] of literals.matchAll(anyLiteral)) {
         if (rules.has(name!) && !(vant && vantWords.has(name!))) names.add(name!)
       }
       // Cell and Collapse draw arrow-<direction>.
