@@ -77,13 +77,19 @@ function readGlyphs(cssPath: string): Glyphs {
 export function vantIcons(): Plugin {
   let glyphs: Glyphs | undefined
   const load = () => (glyphs ??= readGlyphs(require.resolve('vant/es/icon/index.css')))
+  // The dev server pre-bundles Vant, so its controls never pass through transform:
+  // there the icon CSS carries every glyph.
+  let serving = false
   return {
     name: 'nuvel-vant-icons',
+    configResolved(config) {
+      serving = config.command === 'serve' && !config.mode.startsWith('test')
+    },
     resolveId(id) {
       return id.startsWith(glyphPrefix) ? `\0${id}` : undefined
     },
     load(id) {
-      if (iconCss.test(id)) return load().base
+      if (iconCss.test(id)) return serving ? load().base + [...load().rules.values()].join('') : load().base
       if (!id.startsWith(`\0${glyphPrefix}`)) return undefined
       const names = id.slice(id.lastIndexOf('/') + 1, -'.css'.length).split(',')
       return names.map((name) => load().rules.get(name) ?? '').join('')
