@@ -110,11 +110,12 @@ test.describe('one swipe, one step back', () => {
     await signIn(page)
   })
 
-  // The first three go back by their own swipe handling; about-us by the browser's gesture.
+  // The product and category screens go back by their own swipe handling; about-us by the browser's gesture.
   for (const [address, ready] of [
     ['pro-detail?id=53', '.product-detail__title'],
     ['pro-detail-m?id=1001', '.product-detail__title'],
     ['classify?id=1', '.classify .product-tile'],
+    ['pro-detail?id=999999', '.missing-notice'],
     ['about-us', '.about'],
   ] as const) {
     test(`a rightward swipe on ${address} goes back to the screen before it`, async ({ page }) => {
