@@ -151,7 +151,7 @@ describe('hotel-bis', () => {
     const { wrapper } = await openHotel()
     expect(server.sent('api/shop/getGoodsListByStore_Id').map((r) => r.fields)).toEqual([{ store_id: '6' }])
     expect(wrapper.find('.hotel-info__name').text()).toBe('湖畔快捷酒店(龙翔桥店) 经济型')
-    expect(wrapper.find('.hotel-top').attributes('style')).toContain('static/pic/store/6.svg')
+    expect(wrapper.find('.store-cover').attributes('style')).toContain('static/pic/store/6.svg')
     expect(wrapper.findAll('.hotel-room__title').map((t) => t.text())).toEqual(['标准大床房', '舒适双床房', '湖景大床房'])
     expect(wrapper.findAll('.hotel-room__price').map((t) => t.text())).toEqual(['168.00', '188.00', '268.00'])
   })
