@@ -4,6 +4,7 @@ import { config, loadConfig } from './core/config'
 import { installPlatform } from './platform/install'
 import { createAppRouter } from './core/navigation'
 import { registerOfflineShell } from './core/offline'
+import { reportError } from './core/errors'
 import './styles/base.css'
 
 async function start(): Promise<void> {
@@ -12,6 +13,8 @@ async function start(): Promise<void> {
   // Platform services the browser lacks are installed here, before any screen asks for them.
   installPlatform(config())
   const app = createApp(App)
+  // Faults outside a screen's rendering end up here rather than as uncaught errors.
+  app.config.errorHandler = (error) => reportError(error)
   app.use(createAppRouter())
   app.mount('#app')
   registerOfflineShell()

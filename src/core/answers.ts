@@ -29,7 +29,25 @@ export function successData<T>(answer: Answer<Envelope<T>>): T | undefined {
   return answer.ok && isSuccess(answer.body) ? answer.body.data : undefined
 }
 
-/** A list field of a payload, or an empty list when the field is missing or not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/**
+ * A list field of records, or an empty list when the field is missing or not a
+ * list. Entries that are not records (null, numbers, texts, lists) are dropped:
+ * one of them would otherwise break the whole list.
+ */
 export function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : []
+  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
+}
+
+/** A list field of texts (picture addresses, dates); other entries are dropped. */
+export function textsOf(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : []
+}
+
+/** A list field of lists (one list per tab); entries that are not lists are dropped. */
+export function listsOf(value: unknown): unknown[][] {
+  return Array.isArray(value) ? value.filter((entry): entry is unknown[] => Array.isArray(entry)) : []
 }

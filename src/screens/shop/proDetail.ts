@@ -1,6 +1,6 @@
 // The ordinary product's detail record as the shared detail layout shows it.
 import type { ProductDetail } from '../../api/product'
-import { listOf } from '../../core/answers'
+import { listOf, textsOf } from '../../core/answers'
 import type { ProductShowcase } from '../../components/product/showcase'
 
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value))
@@ -16,7 +16,7 @@ export function toShowcase(detail: Partial<ProductDetail>): ProductShowcase {
   return {
     title: text(detail.title),
     collection: detail.collection ?? 0,
-    pictures: listOf<string>(detail.goods_thumb),
+    pictures: textsOf(detail.goods_thumb),
     video: video ? { path: video, poster: text(detail.video_thumb) } : undefined,
     price: { main: `￥${text(detail.price)}`, struck: text(detail.market_price), soldCount: text(detail.sale_number) },
     store: {

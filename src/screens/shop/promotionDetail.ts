@@ -1,7 +1,7 @@
 // The three promotion details as the shared product detail layout shows them.
 // They differ only in the price line and in which count stands for "sold".
 import type { AssembleDetail, ExchangeDetail, PromotionDetailBase, SeckillDetail } from '../../api/promotions'
-import { listOf } from '../../core/answers'
+import { listOf, textsOf } from '../../core/answers'
 import type { PriceSummary, ProductShowcase } from '../../components/product/showcase'
 
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value))
@@ -11,7 +11,7 @@ function showcase(detail: Partial<PromotionDetailBase>, price: PriceSummary): Pr
     title: text(detail.title),
     collection: detail.collection ?? 0,
     // Pictures only: the promotions have no video slide.
-    pictures: listOf<string>(detail.goods_thumb),
+    pictures: textsOf(detail.goods_thumb),
     price,
     store: {
       face: text(detail.face),
