@@ -113,12 +113,12 @@ test.describe('every screen survives any answer', () => {
         .or(page.getByRole('tablist', { name: /^(主导航|外卖导航)$/ }))
         .first()
 
-      // As served: what the screen shows when its answers are right (the sign-in
-      // screen and the city list have a header but, by design, no back arrow).
+      // As served: what the screen shows when its answers are right. The sign-in
+      // screen and the city list have a header but, by design, no back arrow:
+      // theirs is the system's back.
       await page.goto(`?mode=served#/${screen.name}?id=1`)
       await expect(header.or(wayBack).first(), 'a header or a way back as served').toBeVisible()
       await page.waitForTimeout(300)
-      const hasHeader = await header.isVisible()
       const hasWayBack = await wayBack.isVisible()
 
       for (const [index, current] of modes.entries()) {
@@ -126,7 +126,8 @@ test.describe('every screen survives any answer', () => {
         // A new query each time, so the page loads afresh rather than only changing its hash.
         await page.goto(`?mode=${index}#/${screen.name}?id=1`)
         await settle(page, () => inFlight, current[0] === 'no answer')
-        if (hasHeader) await expect(header, `${current[0]}: a header`).toBeVisible()
+        // The product details put their back arrow over the pictures, in place of a header bar.
+        await expect(header.or(wayBack).first(), `${current[0]}: a header or a way back`).toBeVisible()
         if (hasWayBack) await expect(wayBack, `${current[0]}: a way back`).toBeVisible()
         if (await page.getByText('页面出错了，请返回重试').isVisible()) {
           test.info().annotations.push({ type: 'screen failed to render', description: current[0] })
