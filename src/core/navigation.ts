@@ -1,6 +1,6 @@
 // Screen navigation over Vue Router: open a screen by name with parameters,
 // go back one step, read the current screen's parameters, open server links.
-import { shallowRef } from 'vue'
+import { nextTick, shallowRef } from 'vue'
 import {
   createRouter,
   createWebHashHistory,
@@ -104,14 +104,29 @@ export function back(): void {
   else void r.replace({ name: 'index', force: true })
 }
 
-/** Back one step, resolved once the screen below is shown (so a dialog opened then stays open). */
+/**
+ * Back one step, resolved once the screen below is really shown: its navigation
+ * has finished and it is drawn. A box opened earlier would be shown over the
+ * scanner and go with it.
+ */
 export function backAndWait(): Promise<void> {
   const r = router()
+  const visitBefore = visit.value
   return new Promise((done) => {
-    const stop = r.afterEach(() => {
+    let settled = false
+    const finish = () => {
+      if (settled) return
+      settled = true
       stop()
-      done()
+      clearTimeout(timer)
+      // The new screen renders on the next tick; the frame after that has it painted.
+      void nextTick(() => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => done()) : done()))
+    }
+    const stop = r.afterEach((_to, _from, failure) => {
+      if (!failure && visit.value !== visitBefore) finish()
     })
+    // A step back that never lands (no history to go to) does not hold the box back for ever.
+    const timer = setTimeout(finish, 3000)
     back()
   })
 }

@@ -21,6 +21,17 @@ function dialogs(): Promise<Dialogs> {
   return Promise.resolve(active)
 }
 
-export const messageBox = async (text: string): Promise<void> => (await dialogs()).messageBox(text)
+// One box at a time, in the order asked for: the platform shows one dialog, and
+// a second box would replace the first before anybody read it (the position
+// failure and a scan result, say).
+let queue: Promise<unknown> = Promise.resolve()
+
+function inTurn<T>(show: () => Promise<T>): Promise<T> {
+  const turn = queue.then(show, show)
+  queue = turn.catch(() => undefined)
+  return turn
+}
+
+export const messageBox = (text: string): Promise<void> => inTurn(async () => (await dialogs()).messageBox(text))
 export const toast = (text: string): void => void dialogs().then((impl) => impl.toast(text))
-export const confirm: Dialogs['confirm'] = async (text, options) => (await dialogs()).confirm(text, options)
+export const confirm: Dialogs['confirm'] = (text, options) => inTurn(async () => (await dialogs()).confirm(text, options))
