@@ -3,13 +3,9 @@
 import { ref, type Ref } from 'vue'
 import type { Id } from '../api/types'
 import { storesByCategory, type StorePage } from '../api/stores'
-import { listOf } from '../core/answers'
+import { isRecord, listOf } from '../core/answers'
 import { run } from '../core/stores'
 import { lastPageRule, usePagedList, type PagedList } from './usePagedList'
-
-function isRecord(value: unknown): value is object {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 export function useStoreList<T extends object>(settings: {
   categoryId: Id
@@ -27,8 +23,7 @@ export function useStoreList<T extends object>(settings: {
       if (page === 1) pending.value = false
       return answer
     },
-    // A null or a stray value inside the page is no store.
-    entries: (data) => listOf<unknown>(data?.data).filter(isRecord) as T[],
+    entries: (data) => listOf<T>(data?.data),
     isLastPage: (page, data) => lastPageRule(page, isRecord(data) ? data : undefined),
     emptyNotice: settings.emptyNotice,
     keyword: settings.keyword,

@@ -4,11 +4,8 @@ import { computed, reactive, ref } from 'vue'
 import type { Food, FoodType } from '../../api/takeout'
 import type { SpecRow } from '../../api/product'
 import type { Id } from '../../api/types'
+import { isRecord } from '../../core/answers'
 import { toCents } from '../../core/money'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
 const isId = (value: unknown): value is Id => (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '')
