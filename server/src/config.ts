@@ -52,8 +52,14 @@ export function payKeyFor(setting: string | undefined, dataDir: string | null): 
   }
   mkdirSync(dataDir, { recursive: true })
   const key = randomBytes(32).toString('hex')
-  writeFileSync(file, `${key}\n`, { mode: 0o600 })
-  return key
+  try {
+    // Never overwrite: a second server starting at the same moment keeps the first one's key.
+    writeFileSync(file, `${key}\n`, { mode: 0o600, flag: 'wx' })
+    return key
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error
+    return readFileSync(file, 'utf8').trim() || key
+  }
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
