@@ -35,6 +35,7 @@ import { promotionRoutes } from './routes/promotions'
 import { storeRoutes } from './routes/stores'
 import { takeoutRoutes } from './routes/takeout'
 import { compressAnswers, registerStatic } from './static'
+import { rememberProxyTrust, trustProxyOption } from './proxy'
 
 export interface BuildAppOptions {
   db: Database.Database
@@ -49,6 +50,10 @@ export interface BuildAppOptions {
   payKey?: string
   /** Origins besides the server's own that may send state-changing requests. */
   allowedOrigins?: readonly string[]
+  /** Believe the X-Forwarded-For/-Proto of the proxy in front (off unless set). */
+  trustProxy?: boolean
+  /** The address put before uploaded pictures; without it, the server's own listening address. */
+  publicUrl?: string
   /** Where 5xx lines go (the console by default). */
   log?: (line: string) => void
 }
@@ -88,6 +93,7 @@ const errorMessages: Record<number, string> = {
 export function buildApp(opts: BuildAppOptions): FastifyInstance {
   const app = Fastify({
     logger: opts.logger ?? false,
+    trustProxy: trustProxyOption(opts.trustProxy ?? false),
     rewriteUrl: (req) => collapseSlashes(req.url ?? '/'),
     // The client is sloppy with case and slashes (//api/Content/aboutUs, api/Shop vs api/shop).
     routerOptions: {
@@ -97,6 +103,7 @@ export function buildApp(opts: BuildAppOptions): FastifyInstance {
     },
   })
 
+  rememberProxyTrust(app, opts.trustProxy ?? false)
   app.register(fastifyCookie)
   app.register(fastifyFormbody, { parser: parseForm })
   app.register(fastifyMultipart, { limits: { files: 1, fileSize: UPLOAD_MAX_BYTES } })
@@ -104,7 +111,7 @@ export function buildApp(opts: BuildAppOptions): FastifyInstance {
   compressAnswers(app)
   installGuards(app, {
     allowedOrigins: opts.allowedOrigins ?? [],
-    hosts: contentHosts(opts.distDir, process.env.NUVEL_PUBLIC_URL),
+    hosts: contentHosts(opts.distDir, opts.publicUrl),
     log: opts.log,
   })
 
@@ -114,6 +121,7 @@ export function buildApp(opts: BuildAppOptions): FastifyInstance {
     sandbox: opts.sandbox ?? false,
     devRoutes: opts.devRoutes ?? false,
     payKey: opts.payKey ?? randomBytes(32).toString('hex'),
+    publicUrl: opts.publicUrl,
   }
   addressRoutes(app, deps)
   orderConfirmRoutes(app, deps)

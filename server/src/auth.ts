@@ -2,9 +2,11 @@
 // (`user_id` or `id`); the server believes that field only when the request
 // also carries the session cookie issued to that same user at sign-in.
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import type { CookieSerializeOptions } from '@fastify/cookie'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type Database from 'better-sqlite3'
 import { toPositiveInt } from './http'
+import { isHttps } from './proxy'
 
 export const SESSION_COOKIE = 'nuvel_session'
 const SESSION_DAYS = 30
@@ -30,19 +32,25 @@ function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
 
+/** How the session cookie is set and cleared: Secure whenever the app is reached over https. */
+export function sessionCookieOptions(request: FastifyRequest): CookieSerializeOptions {
+  return { path: '/', httpOnly: true, sameSite: 'lax', secure: isHttps(request) }
+}
+
 /** Issues a fresh session for `userId` and sets its cookie on the reply. */
 export function startSession(db: Database.Database, reply: FastifyReply, userId: number): void {
   const token = randomBytes(32).toString('base64url')
   const expires = Date.now() + SESSION_DAYS * 86400_000
   db.prepare('DELETE FROM sessions WHERE expires_at < ?').run(Date.now())
   db.prepare('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(tokenHash(token), userId, expires)
-  reply.setCookie(SESSION_COOKIE, token, {
-    path: '/',
-    httpOnly: true,
-    sameSite: 'lax',
-    secure: 'auto',
-    maxAge: SESSION_DAYS * 86400,
-  })
+  reply.setCookie(SESSION_COOKIE, token, { ...sessionCookieOptions(reply.request), maxAge: SESSION_DAYS * 86400 })
+}
+
+/** Ends the session the request carries, if any, and clears its cookie. */
+export function endSession(db: Database.Database, request: FastifyRequest, reply: FastifyReply): void {
+  const token = request.cookies?.[SESSION_COOKIE]
+  if (token) db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token))
+  reply.clearCookie(SESSION_COOKIE, sessionCookieOptions(request))
 }
 
 /** The user whose session cookie the request carries, or null. */

@@ -18,6 +18,10 @@ export interface ServerConfig {
   payKey: string
   /** Origins besides the server's own whose pages may send state-changing requests. */
   allowedOrigins: string[]
+  /** A proxy in front of the server writes X-Forwarded-For/-Proto, which are then believed. */
+  trustProxy: boolean
+  /** The address the app reaches this server by, put before uploaded pictures. */
+  publicUrl: string | undefined
 }
 
 // The demo account's password is a setting; the seed hashes whatever it is.
@@ -78,5 +82,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     devRoutes: isOn(env.NUVEL_DEV_ROUTES),
     payKey: payKeyFor(env.NUVEL_SANDBOX_PAY_KEY, inMemory ? null : dirname(dbPath)),
     allowedOrigins: originsOf(env.NUVEL_ALLOWED_ORIGINS),
+    trustProxy: isOn(env.NUVEL_TRUST_PROXY),
+    publicUrl: env.NUVEL_PUBLIC_URL || undefined,
   }
 }

@@ -9,4 +9,6 @@ export interface AppDeps {
   /** The /dev/* routes are served (to loopback clients only). */
   devRoutes: boolean
   payKey: string
+  /** The address put before uploaded pictures, when set. */
+  publicUrl?: string
 }

@@ -3,6 +3,7 @@
 // them, and then only to clients on this machine.
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { sendFail } from './http'
+import { cameThroughProxy } from './proxy'
 
 export function isLoopback(address: string | undefined): boolean {
   if (!address) return false
@@ -12,7 +13,8 @@ export function isLoopback(address: string | undefined): boolean {
 
 /** onRequest hook of every /dev route: anyone else is told there is no such route. */
 export async function loopbackOnly(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
-  // The socket's address, never a forwarded-for header a client could write.
-  if (!isLoopback(request.socket.remoteAddress)) return sendFail(reply, 404, '接口不存在')
+  // Through a proxy every client looks local to the socket, so proxied requests
+  // are refused outright; `request.ip` is the socket's address otherwise.
+  if (cameThroughProxy(request) || !isLoopback(request.ip)) return sendFail(reply, 404, '接口不存在')
   return undefined
 }

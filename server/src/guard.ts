@@ -84,6 +84,11 @@ function isContentPath(url: string): boolean {
   return /^\/(api|uploads|static)(\/|$|\?)/i.test(url) || /^\/dev\//i.test(url)
 }
 
+/** Answers of the API and the development routes: a user's own records, never kept by a cache. */
+function isAnswerPath(url: string): boolean {
+  return /^\/(api|dev)(\/|$|\?)/i.test(url)
+}
+
 const failures = new WeakMap<FastifyRequest, Error>()
 
 /** Keeps a 5xx cause for the log line written when its answer has gone. */
@@ -105,6 +110,7 @@ export function installGuards(app: FastifyInstance, options: GuardOptions): void
     reply.header('x-content-type-options', 'nosniff')
     reply.header('content-security-policy', isContentPath(request.url) ? CONTENT_POLICY : policy)
     reply.header('referrer-policy', 'same-origin')
+    if (isAnswerPath(request.url)) reply.header('cache-control', 'no-store')
     if (!SAFE_METHODS.has(request.method) && !isOwnSiteRequest(request, options.allowedOrigins)) {
       return sendFail(reply, 403, CROSS_SITE_REFUSED)
     }

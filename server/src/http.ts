@@ -1,4 +1,5 @@
-import type { FastifyReply } from 'fastify'
+import type { AddressInfo } from 'node:net'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 
 export interface Envelope<T> {
   status: 1 | 0
@@ -44,4 +45,16 @@ export function toPage(value: unknown): number {
 /** Body or query as a plain record, whatever the client sent. */
 export function fields(input: unknown): Record<string, unknown> {
   return input !== null && typeof input === 'object' && !Array.isArray(input) ? (input as Record<string, unknown>) : {}
+}
+
+/**
+ * The address this server listens on, as a browser on this machine reaches it
+ * ("http://127.0.0.1:8080"); a wildcard host is shown as loopback. Null before it listens.
+ */
+export function listeningOrigin(app: FastifyInstance): string | null {
+  const address = app.server.address() as AddressInfo | string | null
+  if (!address || typeof address === 'string') return null
+  const wildcard = address.address === '0.0.0.0' || address.address === '::'
+  const host = wildcard ? '127.0.0.1' : address.family === 'IPv6' ? `[${address.address}]` : address.address
+  return `http://${host}:${address.port}`
 }

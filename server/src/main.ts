@@ -2,6 +2,7 @@ import { existsSync, mkdirSync } from 'node:fs'
 import { buildApp } from './app'
 import { loadConfig } from './config'
 import { openDatabase } from './db'
+import { listeningOrigin } from './http'
 
 const config = loadConfig()
 const db = openDatabase(config.dbFile)
@@ -15,6 +16,8 @@ const app = buildApp({
   devRoutes: config.devRoutes,
   payKey: config.payKey,
   allowedOrigins: config.allowedOrigins,
+  trustProxy: config.trustProxy,
+  publicUrl: config.publicUrl,
 })
 
 if (!existsSync(config.distDir)) console.warn(`未找到前端构建目录 ${config.distDir}，目前只提供接口。`)
@@ -27,11 +30,7 @@ try {
   process.exit(1)
 }
 
-const wildcard = config.host === '0.0.0.0' || config.host === '::'
-const shownHost = wildcard ? '127.0.0.1' : config.host.includes(':') ? `[${config.host}]` : config.host
-const address = app.server.address()
-const port = typeof address === 'object' && address ? address.port : config.port
-console.log(`Nuvel 已启动: http://${shownHost}:${port}/#/index`)
+console.log(`Nuvel 已启动: ${listeningOrigin(app) ?? `http://${config.host}:${config.port}`}/#/index`)
 if (config.sandbox) console.log('支付与微信登录沙箱已开启（仅供演示）')
 if (config.devRoutes) console.log('开发接口 /dev/* 已开启，仅本机可用（仅供演示）')
 

@@ -8,6 +8,9 @@ export const ORDER_TYPES = { ordinary: 1, seckill: 2, exchange: 3, assemble: 4, 
 /** 0 is an unpaid order closed after UNPAID_TTL_MS; it shows on no tab. */
 export const ORDER_STATES = { closed: 0, unpaid: 1, paid: 2, shipped: 3, done: 4 } as const
 export const ORDER_CLOSED = '订单已超时关闭'
+export const OUT_OF_STOCK = '库存不足'
+export const STORE_CLOSED = '店铺已打烊'
+export const NOT_FOR_SHOP = '外卖商品请在店铺点餐'
 
 /** Root categories whose products are services: nothing is delivered, so no address is needed. */
 const SERVICE_ROOTS = [18, 131]
@@ -93,17 +96,22 @@ export interface PricedLine extends OrderLineInput {
   storeId: number
   /** Hotel rooms and entertainment packages are not delivered. */
   delivered: boolean
+  /** A takeout store's food: ordered only through that store's menu. */
+  food: boolean
 }
 
 /**
  * Prices what a client asks for from the stored products. A missing count is one
- * piece. Refuses unknown or withdrawn products and counts outside 1–999.
+ * piece. Refuses unknown or withdrawn products, a closed store's goods and
+ * counts outside 1–999.
  */
 export function priceGoods(db: Database.Database, wanted: readonly GoodsRequest[]): { lines: PricedLine[]; totalCents: number } {
   if (wanted.length === 0) throw new OrderRefused('请选择商品')
   if (wanted.length > MAX_LINES) throw new OrderRefused('商品数量过多')
   const product = db.prepare(
-    'SELECT id, store_id, title, goods_thumb, price, on_sale, cate_id FROM goods WHERE id = ?',
+    `SELECT g.id, g.store_id, g.title, g.goods_thumb, g.price, g.on_sale, g.cate_id, s.on_shopping,
+       EXISTS (SELECT 1 FROM foods f WHERE f.goods_id = g.id) AS food
+     FROM goods g JOIN stores s ON s.id = g.store_id WHERE g.id = ?`,
   )
   const parent = db.prepare('SELECT pid FROM categories WHERE id = ?')
   const rootOf = (cateId: number): number => {
@@ -122,9 +130,20 @@ export function priceGoods(db: Database.Database, wanted: readonly GoodsRequest[
       id === null
         ? undefined
         : (product.get(id) as
-            | { id: number; store_id: number; title: string; goods_thumb: string; price: string; on_sale: number; cate_id: number }
+            | {
+                id: number
+                store_id: number
+                title: string
+                goods_thumb: string
+                price: string
+                on_sale: number
+                cate_id: number
+                on_shopping: number
+                food: number
+              }
             | undefined)
     if (!row || row.on_sale !== 1) throw new OrderRefused('商品不存在或已下架')
+    if (row.on_shopping !== 1) throw new OrderRefused(STORE_CLOSED)
     const rawCount = item.count
     const count = rawCount === undefined || rawCount === null || rawCount === '' ? 1 : toPositiveInt(rawCount)
     if (count === null || count > MAX_COUNT) throw new OrderRefused('购买数量有误')
@@ -142,18 +161,26 @@ export function priceGoods(db: Database.Database, wanted: readonly GoodsRequest[
       score: 0,
       count,
       delivered: !SERVICE_ROOTS.includes(rootOf(row.cate_id)),
+      food: row.food === 1,
     }
   })
   return { lines, totalCents }
 }
 
-/** Inserts the order, its lines and the consignee copy at once; answers the new order id. */
+/**
+ * Inserts the order, its lines and the consignee copy at once, taking each
+ * line's pieces out of its product's stock; answers the new order id.
+ */
 export function createOrder(db: Database.Database, order: NewOrder): number {
   return db.transaction(() => {
     const cost = order.pointsCost ?? 0
     if (cost > 0) {
       const paid = db.prepare('UPDATE users SET score = score - ? WHERE id = ? AND score >= ?').run(cost, order.userId, cost)
       if (paid.changes === 0) throw new OrderRefused('积分不足')
+    }
+    const reserve = db.prepare('UPDATE goods SET stock = stock - ? WHERE id = ? AND stock >= ?')
+    for (const l of order.lines) {
+      if (l.goodsId !== null && reserve.run(l.count, l.goodsId, l.count).changes === 0) throw new OrderRefused(OUT_OF_STOCK)
     }
     const inserted = db
       .prepare(
@@ -201,6 +228,7 @@ export function createGoodsOrder(
   if (request.storeId !== undefined && request.storeId !== null && lines.some((l) => l.storeId !== request.storeId)) {
     throw new OrderRefused('商品不属于该店铺')
   }
+  if (request.type === ORDER_TYPES.ordinary && lines.some((l) => l.food)) throw new OrderRefused(NOT_FOR_SHOP)
   const consignee = consigneeOf(db, request.userId, request.addressId)
   if (!consignee && lines.some((l) => l.delivered)) throw new OrderRefused('请添加地址')
   return db.transaction(() => {
@@ -279,10 +307,16 @@ export function markPaid(db: Database.Database, orderId: number, channel: 'alipa
 export const UNPAID_TTL_MS = 30 * 60_000
 const POINTS_TYPES: readonly number[] = [ORDER_TYPES.exchange, ORDER_TYPES.assemble]
 
+/** The pieces of an order that did not go through go back to their products' stock. */
+export function givePiecesBack(db: Database.Database, orderId: number): void {
+  db.prepare(`UPDATE goods SET stock = stock + (SELECT COALESCE(SUM(l.count), 0) FROM order_goods l WHERE l.order_id = ? AND l.goods_id = goods.id)
+    WHERE id IN (SELECT goods_id FROM order_goods WHERE order_id = ?)`).run(orderId, orderId)
+}
+
 /**
- * Closes every order unpaid for longer than UNPAID_TTL_MS: a flash-sale order
- * gives its piece back to the entry's stock, a points order its points back to
- * the user. Answers how many orders were closed.
+ * Closes every order unpaid for longer than UNPAID_TTL_MS: its pieces go back to
+ * stock (a flash-sale order's also to the entry's), a points order's points back
+ * to the user. Answers how many orders were closed.
  */
 export function expireUnpaidOrders(db: Database.Database, now = Date.now()): number {
   return db.transaction(() => {
@@ -294,6 +328,7 @@ export function expireUnpaidOrders(db: Database.Database, now = Date.now()): num
     for (const order of stale) {
       const closed = db.prepare('UPDATE orders SET order_status = ? WHERE id = ? AND order_status = ?').run(ORDER_STATES.closed, order.id, ORDER_STATES.unpaid)
       if (closed.changes === 0) continue
+      givePiecesBack(db, order.id)
       if (order.type === ORDER_TYPES.seckill && order.promotion_id !== null) {
         const pieces = db.prepare('SELECT COALESCE(SUM(count), 0) FROM order_goods WHERE order_id = ?').pluck().get(order.id) as number
         db.prepare('UPDATE seckill_goods SET stock = stock + ? WHERE id = ?').run(pieces, order.promotion_id)

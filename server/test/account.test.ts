@@ -138,7 +138,7 @@ describe('the user records', () => {
     expect((await post(app, '/api/admin_edit/userUpdate', update, session)).json()).toMatchObject({ status: 1, msg: '保存成功' })
     expect((await post(app, '/api/admin_edit/userEdit', { id: '1' }, session)).json().data).toEqual({ username: '新昵称', sex: 2, face: 'http://localhost/uploads/a.png', birth: '1995-04-12' })
     await signIn(app)
-    await post(app, '/api/admin_edit/userUpdate', { ...update, userpwd: 'changed-77' }, session)
+    await post(app, '/api/admin_edit/userUpdate', { ...update, userpwd: 'changed-77', oldpwd: demoAccount.password }, session)
     await signIn(app, demoAccount.telephone, 'changed-77')
   })
 
@@ -194,13 +194,18 @@ describe('picture upload', () => {
     return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
   }
 
-  it('keeps a PNG and answers its absolute address, served as a picture', async () => {
-    const { app } = makeApp({ uploadsDir })
+  it.each([
+    ['the address it listens on', undefined, /^http:\/\/127\.0\.0\.1:\d+\/uploads\/[0-9a-f]{24}\.png$/],
+    ['the public address of the setting', 'https://m.nuvel.example', /^https:\/\/m\.nuvel\.example\/uploads\/[0-9a-f]{24}\.png$/],
+  ])('keeps a PNG and answers its address from %s, whatever Host the request names', async (_name, publicUrl, address) => {
+    const { app } = makeApp({ uploadsDir, publicUrl })
+    await app.listen({ host: '127.0.0.1', port: 0 })
     const cookie = await signIn(app)
-    const res = await app.inject({ method: 'POST', url: '/api/Upload/uplodImage2', ...multipart('face.png', png, 'image/png'), headers: { ...multipart('face.png', png, 'image/png').headers, cookie } })
+    const sent = multipart('face.png', png, 'image/png')
+    const res = await app.inject({ method: 'POST', url: '/api/Upload/uplodImage2', payload: sent.payload, headers: { ...sent.headers, cookie, host: 'evil.example' } })
     const body = res.json()
     expect(body).toMatchObject({ status: 1 })
-    expect(body.pic_url).toMatch(/^http:\/\/localhost(:\d+)?\/uploads\/[0-9a-f]{24}\.png$/)
+    expect(body.pic_url).toMatch(address)
     const served = await app.inject(new URL(body.pic_url).pathname)
     expect(served.headers['content-type']).toBe('image/png')
   })

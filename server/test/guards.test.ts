@@ -92,7 +92,7 @@ describe('WeChat sign-in', () => {
 describe('cross-site requests', () => {
   const host = { host: '127.0.0.1:8080' }
   const changePassword = (app: App, cookie: string, headers: Record<string, string>) =>
-    post(app, '/api/admin_edit/userUpdate', { id: '1', username: '被改了', userpwd: 'attacker-1' }, { ...host, cookie, ...headers })
+    post(app, '/api/admin_edit/userUpdate', { id: '1', username: '被改了', userpwd: 'attacker-1', oldpwd: demoAccount.password }, { ...host, cookie, ...headers })
 
   it.each([
     ['another site', { origin: 'https://evil.example' }],
@@ -131,13 +131,41 @@ describe('cross-site requests', () => {
 })
 
 describe('a password change', () => {
+  const change = (app: App, cookie: string, oldpwd: string | undefined) =>
+    post(app, '/api/admin_edit/userUpdate', { id: '1', username: '小明', userpwd: 'new-pass-9', ...(oldpwd === undefined ? {} : { oldpwd }) }, { cookie })
+  const profileName = async (app: App, cookie: string) => (await post(app, '/api/admin_edit/userEdit', { id: '1' }, { cookie })).json().data.username
+
   it('ends the user’s other sessions and keeps the one that changed it', async () => {
     const { app } = makeApp()
     const phone = await signIn(app)
     const laptop = await signIn(app)
-    expect((await post(app, '/api/admin_edit/userUpdate', { id: '1', username: '小明', userpwd: 'new-pass-9' }, { cookie: laptop })).json().status).toBe(1)
+    expect((await change(app, laptop, demoAccount.password)).json()).toMatchObject({ status: 1, msg: '保存成功' })
     expect(await signedInAs(app, laptop)).toBe(1)
     expect(await signedInAs(app, phone)).toBe(0)
+    await signIn(app, 'new-pass-9')
+  })
+
+  it.each([
+    ['without the current password', undefined],
+    ['with a wrong current password', 'not-the-password'],
+  ])('is refused %s, and saves nothing of the profile', async (_name, oldpwd) => {
+    const { app } = makeApp()
+    const cookie = await signIn(app)
+    expect((await change(app, cookie, oldpwd)).json()).toEqual({ status: 0, msg: '当前密码错误', data: null })
+    expect(await profileName(app, cookie)).toBe('小浣熊')
+    await signIn(app)
+  })
+
+  it('counts a wrong current password toward the sign-in limit of the number', async () => {
+    const { app } = makeApp()
+    const cookie = await signIn(app)
+    for (let i = 0; i < 4; i++) await post(app, '/api/Register/userLogin', { telephone: demoAccount.telephone, userpwd: 'guess-1' })
+    expect((await change(app, cookie, 'guess-2')).json().msg).toBe('当前密码错误')
+    // Five wrong in all: now even the right one is refused, on both doors.
+    expect((await change(app, cookie, demoAccount.password)).json().msg).toBe('尝试次数过多，请稍后再试')
+    expect((await post(app, '/api/Register/userLogin', { telephone: demoAccount.telephone, userpwd: demoAccount.password })).json().msg).toBe(
+      '尝试次数过多，请稍后再试',
+    )
   })
 
   it('a profile save without a password ends no session', async () => {

@@ -158,7 +158,7 @@ describe('orderConfirmDo', () => {
 
   it('an order of services needs no delivery address', async () => {
     const { asMe, db } = await signedIn()
-    db.prepare("INSERT INTO goods (id, store_id, cate_id, title, price, market_price, created_at) VALUES (900, 13, 19, '大床房', '268.00', '300.00', '2025-06-01')").run()
+    db.prepare("INSERT INTO goods (id, store_id, cate_id, title, price, market_price, stock, created_at) VALUES (900, 13, 19, '大床房', '268.00', '300.00', 5, '2025-06-01')").run()
     db.prepare('DELETE FROM addresses WHERE id = 1').run()
     const body = await asMe('/api/order/orderConfirmDo', { user_id: '1', address_id: '1', 'goods[0][goods_id]': '900', 'goods[0][count]': '2', type: '1' })
     expect(order(db, body.data.order_id)).toMatchObject({ total_price: '536.00', name: '' })

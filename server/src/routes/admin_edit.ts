@@ -4,7 +4,9 @@ import type { FastifyInstance } from 'fastify'
 import { NOT_SIGNED_IN, actingUser, endOtherSessions, hashPassword } from '../auth'
 import type { AppDeps } from '../deps'
 import { fail, fields, ok } from '../http'
-import { PASSWORD_MIN } from './register'
+import { checkPassword, PASSWORD_MIN, TOO_MANY_TRIES } from './register'
+
+export const WRONG_CURRENT_PASSWORD = '当前密码错误'
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 
@@ -22,6 +24,7 @@ export function adminEditRoutes(app: FastifyInstance, { db }: AppDeps): void {
     SELECT g.id, g.store_id AS brand_id, g.goods_thumb, g.title, s.store_name, g.price, g.sale_number
     FROM suggestions l JOIN goods g ON g.id = l.goods_id JOIN stores s ON s.id = g.store_id
     WHERE g.on_sale = 1 ORDER BY l.sort, g.id`)
+  const credentials = db.prepare('SELECT telephone, password_hash FROM users WHERE id = ?')
   const profile = db.prepare(`
     SELECT u.username, COALESCE(p.sex, 0) AS sex, u.face, COALESCE(p.birth, '') AS birth
     FROM users u LEFT JOIN profiles p ON p.user_id = u.id WHERE u.id = ?`)
@@ -55,6 +58,16 @@ export function adminEditRoutes(app: FastifyInstance, { db }: AppDeps): void {
     if (!['', '0', '1', '2'].includes(sex)) return fail('性别无效')
     if (birth && !isDate(birth)) return fail('出生日期无效')
     if (password && password.length < PASSWORD_MIN) return fail(`密码至少${PASSWORD_MIN}位`)
+    // A session alone does not change the password: the current one is asked
+    // for, and a wrong one counts as a wrong sign-in of the number.
+    if (password) {
+      const account = credentials.get(id) as { telephone: string | null; password_hash: string } | undefined
+      if (account?.password_hash) {
+        const checked = checkPassword(db, account.telephone ?? '', text(body.oldpwd), account.password_hash)
+        if (checked === 'too-many') return fail(TOO_MANY_TRIES)
+        if (checked === 'wrong') return fail(WRONG_CURRENT_PASSWORD)
+      }
+    }
     db.transaction(() => {
       db.prepare('UPDATE users SET username = ?, face = ? WHERE id = ?').run(username, face, id)
       db.prepare(

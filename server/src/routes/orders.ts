@@ -6,6 +6,7 @@ import { actingUser, NOT_SIGNED_IN, sessionUser } from '../auth'
 import type { AppDeps } from '../deps'
 import { loopbackOnly } from '../dev'
 import { fail, fields, ok, toInt, toPositiveInt } from '../http'
+import { givePiecesBack } from '../orders'
 
 export const RECEIVE_OK = '确认收货成功'
 export const RECEIVE_NOT_SHIPPED = '该订单当前不能确认收货'
@@ -95,9 +96,9 @@ export function orderRoutes(app: FastifyInstance, { db, devRoutes }: AppDeps): v
      ORDER BY o.finish_time DESC, o.id DESC`,
   )
   const groupNeed = db.prepare<[number], { person: number }>('SELECT person FROM assemble_goods WHERE id = ?')
-  // Members of a group: the group-buy orders of one entry that share its state.
+  // Members of a group: the users with a group-buy order of one entry in its state.
   const groupSize = db.prepare<[number, number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM orders WHERE type = 4 AND promotion_id = ? AND assemble_status = ?',
+    'SELECT COUNT(DISTINCT user_id) AS n FROM orders WHERE type = 4 AND promotion_id = ? AND assemble_status = ?',
   )
   const storeName = db.prepare<[number], { store_name: string }>('SELECT store_name FROM stores WHERE id = ?')
 
@@ -265,8 +266,9 @@ function devOrderRoutes(app: FastifyInstance, db: Database.Database): void {
   })
 
   // Closes the gathering group of a group-buy entry: full groups succeed, others
-  // fail; `result` 3 closes it as drawn without the members. Members whose
-  // purchase did not go through get their points back.
+  // fail; `result` 3 closes it as drawn without the members. A group is full
+  // with as many different users as it needs. Members whose purchase did not go
+  // through get their points and the piece back.
   app.post<{ Params: { id: string } }>('/dev/assemble/:id/settle', { onRequest: loopbackOnly }, (request) => {
     const entry = toPositiveInt(request.params.id)
     const need = entry === null ? undefined : (db.prepare('SELECT person FROM assemble_goods WHERE id = ?').get(entry) as { person: number } | undefined)
@@ -276,13 +278,16 @@ function devOrderRoutes(app: FastifyInstance, db: Database.Database): void {
       .all(entry) as { id: number; user_id: number; score: number }[]
     if (members.length === 0) return fail('没有正在拼团的订单')
     const asked = toInt(fields(request.body).result)
-    const result = asked === 3 ? 3 : members.length >= need.person ? 2 : 1
+    const people = new Set(members.map((m) => m.user_id)).size
+    const result = asked === 3 ? 3 : people >= need.person ? 2 : 1
     db.transaction(() => {
       for (const member of members) {
         db.prepare('UPDATE orders SET assemble_status = ? WHERE id = ?').run(result, member.id)
-        if (result !== 2) db.prepare('UPDATE users SET score = score + ? WHERE id = ?').run(member.score, member.user_id)
+        if (result === 2) continue
+        db.prepare('UPDATE users SET score = score + ? WHERE id = ?').run(member.score, member.user_id)
+        givePiecesBack(db, member.id)
       }
     })()
-    return ok({ assemble_status: result, members: members.length }, '拼团已结算')
+    return ok({ assemble_status: result, members: people }, '拼团已结算')
   })
 }

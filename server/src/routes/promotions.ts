@@ -5,7 +5,7 @@ import type Database from 'better-sqlite3'
 import type { AppDeps } from '../deps'
 import { actingUser, NOT_SIGNED_IN, sessionUser } from '../auth'
 import { fail, fields, ok, toPositiveInt } from '../http'
-import { chinaTime, consigneeOf, createOrder, expireUnpaidOrders, ORDER_STATES, ORDER_TYPES, OrderRefused } from '../orders'
+import { chinaTime, consigneeOf, createOrder, expireUnpaidOrders, ORDER_STATES, ORDER_TYPES, OrderRefused, STORE_CLOSED } from '../orders'
 
 function pictures(goodsImg: string, thumb: string): string[] {
   try {
@@ -75,6 +75,8 @@ function detailBase(row: GoodsRow, facts: ReturnType<ReturnType<typeof storeFact
 // Order creation -------------------------------------------------------------
 
 export const SECKILL_UNPAID = '您已抢购该商品，请先完成支付'
+export const OFF_SALE = '商品已下架'
+export const ALREADY_JOINED = '您已参加该拼团'
 
 interface PromotionOrder {
   userId: number
@@ -90,9 +92,21 @@ interface PromotionOrder {
  */
 function createPromotionOrder(db: Database.Database, order: PromotionOrder): number {
   return db.transaction(() => {
+    const { promotion, line } = order
+    const product = db
+      .prepare('SELECT g.on_sale, s.on_shopping FROM goods g JOIN stores s ON s.id = g.store_id WHERE g.id = ?')
+      .get(line.goodsId) as { on_sale: number; on_shopping: number } | undefined
+    if (!product || product.on_sale !== 1) throw new OrderRefused(OFF_SALE)
+    if (product.on_shopping !== 1) throw new OrderRefused(STORE_CLOSED)
     const consignee = consigneeOf(db, order.userId, order.addressId)
     if (!consignee) throw new OrderRefused('请添加地址')
-    const { promotion, line } = order
+    // One place per user in the group that is gathering.
+    if (promotion.kind === 'assemble') {
+      const member = db
+        .prepare('SELECT 1 FROM orders WHERE user_id = ? AND type = ? AND promotion_id = ? AND assemble_status = 0')
+        .get(order.userId, ORDER_TYPES.assemble, promotion.id)
+      if (member) throw new OrderRefused(ALREADY_JOINED)
+    }
     if (promotion.kind === 'seckill') {
       if (promotion.endAt <= Date.now()) throw new OrderRefused('该秒杀活动已结束')
       // Stale orders give their pieces back first; a user holds at most one

@@ -1,6 +1,7 @@
 // Sign-in, registration and password recovery.
 import type { FastifyInstance } from 'fastify'
-import { hashPassword, startSession, verifyPassword } from '../auth'
+import type Database from 'better-sqlite3'
+import { endSession, hashPassword, startSession, verifyPassword } from '../auth'
 import type { AppDeps } from '../deps'
 import { fail, fields, ok, toInt } from '../http'
 import { loopbackOnly } from '../dev'
@@ -30,13 +31,35 @@ function passwordProblem(password: string): string | null {
 
 const codeMessages = { wrong: '验证码错误', expired: '验证码已失效，请重新获取' } as const
 
+/**
+ * Checks a number's password against the limit of wrong ones: a wrong one is
+ * counted, a right one clears the count. Sign-in and the password change share it.
+ */
+export function checkPassword(
+  db: Database.Database,
+  telephone: string,
+  password: string,
+  hash: string,
+  now = Date.now(),
+): 'ok' | 'wrong' | 'too-many' {
+  const recent = db.prepare('SELECT COUNT(*) FROM login_failures WHERE telephone = ? AND failed_at > ?').pluck()
+  // Checked before the password, so guessing on gets no answer either way.
+  if ((recent.get(telephone, now - WRONG_PASSWORD_WINDOW_MS) as number) >= MAX_WRONG_PASSWORDS) return 'too-many'
+  if (!verifyPassword(password, hash)) {
+    db.prepare('DELETE FROM login_failures WHERE failed_at <= ?').run(now - WRONG_PASSWORD_WINDOW_MS)
+    db.prepare('INSERT INTO login_failures (telephone, failed_at) VALUES (?, ?)').run(telephone, now)
+    return 'wrong'
+  }
+  db.prepare('DELETE FROM login_failures WHERE telephone = ?').run(telephone)
+  return 'ok'
+}
+
 function now(): string {
   return new Date().toISOString().slice(0, 19).replace('T', ' ')
 }
 
 export function registerRoutes(app: FastifyInstance, { db, sandbox, devRoutes }: AppDeps): void {
   const byPhone = db.prepare('SELECT id, password_hash FROM users WHERE telephone = ?')
-  const recentFailures = db.prepare('SELECT COUNT(*) FROM login_failures WHERE telephone = ? AND failed_at > ?').pluck()
 
   app.post('/api/Register/userLogin', async (request, reply) => {
     const body = fields(request.body)
@@ -44,23 +67,24 @@ export function registerRoutes(app: FastifyInstance, { db, sandbox, devRoutes }:
     const password = text(body.userpwd)
     const user = byPhone.get(telephone) as { id: number; password_hash: string } | undefined
     if (!user || !user.password_hash) return fail(NOT_REGISTERED)
-    const now = Date.now()
-    // Checked before the password, so guessing on gets no answer either way.
-    if ((recentFailures.get(telephone, now - WRONG_PASSWORD_WINDOW_MS) as number) >= MAX_WRONG_PASSWORDS) return fail(TOO_MANY_TRIES)
-    if (!verifyPassword(password, user.password_hash)) {
-      db.prepare('DELETE FROM login_failures WHERE failed_at <= ?').run(now - WRONG_PASSWORD_WINDOW_MS)
-      db.prepare('INSERT INTO login_failures (telephone, failed_at) VALUES (?, ?)').run(telephone, now)
-      return fail(WRONG_PASSWORD)
-    }
-    db.prepare('DELETE FROM login_failures WHERE telephone = ?').run(telephone)
+    const checked = checkPassword(db, telephone, password, user.password_hash)
+    if (checked === 'too-many') return fail(TOO_MANY_TRIES)
+    if (checked === 'wrong') return fail(WRONG_PASSWORD)
     startSession(db, reply, user.id)
     return ok({ id: user.id }, LOGIN_OK)
+  })
+
+  // Signing out ends the session on the server too, so the cookie left in a
+  // shared browser no longer acts for anyone.
+  app.post('/api/Register/logout', async (request, reply) => {
+    endSession(db, request, reply)
+    return ok(null, '已退出登录')
   })
 
   app.post('/api/register/getSmsCode', async (request) => {
     const telephone = text(fields(request.body).telephone)
     if (!isMobile(telephone)) return fail('手机号码格式不正确')
-    const sent = sendCode(db, { telephone, address: request.socket.remoteAddress ?? '', reveal: devRoutes })
+    const sent = sendCode(db, { telephone, address: request.ip, reveal: devRoutes })
     if (sent.kind === 'too-many') return fail('发送过于频繁，请稍后再试')
     return sent.kind === 'sent' ? ok(null, '验证码已发送') : fail('请勿重复发送')
   })

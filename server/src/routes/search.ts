@@ -51,7 +51,7 @@ export function searchRoutes(app: FastifyInstance, { db }: AppDeps): void {
     // One searcher counts once per keyword and day, so nobody can push a keyword
     // up the hot list by repeating it; repeats are answered alike.
     const user = sessionUser(db, req)
-    const searcher = user !== null ? `user:${user}` : `address:${req.socket.remoteAddress ?? ''}`
+    const searcher = user !== null ? `user:${user}` : `address:${req.ip}`
     const day = chinaDate()
     db.transaction(() => {
       forget.run(day)

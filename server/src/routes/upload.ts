@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { NOT_SIGNED_IN, sessionUser } from '../auth'
 import type { AppDeps } from '../deps'
-import { fail } from '../http'
+import { fail, listeningOrigin } from '../http'
 
 const signatures: { ext: string; test: (b: Buffer) => boolean }[] = [
   { ext: 'png', test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
@@ -20,11 +20,13 @@ export function pictureKind(bytes: Buffer): string | null {
   return signatures.find((s) => s.test(bytes))?.ext ?? null
 }
 
-/** Where the app reaches this server: a setting, or the address the request came to. */
-export function publicBase(request: FastifyRequest): string {
-  const configured = process.env.NUVEL_PUBLIC_URL
-  if (configured) return configured.endsWith('/') ? configured : `${configured}/`
-  return `${request.protocol}://${request.host}/`
+/**
+ * Where the app reaches this server: the setting, or the address it listens on.
+ * Never the request's Host header, which the sender writes.
+ */
+export function publicBase(request: FastifyRequest, configured: string | undefined): string {
+  const base = configured || (listeningOrigin(request.server) ?? 'http://127.0.0.1')
+  return base.endsWith('/') ? base : `${base}/`
 }
 
 const limitMessages: Record<string, string> = {
@@ -38,7 +40,7 @@ function limitMessage(error: unknown): string | undefined {
   return code ? limitMessages[code] : undefined
 }
 
-export function uploadRoutes(app: FastifyInstance, { db, uploadsDir }: AppDeps): void {
+export function uploadRoutes(app: FastifyInstance, { db, uploadsDir, publicUrl }: AppDeps): void {
   app.post('/api/Upload/uplodImage2', async (request, reply) => {
     // Uploads fill the disk, so only signed-in users may send them.
     if (sessionUser(db, request) === null) return fail(NOT_SIGNED_IN)
@@ -61,6 +63,6 @@ export function uploadRoutes(app: FastifyInstance, { db, uploadsDir }: AppDeps):
     if (!ext) return fail('只能上传 JPG、PNG、GIF 或 WebP 图片')
     const name = `${randomBytes(12).toString('hex')}.${ext}`
     await writeFile(join(uploadsDir, name), bytes, { flag: 'wx' })
-    return { status: 1, msg: '上传成功', data: null, pic_url: `${publicBase(request)}uploads/${name}` }
+    return { status: 1, msg: '上传成功', data: null, pic_url: `${publicBase(request, publicUrl)}uploads/${name}` }
   })
 }
