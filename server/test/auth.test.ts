@@ -61,3 +61,26 @@ describe('acting for a user', () => {
     expect(await probe(cookie, claimed)).toBe(expected)
   })
 })
+
+describe('signing out', () => {
+  const whoIs = async (app: ReturnType<typeof makeApp>['app'], cookie: string) =>
+    (await app.inject({ method: 'POST', url: '/api/admin_edit/getUserData', ...form({ id: '1' }), headers: { ...form({}).headers, cookie } })).json()
+
+  it('ends the session on the server and clears the cookie; the old cookie then acts for nobody', async () => {
+    const { app } = makeApp()
+    const login = await signIn(app, demoAccount.telephone, demoAccount.password)
+    const cookie = String(login.headers['set-cookie']).split(';')[0] ?? ''
+    const other = String((await signIn(app, demoAccount.telephone, demoAccount.password)).headers['set-cookie']).split(';')[0] ?? ''
+    const res = await app.inject({ method: 'POST', url: '/api/Register/logout', headers: { cookie } })
+    expect(res.json()).toMatchObject({ status: 1 })
+    expect(String(res.headers['set-cookie'])).toMatch(/^nuvel_session=; Max-Age=0; Path=\/; Expires=Thu, 01 Jan 1970 00:00:00 GMT; HttpOnly; SameSite=Lax/)
+    expect(await whoIs(app, cookie)).toMatchObject({ status: 0, msg: '请先登录' })
+    // Another device of the same user stays signed in.
+    expect((await whoIs(app, other)).status).toBe(1)
+  })
+
+  it('answers a sign-out without a session too', async () => {
+    const { app } = makeApp()
+    expect((await app.inject({ method: 'POST', url: '/api/Register/logout' })).json()).toMatchObject({ status: 1 })
+  })
+})

@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import { buildApp } from '../src/app'
 import { demoAccount, payKeyFor } from '../src/config'
 import { openDatabase } from '../src/db'
-import { createOrder, noConsignee, OrderRefused } from '../src/orders'
+import { createOrder, expireUnpaidOrders, noConsignee, OrderRefused, UNPAID_TTL_MS } from '../src/orders'
 import { form, makeApp } from './helpers'
 
 type Fields = Record<string, string>
@@ -35,6 +35,8 @@ const order = (db: Database.Database, id: unknown) =>
     | undefined
 const lines = (db: Database.Database, id: unknown) =>
   db.prepare('SELECT goods_id, parstr, price, count FROM order_goods WHERE order_id = ? ORDER BY id').all(id)
+const firstFood = (db: Database.Database, storeId: number) =>
+  db.prepare('SELECT g.id FROM goods g JOIN foods f ON f.goods_id = g.id WHERE g.store_id = ? ORDER BY g.id LIMIT 1').pluck().get(storeId) as number
 const orderCount = (db: Database.Database) => (db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n
 
 // Products 5 (45.90, store 13) and 9 (39.90, store 14) of the seed.
@@ -162,6 +164,84 @@ describe('orderConfirmDo', () => {
     db.prepare('DELETE FROM addresses WHERE id = 1').run()
     const body = await asMe('/api/order/orderConfirmDo', { user_id: '1', address_id: '1', 'goods[0][goods_id]': '900', 'goods[0][count]': '2', type: '1' })
     expect(order(db, body.data.order_id)).toMatchObject({ total_price: '536.00', name: '' })
+  })
+})
+
+describe('stock and what may be ordered', () => {
+  const stockOf = (db: Database.Database, id: number) => db.prepare('SELECT stock FROM goods WHERE id = ?').pluck().get(id) as number
+  const buy = (goodsId: number, count: number, type = '1') => ({
+    user_id: '1', address_id: '1', 'goods[0][goods_id]': String(goodsId), 'goods[0][count]': String(count), 'goods[0][parstr]': '', type,
+  })
+
+  it('sells the last 5 pieces to 5 of 20 buyers ordering at once, and no more', async () => {
+    const { app, db } = makeApp()
+    db.prepare('UPDATE goods SET stock = 5 WHERE id = 9').run()
+    const hash = hashPassword('buyer-pass-1')
+    const buyers = await Promise.all(
+      Array.from({ length: 20 }, async (_, i) => {
+        const telephone = `1390000${String(i).padStart(4, '0')}`
+        const id = Number(db.prepare("INSERT INTO users (telephone, password_hash, created_at) VALUES (?, ?, '2025-06-01')").run(telephone, hash).lastInsertRowid)
+        const address = db
+          .prepare("INSERT INTO addresses (user_id, name, telephone, area, street, flag, created_at) VALUES (?, '买家', ?, '浙江省 杭州市 西湖区', '文三路1号', 1, '2025-06-01')")
+          .run(id, telephone).lastInsertRowid
+        return { id, address, cookie: await login(app, telephone, 'buyer-pass-1') }
+      }),
+    )
+    const answers = await Promise.all(
+      buyers.map(async ({ id, address, cookie }) => {
+        const sent = form({ ...buy(9, 1), user_id: String(id), address_id: String(address) })
+        return (await app.inject({ method: 'POST', url: '/api/order/orderConfirmDo', payload: sent.payload, headers: { ...sent.headers, cookie } })).json()
+      }),
+    )
+    expect(answers.filter((a) => a.status === 1)).toHaveLength(5)
+    expect(answers.filter((a) => a.status === 0).map((a) => a.msg)).toEqual(Array(15).fill('库存不足'))
+    expect(stockOf(db, 9)).toBe(0)
+  })
+
+  it('refuses one piece more than the stock, takes exactly the pieces ordered, and leaves the stock as it was on a refusal', async () => {
+    const { asMe, db } = await signedIn()
+    db.prepare('UPDATE goods SET stock = 69 WHERE id = 9').run()
+    expect(await asMe('/api/order/orderConfirmDo', buy(9, 70))).toMatchObject({ status: 0, msg: '库存不足' })
+    expect(stockOf(db, 9)).toBe(69)
+    // The second line is short: the first one's pieces are not taken either.
+    db.prepare('UPDATE goods SET stock = 1 WHERE id = 9').run()
+    const before = stockOf(db, 5)
+    expect(await asMe('/api/order/orderConfirmDo', { ...cartOf5and9, 'goods[1][count]': '2' })).toMatchObject({ status: 0, msg: '库存不足' })
+    expect(stockOf(db, 5)).toBe(before)
+    expect((await asMe('/api/order/orderConfirmDo', cartOf5and9)).status).toBe(1)
+    expect([stockOf(db, 5), stockOf(db, 9)]).toEqual([before - 2, 0])
+  })
+
+  it('an unpaid order closed after 30 minutes gives its pieces back; a paid one keeps them', async () => {
+    const { asMe, db } = await signedIn()
+    const start = stockOf(db, 5)
+    const closing = (await asMe('/api/order/orderConfirmDo', buy(5, 3))).data.order_id
+    const paid = (await asMe('/api/order/orderConfirmDo', buy(5, 2))).data.order_id
+    db.prepare("UPDATE orders SET order_status = 2, pay_channel = 'alipay' WHERE id = ?").run(paid)
+    expect(stockOf(db, 5)).toBe(start - 5)
+    expect(expireUnpaidOrders(db, Date.now() + UNPAID_TTL_MS + 1)).toBe(1)
+    expect(order(db, closing)?.order_status).toBe(0)
+    expect(stockOf(db, 5)).toBe(start - 2)
+  })
+
+  it.each([
+    ['a takeout food as a shop order', (db: Database.Database) => firstFood(db, 1), '1', '外卖商品请在店铺点餐'],
+    ['a closed store’s food as a shop order', (db: Database.Database) => firstFood(db, 5), '1', '店铺已打烊'],
+    [
+      'a shop product of a closed store',
+      (db: Database.Database) => {
+        db.prepare('UPDATE stores SET on_shopping = 0 WHERE id = 14').run()
+        return 9
+      },
+      '1',
+      '店铺已打烊',
+    ],
+  ])('refuses %s and takes no stock', async (_name, pick, type, msg) => {
+    const { asMe, db } = await signedIn()
+    const goodsId = pick(db)
+    const before = [orderCount(db), stockOf(db, goodsId)]
+    expect(await asMe('/api/order/orderConfirmDo', buy(goodsId, 1, type))).toMatchObject({ status: 0, msg })
+    expect([orderCount(db), stockOf(db, goodsId)]).toEqual(before)
   })
 })
 

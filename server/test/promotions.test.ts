@@ -360,3 +360,70 @@ describe('promotion orders', () => {
     expect(score(db)).toBe(1280)
   })
 })
+
+describe('what promotions may sell', () => {
+  const stockOf = (db: Database.Database, goodsId: number) => db.prepare('SELECT stock FROM goods WHERE id = ?').pluck().get(goodsId) as number
+
+  it.each([
+    ['/api/Seckill/seckillDo', { id: '1007' }, 50],
+    ['/api/exchange/exchangeDo', { score_id: '3010' }, 48],
+    ['/api//assemble/assembleDo', { assemble_id: '2002' }, 9],
+  ])('%s refuses a product taken off sale with 商品已下架 and takes nothing', async (url, item, goodsId) => {
+    const { app, db } = makeApp()
+    const cookie = await signIn(app)
+    const address = addAddress(db)
+    db.prepare('UPDATE goods SET on_sale = 0 WHERE id = ?').run(goodsId)
+    const before = [db.prepare('SELECT COUNT(*) FROM orders').pluck().get(), score(db), stockOf(db, goodsId)]
+    expect(await postAs(app, url, { user_id: '1', ...item, address_id: String(address) }, cookie)).toMatchObject({ status: 0, msg: '商品已下架' })
+    expect([db.prepare('SELECT COUNT(*) FROM orders').pluck().get(), score(db), stockOf(db, goodsId)]).toEqual(before)
+  })
+
+  it('a promotion order takes its piece from the product’s stock, and refuses when there is none', async () => {
+    const { app, db } = makeApp()
+    const cookie = await signIn(app)
+    const address = addAddress(db)
+    const before = stockOf(db, 48)
+    expect((await postAs(app, '/api/exchange/exchangeDo', { user_id: '1', score_id: '3010', address_id: String(address) }, cookie)).status).toBe(1)
+    expect(stockOf(db, 48)).toBe(before - 1)
+    db.prepare('UPDATE goods SET stock = 0 WHERE id = 48').run()
+    expect(await postAs(app, '/api/exchange/exchangeDo', { user_id: '1', score_id: '3010', address_id: String(address) }, cookie)).toMatchObject({
+      status: 0,
+      msg: '库存不足',
+    })
+    expect(score(db)).toBe(1280 - 200)
+  })
+})
+
+describe('one place per group', () => {
+  // Entry 2002 needs 2 people and has nobody gathering yet.
+  const join = (app: App, cookie: string, address: number) =>
+    postAs(app, '/api//assemble/assembleDo', { user_id: '1', assemble_id: '2002', address_id: String(address), type: '4' }, cookie)
+  const settle = async (app: App) => (await app.inject({ method: 'POST', url: '/dev/assemble/2002/settle' })).json().data
+
+  it('refuses a second place to the same user and takes its points once', async () => {
+    const { app, db } = makeApp()
+    const cookie = await signIn(app)
+    const address = addAddress(db)
+    expect((await join(app, cookie, address)).status).toBe(1)
+    expect(await join(app, cookie, address)).toMatchObject({ status: 0, msg: '您已参加该拼团' })
+    expect(score(db)).toBe(1280 - 200)
+    // Alone in a group of two: it fails, and the points and the piece come back.
+    const stock = db.prepare('SELECT stock FROM goods WHERE id = 9').pluck().get() as number
+    expect(await settle(app)).toEqual({ assemble_status: 1, members: 1 })
+    expect(score(db)).toBe(1280)
+    expect(db.prepare('SELECT stock FROM goods WHERE id = 9').pluck().get()).toBe(stock + 1)
+    // Once that group is over, the user may start in the next one.
+    expect((await join(app, cookie, address)).status).toBe(1)
+  })
+
+  it('settles a group only with as many different users as it needs, whatever orders it holds', async () => {
+    const { app, db } = makeApp()
+    const cookie = await signIn(app)
+    const address = addAddress(db)
+    expect((await join(app, cookie, address)).status).toBe(1)
+    // A second order of the same user, as older data may hold.
+    db.prepare(`INSERT INTO orders (user_id, type, order_status, score, promotion_id, assemble_status, set_time)
+      VALUES (1, 4, 2, 200, 2002, 0, '2025-07-01 10:00:00')`).run()
+    expect(await settle(app)).toEqual({ assemble_status: 1, members: 1 })
+  })
+})
