@@ -47,6 +47,8 @@ export interface ProfileUpdate {
   sex: string
   birth: string
   userpwd: string
+  /** The current password, sent only with a new one. */
+  oldpwd?: string
 }
 
 export interface CollectedProduct {
@@ -87,6 +89,9 @@ export const userRegister = (fields: { telephone: string; userpwd: string; code:
   post('api/register/userRegister', fields)
 
 export const forgetPassword = (fields: { telephone: string; userpwd: string; code: string }) => post('api/register/forgetPassword', fields)
+
+/** Ends the session on the server, so the cookie left behind acts for nobody. */
+export const logout = () => post('api/Register/logout')
 
 export const getUserData = (id: string) => post<UserRecord>('api/admin_edit/getUserData', { id })
 

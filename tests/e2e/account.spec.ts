@@ -75,8 +75,8 @@ test.describe('account', () => {
     await expect(page.getByRole('heading', { name: '微信用户' })).toBeVisible()
   })
 
-  test('saves the profile with a new avatar, then signs out', async ({ page }) => {
-    await newAccount(page)
+  test('saves the profile with a new avatar, then signs out on the server too', async ({ page, request }) => {
+    const { id } = await newAccount(page)
     await page.goto('#/user')
     await expect(page.getByRole('heading', { name: '未设置昵称' })).toBeVisible()
     await expect(page.getByText('猜你喜欢')).toBeVisible()
@@ -105,12 +105,44 @@ test.describe('account', () => {
 
     await page.getByRole('button', { name: '编辑资料' }).click()
     await expect(page.getByRole('radio', { name: '男' })).toHaveAttribute('aria-checked', 'true')
+    const session = (await page.context().cookies()).find((c) => c.name === 'nuvel_session')
+    expect(session).toBeDefined()
+    const signedOut = page.waitForResponse(/api\/Register\/logout$/i)
     await page.getByRole('button', { name: '退出登录' }).click()
+    expect((await (await signedOut).json()).status).toBe(1)
     await expect(page).toHaveURL(/#\/index$/)
-    await expect(page.getByRole('button', { name: '登录' })).toBeVisible()
     expect(await page.evaluate(() => localStorage.getItem('user_id'))).toBeNull()
-    await page.goto('#/user')
+    expect((await page.context().cookies()).some((c) => c.name === 'nuvel_session')).toBe(false)
+    await expect(page.getByRole('button', { name: '登录' })).toBeVisible()
+    // A guarded screen now asks for a sign-in.
+    await page.getByRole('tab', { name: '我的' }).click()
     await expect(page).toHaveURL(/#\/login$/)
+    await expect(page.getByText('你好，请登录！')).toBeVisible()
+    // The cookie a shared phone kept acts for nobody any more.
+    const replayed = await request.post('api/admin_edit/getUserData', { form: { id }, headers: { cookie: `nuvel_session=${session?.value}` } })
+    expect(await replayed.json()).toMatchObject({ status: 0, msg: '请先登录' })
+  })
+
+  test('changes the password only with the current one', async ({ page }) => {
+    const account = await newAccount(page)
+    await page.goto('#/user-account')
+    await expect(page.getByPlaceholder('用户名')).toBeVisible()
+    await expect(page.getByText('当前密码')).toHaveCount(0)
+    await page.getByPlaceholder('默认为空则不修改').fill('e2e-pass-2')
+    const current = page.getByPlaceholder('请输入当前密码')
+    await expect(current).toHaveAttribute('type', 'password')
+    await current.fill('not-my-password')
+    await page.screenshot({ path: test.info().outputPath('password.png') })
+    await page.getByRole('button', { name: '保存' }).click()
+    await expect(toast(page)).toHaveText('当前密码错误')
+    await expect(page).toHaveURL(/#\/user-account$/)
+    await expect(page.getByPlaceholder('默认为空则不修改')).toHaveValue('e2e-pass-2')
+    await current.fill(account.password)
+    await page.getByRole('button', { name: '保存' }).click()
+    await expect(toast(page)).toHaveText('保存成功')
+    await expect(page).toHaveURL(/#\/user$/)
+    const login = await page.request.post('api/Register/userLogin', { form: { telephone: account.telephone, userpwd: 'e2e-pass-2' } })
+    expect((await login.json()).msg).toBe('登录成功')
   })
 
   test('signs in today once on the calendar and shows the day after reopening', async ({ page }) => {

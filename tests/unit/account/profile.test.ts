@@ -106,15 +106,45 @@ describe('profile', () => {
     expect(wrapper.find('[aria-label="修改头像"] img').attributes('src')).toBe('https://cdn.test/me.png')
   })
 
-  it('saves every field, an empty password left empty, then shows msg and opens user whatever the status', async () => {
+  it('saves every field, an empty password left empty and no current password, then shows msg and opens user', async () => {
     const { wrapper, router } = await openProfile()
+    server.on('api/admin_edit/userUpdate', envelope(null, 1, '保存成功'))
     await wrapper.find('input[placeholder="用户名"]').setValue('新昵称')
     await save(wrapper)
     expect(server.sent('api/admin_edit/userUpdate')[0]?.fields).toEqual({
       id: '7', username: '新昵称', face: 'https://cdn.test/me.png', sex: '2', birth: '1995-04-12', userpwd: '',
     })
-    expect(dialogs.said).toEqual([{ kind: 'toast', text: '昵称不能超过20个字' }])
+    expect(dialogs.said).toEqual([{ kind: 'toast', text: '保存成功' }])
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('user'))
+  })
+
+  it('shows a refusal and stays with what was typed', async () => {
+    const { wrapper, router } = await openProfile()
+    await wrapper.find('input[placeholder="用户名"]').setValue('一个很长很长的昵称')
+    await save(wrapper)
+    expect(dialogs.said).toEqual([{ kind: 'toast', text: '昵称不能超过20个字' }])
+    expect(router.currentRoute.value.name).toBe('user-account')
+    expect((wrapper.find('input[placeholder="用户名"]').element as HTMLInputElement).value).toBe('一个很长很长的昵称')
+  })
+
+  it('asks for the current password, hidden, once a new one is typed, and sends it as oldpwd', async () => {
+    const { wrapper, router } = await openProfile()
+    const current = () => wrapper.find('input[placeholder="请输入当前密码"]')
+    expect(current().exists()).toBe(false)
+    await wrapper.find('input[placeholder="默认为空则不修改"]').setValue('new-pass-9')
+    expect(current().attributes('type')).toBe('password')
+    expect(wrapper.text()).toContain('当前密码')
+    await current().setValue('wrong-one')
+    server.on('api/admin_edit/userUpdate', envelope(null, 0, '当前密码错误'))
+    await save(wrapper)
+    expect(server.sent('api/admin_edit/userUpdate')[0]?.fields).toMatchObject({ userpwd: 'new-pass-9', oldpwd: 'wrong-one' })
+    expect(dialogs.said).toEqual([{ kind: 'toast', text: '当前密码错误' }])
+    expect(router.currentRoute.value.name).toBe('user-account')
+    // Taking the new password back hides the field and forgets what was typed in it.
+    await wrapper.find('input[placeholder="默认为空则不修改"]').setValue('')
+    expect(current().exists()).toBe(false)
+    await wrapper.find('input[placeholder="默认为空则不修改"]').setValue('x')
+    expect((current().element as HTMLInputElement).value).toBe('')
   })
 
   it('stays when saving fails', async () => {
@@ -147,12 +177,25 @@ describe('profile', () => {
     expect(wrapper.find('[role="radio"][aria-checked="true"]').exists()).toBe(false)
   })
 
-  it('signs out: removes user_id, tells WeChat, opens index; user then leads to login', async () => {
+  it.each([
+    ['answers', envelope(null, 1, '已退出登录')],
+    ['fails', { networkError: true }],
+    ['answers with an error', { text: 'Internal Server Error', status: 500 }],
+  ] as const)('signs out when the server %s: ends the session there, removes user_id, tells WeChat, opens index', async (_name, answer) => {
     const signOut = vi.fn(async () => {})
     useWechatSignIn({ authorise: async () => ({ kind: 'authorised' }), profile: async () => null, signOut })
     const { wrapper, router } = await openProfile()
-    await wrapper.findAll('button').find((b) => b.text() === '退出登录')?.trigger('click')
+    let storedWhenSent: string | null = null
+    server.on('api/Register/logout', () => {
+      storedWhenSent = localStorage.getItem('user_id')
+      return answer
+    })
+    const button = wrapper.findAll('button').find((b) => b.text() === '退出登录')
+    await button?.trigger('click')
+    await button?.trigger('click')
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('index'))
+    expect(server.sent('api/Register/logout')).toHaveLength(1)
+    expect(storedWhenSent).toBe('7')
     expect(localStorage.getItem('user_id')).toBeNull()
     expect(signOut).toHaveBeenCalledOnce()
     await router.push('/user')
