@@ -107,7 +107,8 @@ export function seedLocal(db: Database.Database): void {
   // Rooms and packages are older than every shop product, so the home feed,
   // which shows the newest products, keeps showing the shop.
   let n = 0
-  const addOffers = (firstId: number, list: [storeId: number, offers: Offer[]][], what: string) => {
+  // Rooms of a type a hotel has to sell, packages a venue offers.
+  const addOffers = (firstId: number, list: [storeId: number, offers: Offer[]][], what: string, stockOf: (id: number) => number) => {
     let id = firstId
     for (const [storeId, offers] of list) {
       const cateId = storeCate.get(storeId) as number
@@ -115,11 +116,11 @@ export function seedLocal(db: Database.Database): void {
         const pics = [`static/pic/goods/${id}.svg`, `static/pic/goods/${id}-2.svg`]
         const created = new Date(Date.UTC(2023, 0, 1) + n++ * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
         const details = `<p><strong>${title}</strong></p><p>${what}</p>`
-        insertGoods.run(id, storeId, cateId, title, pics[0], JSON.stringify(pics), price, marketPrice, 20 + ((id * 53) % 900), 99, details, created)
+        insertGoods.run(id, storeId, cateId, title, pics[0], JSON.stringify(pics), price, marketPrice, 20 + ((id * 53) % 900), stockOf(id), details, created)
         id++
       }
     }
   }
-  addOffers(601, [...hotelRooms, ...hotels.map((h): [number, Offer[]] => [h[0], h[9]])], '含免费无线网络，入住时间14:00后，离店时间12:00前。')
-  addOffers(801, [...venuePackages, ...venues.map((v): [number, Offer[]] => [v[0], v[9]])], '购买后凭订单到店核销，节假日通用，不可与其他优惠同享。')
+  addOffers(601, [...hotelRooms, ...hotels.map((h): [number, Offer[]] => [h[0], h[9]])], '含免费无线网络，入住时间14:00后，离店时间12:00前。', (id) => 8 + (id % 5) * 4)
+  addOffers(801, [...venuePackages, ...venues.map((v): [number, Offer[]] => [v[0], v[9]])], '购买后凭订单到店核销，节假日通用，不可与其他优惠同享。', (id) => 150 + ((id * 31) % 350))
 }

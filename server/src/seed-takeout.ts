@@ -135,7 +135,7 @@ export function seedTakeout(db: Database.Database): void {
   const insertType = db.prepare('INSERT INTO food_types (id, store_id, catename, sort) VALUES (?, ?, ?, ?)')
   const insertGoods = db.prepare(`INSERT INTO goods
     (id, store_id, cate_id, title, goods_thumb, goods_img, price, market_price, sale_number, stock, on_sale, details, created_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 999, 1, '', ?)`)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, '', ?)`)
   const insertFood = db.prepare('INSERT INTO foods (goods_id, type_id, sort) VALUES (?, ?, ?)')
   const insertOption = db.prepare('INSERT INTO goods_specs (goods_id, name, value_list, sort) VALUES (?, ?, ?, ?)')
 
@@ -157,7 +157,9 @@ export function seedTakeout(db: Database.Database): void {
         const sold = 20 + ((goodsId * 53) % 900)
         // Every product has its own creation time.
         const created = new Date(Date.UTC(2024, 5, 1, 1) + (goodsId - 6000) * 60_000).toISOString().slice(0, 19).replace('T', ' ')
-        insertGoods.run(goodsId, storeId, cateId, title, thumb, JSON.stringify([thumb]), price, price, sold, created)
+        // What the kitchen can make of each dish.
+        const portions = 80 + ((goodsId * 29) % 220)
+        insertGoods.run(goodsId, storeId, cateId, title, thumb, JSON.stringify([thumb]), price, price, sold, portions, created)
         insertFood.run(goodsId, typeId, f + 1)
         parseOptions(options).forEach((o, j) => insertOption.run(goodsId, o.name, JSON.stringify(o.values), j + 1))
         goodsId += 1

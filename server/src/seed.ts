@@ -229,7 +229,8 @@ export function seed(db: Database.Database): void {
     const pics = [1, 2, 3].map((n) => (n === 1 ? `static/pic/goods/${id}.svg` : `static/pic/goods/${id}-${n}.svg`))
     const blurb = blurbs[rootOf.get(cateId) ?? 0] ?? ''
     const details = `<p><strong>${escapeHtml(title)}</strong></p><p>${blurb}</p><p><img src="static/pic/goods/${id}-d1.svg" alt=""></p>`
-    const stock = 50 + ((id * 37) % 450)
+    // Most products have a few dozen to a few hundred pieces; some are nearly sold out.
+    const stock = id % 17 === 0 ? 6 + (id % 5) : 50 + ((id * 37) % 450)
     insertGoods.run(id, storeId, cateId, title, pics[0], JSON.stringify(pics), price, marketPrice, sold, stock, details, createdAt(i, goods.length))
     parseOptions(options).forEach((o, j) => insertOption.run(id, o.name, JSON.stringify(o.values), j + 1))
   })
