@@ -126,10 +126,10 @@ describe('order-confirm', () => {
     expect(server.sent('api/order/orderConfirmDo')).toHaveLength(1)
   })
 
-  it('a refused order keeps the screen and lets the user try again', async () => {
+  it.each(['库存不足', '商品已下架'])('an order refused with %s says so, keeps the screen and lets the user try again', async (reason) => {
     localStorage.setItem('address_id', '3')
     serve([makeLine(5)])
-    server.on('api/order/orderConfirmDo', envelope(null, 0, '商品不存在或已下架'))
+    server.on('api/order/orderConfirmDo', envelope(null, 0, reason))
     const { wrapper, router } = await openApp('/order-confirm', purchaseScreens)
     await submit(wrapper).trigger('click')
     await flushPromises()
@@ -137,5 +137,9 @@ describe('order-confirm', () => {
     await flushPromises()
     expect(server.sent('api/order/orderConfirmDo')).toHaveLength(2)
     expect(router.currentRoute.value.name).toBe('order-confirm')
+    expect(dialogs.said).toEqual([
+      { kind: 'toast', text: reason },
+      { kind: 'toast', text: reason },
+    ])
   })
 })

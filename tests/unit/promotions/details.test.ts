@@ -131,15 +131,17 @@ describe('promotion confirmations', () => {
   })
 
   it.each([
-    ['order-confirm-j', 'api/exchange/exchangeDo', 'toast'],
-    ['order-confirm-p', 'api//assemble/assembleDo', 'messageBox'],
-  ])('%s stays with the server’s words when the points are short', async (screen, path, kind) => {
+    ['order-confirm-j', 'api/exchange/exchangeDo', 'toast', '积分不足'],
+    ['order-confirm-p', 'api//assemble/assembleDo', 'messageBox', '积分不足'],
+    ['order-confirm-m', 'api/Seckill/seckillDo', 'toast', '商品已抢光'],
+  ])('%s stays with the server’s words when the order is refused', async (screen, path, kind, reason) => {
+    localStorage.setItem('seckill_id', '7')
     localStorage.setItem('address_id', '4')
-    order(path, envelope(null, 0, '积分不足'))
+    order(path, envelope(null, 0, reason))
     const { wrapper, router } = await open(`/${screen}`)
     await wrapper.find('.action-bar__button').trigger('click')
     await flushPromises()
-    expect(said()).toEqual([`${kind}:积分不足`])
+    expect(said()).toEqual([`${kind}:${reason}`])
     expect(router.currentRoute.value.name).toBe(screen)
   })
 
