@@ -15,6 +15,7 @@ declare module 'vue' {
     RouterView: typeof import('vue-router')['RouterView']
     VanActionSheet: typeof import('vant/es/action-sheet/index.mjs')['ActionSheet']
     VanArea: typeof import('vant/es/area/index.mjs')['Area']
+    VanBadge: typeof import('vant/es/badge/index.mjs')['Badge']
     VanButton: typeof import('vant/es/button/index.mjs')['Button']
     VanCell: typeof import('vant/es/cell/index.mjs')['Cell']
     VanCellGroup: typeof import('vant/es/cell-group/index.mjs')['CellGroup']

@@ -397,4 +397,19 @@ CREATE TABLE IF NOT EXISTS foods (
   sort     INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS foods_type ON foods (type_id, sort);
+
+-- A hotel or venue booking beside its order: the guest, the stay, and the venue's
+-- redemption code (券码), made once when the payment is proven.
+CREATE TABLE IF NOT EXISTS bookings (
+  order_id     INTEGER PRIMARY KEY REFERENCES orders (id) ON DELETE CASCADE,
+  kind         TEXT    NOT NULL CHECK (kind IN ('hotel', 'venue')),
+  guest_name   TEXT    NOT NULL DEFAULT '',
+  guest_mobile TEXT    NOT NULL DEFAULT '',
+  arrival_time TEXT    NOT NULL DEFAULT '',
+  check_in     TEXT    NOT NULL DEFAULT '',
+  check_out    TEXT    NOT NULL DEFAULT '',
+  nights       INTEGER NOT NULL DEFAULT 0,
+  coupon_code  TEXT    NOT NULL DEFAULT ''
+);
+CREATE UNIQUE INDEX IF NOT EXISTS bookings_coupon ON bookings (coupon_code) WHERE coupon_code <> '';
 `

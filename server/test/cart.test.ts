@@ -38,7 +38,7 @@ describe('shopping cart', () => {
       [53, '"颜色：哑光黑""尺码：M"', 1],
       [53, red, 2],
     ])
-    expect(Object.keys(lines[0] ?? {}).sort()).toEqual(['count', 'goods_id', 'goods_thumb', 'id', 'parstr', 'price', 'title'])
+    expect(Object.keys(lines[0] ?? {}).sort()).toEqual(['count', 'food_store_id', 'goods_id', 'goods_thumb', 'id', 'parstr', 'price', 'title'])
     expect(lines[2]).toMatchObject({ title: '山地自行车头盔 一体成型', price: '159.00', goods_thumb: 'static/pic/goods/53.svg' })
   })
 
@@ -90,7 +90,7 @@ describe('shopping cart', () => {
     expect(((await cartOf(app, cookie)).data as { count: number }[]).map((l) => l.count)).toEqual([4, 4])
   })
 
-  it('deletes the lines of a comma list, and all lines at once', async () => {
+  it('deletes the lines of a comma list', async () => {
     const { app } = makeApp()
     const cookie = await signIn(app)
     for (const goods of ['3', '7', '53']) await post(app, '/api/shop_car/carInsert', { goods_id: goods, user_id: '1', parstr: '', count: '1' }, cookie)
@@ -98,8 +98,44 @@ describe('shopping cart', () => {
     expect((await post(app, '/api/shop_car/carDelete', { user_id: '1', id: ids.join(',') }, cookie)).json()).toMatchObject({ status: 1, msg: '删除成功' })
     expect(((await cartOf(app, cookie)).data as { goods_id: number }[]).map((l) => l.goods_id)).toEqual([7])
     expect((await post(app, '/api/shop_car/carDelete', { user_id: '1', id: '' }, cookie)).json()).toMatchObject({ status: 0, msg: '请选择要删除的商品' })
+  })
+
+  it('carDeleteAll empties the takeout basket and keeps the shop products', async () => {
+    const { app, db } = makeApp()
+    const cookie = await signIn(app)
+    const [food, otherStoreFood] = db
+      .prepare('SELECT f.goods_id AS id, g.store_id FROM foods f JOIN goods g ON g.id = f.goods_id GROUP BY g.store_id ORDER BY g.store_id LIMIT 2')
+      .all() as { id: number; store_id: number }[]
+    await post(app, '/api/shop_car/carInsert', { goods_id: '7', user_id: '1' }, cookie)
+    await post(app, '/api/shop_car/carInsert', { goods_id: '53', user_id: '1', parstr: red, count: '2' }, cookie)
+    await post(app, '/api/shop_car/carInsert', { goods_id: String(food?.id), user_id: '1', count: '3' }, cookie)
+    await post(app, '/api/shop_car/carInsert', { goods_id: String(otherStoreFood?.id), user_id: '1', count: '1' }, cookie)
+    const before = (await cartOf(app, cookie)).data as { goods_id: number; food_store_id: number | null }[]
+    // Each food line names its store; a shop product names none.
+    expect(before.map((l) => [l.goods_id, l.food_store_id])).toEqual([
+      [otherStoreFood?.id, otherStoreFood?.store_id],
+      [food?.id, food?.store_id],
+      [53, null],
+      [7, null],
+    ])
     expect((await post(app, '/api/shop_car/carDeleteAll', { user_id: '1' }, cookie)).json()).toMatchObject({ status: 1 })
-    expect((await cartOf(app, cookie)).data).toBeNull()
+    expect(((await cartOf(app, cookie)).data as { goods_id: number; parstr: string; count: number }[]).map((l) => [l.goods_id, l.parstr, l.count])).toEqual([
+      [53, red, 2],
+      [7, '', 1],
+    ])
+  })
+
+  it('carUpdate with a 规格 string changes or takes out only that choice', async () => {
+    const { app } = makeApp()
+    const cookie = await signIn(app)
+    const black = '"颜色：哑光黑""尺码：M"'
+    await post(app, '/api/shop_car/carInsert', { goods_id: '53', user_id: '1', parstr: red, count: '2' }, cookie)
+    await post(app, '/api/shop_car/carInsert', { goods_id: '53', user_id: '1', parstr: black, count: '1' }, cookie)
+    await post(app, '/api/shop_car/carUpdate', { user_id: '1', count: '5', goods_id: '53', parstr: red }, cookie)
+    const counts = async () => ((await cartOf(app, cookie)).data as { parstr: string; count: number }[] | null)?.map((l) => [l.parstr, l.count])
+    expect(await counts()).toEqual([[black, 1], [red, 5]])
+    expect((await post(app, '/api/shop_car/carUpdate', { user_id: '1', count: '0', goods_id: '53', parstr: black }, cookie)).json()).toMatchObject({ status: 1 })
+    expect(await counts()).toEqual([[red, 5]])
   })
 
   it('keeps each user to their own cart', async () => {

@@ -40,9 +40,10 @@ describe('order lists', () => {
     const { app, cookie } = await signedIn()
     const body = await post(app, '/api/order/order_list', { id: '1', order_status: '4' }, cookie)
     const threeLines = body.data.find((o: { goods_order: unknown[] }) => o.goods_order.length === 3)
-    expect(Object.keys(threeLines).sort()).toEqual(['goods_order', 'id', 'order_status', 'score', 'set_time', 'total_price', 'type'])
+    expect(Object.keys(threeLines).sort()).toEqual(['booking', 'goods_order', 'id', 'order_status', 'score', 'set_time', 'total_price', 'type'])
+    expect(threeLines.booking).toBe('')
     expect(threeLines.total_price).toBe('706.90')
-    expect(Object.keys(threeLines.goods_order[0]).sort()).toEqual(['count', 'goods_thumb', 'id', 'parstr', 'price', 'score', 'title'])
+    expect(Object.keys(threeLines.goods_order[0]).sort()).toEqual(['count', 'goods_id', 'goods_thumb', 'id', 'parstr', 'price', 'score', 'title'])
     const times = body.data.map((o: { set_time: string }) => o.set_time)
     expect(times).toEqual([...times].sort().reverse())
   })
@@ -61,7 +62,8 @@ describe('order lists', () => {
     const all = await post(app, 'api/order/takeout_order_list', { id: '1' }, cookie)
     expect(all.data).toHaveLength(6)
     expect(all.data[0]).toEqual({
-      order_id: 22, brand_id: 1, face: 'static/pic/store/1.svg', store_name: '老杭帮小碗菜(武林店)', order_status: '待支付', goods_str: '龙井虾仁x1', total_price: '68.00',
+      order_id: 22, brand_id: 1, face: 'static/pic/store/1.svg', store_name: '老杭帮小碗菜(武林店)', order_status: '待支付', order_state: 1, goods_str: '龙井虾仁x1', total_price: '68.00',
+      goods_order: [{ goods_id: null, title: '龙井虾仁', parstr: '', price: '68.00', count: 1 }],
     })
     const awaiting = await post(app, 'api/order/takeout_wait_comment', { id: '1' }, cookie)
     expect(awaiting.data.map((o: { order_id: number }) => o.order_id)).toEqual([17, 18])

@@ -10,6 +10,8 @@ export interface CartLine {
   parstr: string
   price: string
   count: number | string
+  /** The store of a takeout food; null for a shop product. */
+  food_store_id?: Id | null
 }
 
 /** A product without specifications is put in with its id alone. */
@@ -36,7 +38,13 @@ export const carSetCount = (goodsId: Id, userId: string, count: number) =>
 export const carUpdateGoods = (userId: string, goodsId: Id, count: number) =>
   post<null>('api/shop_car/carUpdate', { user_id: userId, goods_id: goodsId, count })
 
-/** Opening a takeout store empties the user's whole cart. */
+/** One 规格 choice of a takeout food set to a count; 0 takes that line out of the cart. */
+export const carSetChoice = (userId: string, goodsId: Id, parstr: string, count: number) =>
+  count > 0
+    ? post<null>('api/shop_car/carInsert', { user_id: userId, goods_id: goodsId, parstr, count })
+    : post<null>('api/shop_car/carUpdate', { user_id: userId, goods_id: goodsId, parstr, count: 0 })
+
+/** Empties the takeout basket: the user's food lines of every store; shop products stay. */
 export const carDeleteAll = (userId: string) => post<null>('api/shop_car/carDeleteAll', { user_id: userId })
 
 /** The takeout order screen's cart request, with the position fields sent empty. */

@@ -27,10 +27,16 @@ export function cartRoutes(app: FastifyInstance, { db }: AppDeps): void {
   const deleteLine = db.prepare('DELETE FROM cart_lines WHERE user_id = ? AND id = ?')
   const deleteNamedLine = db.prepare('DELETE FROM cart_lines WHERE user_id = ? AND id = ? AND goods_id = ?')
   const deleteGoods = db.prepare('DELETE FROM cart_lines WHERE user_id = ? AND goods_id = ?')
-  const deleteAll = db.prepare('DELETE FROM cart_lines WHERE user_id = ?')
+  const updateChoice = db.prepare('UPDATE cart_lines SET count = ? WHERE user_id = ? AND goods_id = ? AND parstr = ?')
+  const deleteChoice = db.prepare('DELETE FROM cart_lines WHERE user_id = ? AND goods_id = ? AND parstr = ?')
+  // The takeout basket is the user's food lines; shop products stay in the cart.
+  const deleteFoods = db.prepare('DELETE FROM cart_lines WHERE user_id = ? AND goods_id IN (SELECT goods_id FROM foods)')
+  // `food_store_id` names the store of a takeout food (null for a shop product),
+  // so a store screen knows the basket it finds is its own.
   const list = db.prepare(`
-    SELECT c.id, c.goods_id, g.title, g.goods_thumb, c.parstr, g.price, c.count
-    FROM cart_lines c JOIN goods g ON g.id = c.goods_id
+    SELECT c.id, c.goods_id, g.title, g.goods_thumb, c.parstr, g.price, c.count,
+      CASE WHEN f.goods_id IS NULL THEN NULL ELSE g.store_id END AS food_store_id
+    FROM cart_lines c JOIN goods g ON g.id = c.goods_id LEFT JOIN foods f ON f.goods_id = c.goods_id
     WHERE c.user_id = ? ORDER BY c.id DESC`)
 
   app.post('/api/shop_car/carInsert', (request) => {
@@ -52,8 +58,9 @@ export function cartRoutes(app: FastifyInstance, { db }: AppDeps): void {
     return ok(null, '加入购物车成功')
   })
 
-  // `id` names the line when the client sends it; without it every line of the product
-  // changes. Count 0 takes the lines out: the takeout basket's "-" down to nothing.
+  // `id` names the line when the client sends it, `parstr` the line of one 规格 choice;
+  // without either every line of the product changes. Count 0 takes the lines out:
+  // the takeout basket's "-" down to nothing.
   app.post('/api/shop_car/carUpdate', (request) => {
     const body = fields(request.body)
     const me = actingUser(db, request, body.user_id)
@@ -63,11 +70,23 @@ export function cartRoutes(app: FastifyInstance, { db }: AppDeps): void {
     if (goodsId === null) return fail('商品不存在')
     if (count === null || count < 0 || count > MAX_LINE_COUNT) return fail('数量有误')
     const line = toPositiveInt(body.id)
+    const choice = body.parstr === undefined ? null : parstrOf(body.parstr)
+    if (choice === null && body.parstr !== undefined) return fail('规格有误')
     if (count === 0) {
-      const removed = line === null ? deleteGoods.run(me, goodsId).changes : deleteNamedLine.run(me, line, goodsId).changes
+      const removed =
+        line !== null
+          ? deleteNamedLine.run(me, line, goodsId).changes
+          : choice !== null
+            ? deleteChoice.run(me, goodsId, choice).changes
+            : deleteGoods.run(me, goodsId).changes
       return removed ? ok(null, '删除成功') : fail('购物车中没有该商品')
     }
-    const changed = line === null ? updateGoods.run(count, me, goodsId).changes : updateLine.run(count, me, line, goodsId).changes
+    const changed =
+      line !== null
+        ? updateLine.run(count, me, line, goodsId).changes
+        : choice !== null
+          ? updateChoice.run(count, me, goodsId, choice).changes
+          : updateGoods.run(count, me, goodsId).changes
     return changed ? ok(null, '修改成功') : fail('购物车中没有该商品')
   })
 
@@ -82,11 +101,13 @@ export function cartRoutes(app: FastifyInstance, { db }: AppDeps): void {
     return removed ? ok(null, '删除成功') : fail('请选择要删除的商品')
   })
 
+  // Empties the takeout basket: every food line of the user, whatever store; the
+  // shop products put in from product screens stay.
   app.post('/api/shop_car/carDeleteAll', (request) => {
     const body = fields(request.body)
     const me = actingUser(db, request, body.user_id)
     if (me === null) return fail(NOT_SIGNED_IN)
-    deleteAll.run(me)
+    deleteFoods.run(me)
     return ok(null, '购物车已清空')
   })
 

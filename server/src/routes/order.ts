@@ -4,7 +4,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { actingUser, NOT_SIGNED_IN, sessionUser } from '../auth'
 import type { AppDeps } from '../deps'
 import { fail, fields, ok, toInt, toPositiveInt } from '../http'
-import { createGoodsOrder, createOrder, fromCents, goodsRecords, noConsignee, OrderRefused, priceGoods, toCents } from '../orders'
+import { bookingFieldsOf, bookingKindOf, saveBooking } from '../bookings'
+import { createGoodsOrder, createOrder, expireUnpaidOrders, fromCents, goodsRecords, noConsignee, OrderRefused, priceGoods, toCents } from '../orders'
 
 /** Largest amount a merchant payment may carry, in cents. */
 const MAX_MERCHANT_CENTS = 100_000_000
@@ -65,7 +66,15 @@ export function orderConfirmRoutes(app: FastifyInstance, { db }: AppDeps): void 
       if (open !== 1) return fail('店铺已打烊')
     }
     try {
-      const orderId = createGoodsOrder(db, { userId: me, type, addressId: input.address_id, goods: goodsRecords(input.goods), storeId })
+      const goods = goodsRecords(input.goods)
+      // A hotel room or a venue package is a booking: its guest and stay are kept beside the order.
+      const kind = type === 1 ? bookingKindOf(db, goods.map((line) => toPositiveInt(line.goodsId))) : null
+      const booking = kind === null ? null : bookingFieldsOf(kind, input)
+      const orderId = db.transaction(() => {
+        const id = createGoodsOrder(db, { userId: me, type, addressId: input.address_id, goods, storeId })
+        if (kind !== null && booking !== null) saveBooking(db, id, kind, booking)
+        return id
+      })()
       return ok({ order_id: orderId }, '下单成功')
     } catch (err) {
       return refused(err)
@@ -103,6 +112,8 @@ export function orderConfirmRoutes(app: FastifyInstance, { db }: AppDeps): void 
     const input = body(req)
     const me = actingUser(db, req, input.user_id)
     if (me === null) return fail(NOT_SIGNED_IN)
+    // An order past its time shows as closed, not as payable.
+    expireUnpaidOrders(db)
     const id = toPositiveInt(input.order_id)
     const row =
       id === null

@@ -6,6 +6,7 @@ import { actingUser, NOT_SIGNED_IN, sessionUser } from '../auth'
 import type { AppDeps } from '../deps'
 import { loopbackOnly } from '../dev'
 import { fail, fields, ok, toInt, toPositiveInt } from '../http'
+import { bookingKindOf, bookingOf, type BookingKind } from '../bookings'
 import { givePiecesBack } from '../orders'
 
 export const RECEIVE_OK = '确认收货成功'
@@ -50,6 +51,7 @@ interface OrderRow {
 interface LineRow {
   id: number
   order_id: number
+  goods_id: number | null
   goods_thumb: string
   title: string
   parstr: string
@@ -76,7 +78,7 @@ export function requestUser(db: Database.Database, request: FastifyRequest, clai
 
 export function orderRoutes(app: FastifyInstance, { db, devRoutes }: AppDeps): void {
   const linesOf = db.prepare<[number], LineRow>(
-    'SELECT id, order_id, goods_thumb, title, parstr, price, score, count FROM order_goods WHERE order_id = ? ORDER BY id',
+    'SELECT id, order_id, goods_id, goods_thumb, title, parstr, price, score, count FROM order_goods WHERE order_id = ? ORDER BY id',
   )
   const shopOrders = db.prepare<[number], OrderRow>(
     `SELECT * FROM orders WHERE user_id = ? AND type IN ${SHOP_TYPES} AND order_status > 0 ORDER BY set_time DESC, id DESC`,
@@ -102,16 +104,24 @@ export function orderRoutes(app: FastifyInstance, { db, devRoutes }: AppDeps): v
   )
   const storeName = db.prepare<[number], { store_name: string }>('SELECT store_name FROM stores WHERE id = ?')
 
+  // A booking of an older client has no row of its own: its products tell.
+  const bookingKind = (order: OrderRow, lines: readonly LineRow[]): BookingKind | '' =>
+    order.type === 1 ? (bookingOf(db, order.id)?.kind ?? bookingKindOf(db, lines.map((line) => line.goods_id)) ?? '') : ''
+
   function listRecord(order: OrderRow) {
+    const lines = linesOf.all(order.id)
     return {
       id: order.id,
       type: order.type,
       order_status: order.order_status,
+      // 'hotel' or 'venue' for a booking (nothing is shipped), '' for a parcel.
+      booking: bookingKind(order, lines),
       set_time: order.set_time,
       total_price: order.total_price,
       score: order.score,
-      goods_order: linesOf.all(order.id).map((line) => ({
+      goods_order: lines.map((line) => ({
         id: line.id,
+        goods_id: line.goods_id,
         goods_thumb: line.goods_thumb,
         title: line.title,
         parstr: line.parstr,
@@ -123,14 +133,19 @@ export function orderRoutes(app: FastifyInstance, { db, devRoutes }: AppDeps): v
   }
 
   function takeoutRecord(order: OrderRow & { face: string | null; store_name: string | null }) {
+    const lines = linesOf.all(order.id)
     return {
       order_id: order.id,
       brand_id: order.store_id,
       face: order.face ?? '',
       store_name: order.store_name ?? '',
       order_status: takeoutStates[order.order_status] ?? '',
-      goods_str: linesOf.all(order.id).map((line) => `${line.title}x${line.count}`).join('、'),
+      // The state as a code, for "去支付" on an unpaid order.
+      order_state: order.order_status,
+      goods_str: lines.map((line) => `${line.title}x${line.count}`).join('、'),
       total_price: order.total_price,
+      // What "再来一单" puts in the basket again.
+      goods_order: lines.map((line) => ({ goods_id: line.goods_id, title: line.title, parstr: line.parstr, price: line.price, count: line.count })),
     }
   }
 
@@ -145,6 +160,20 @@ export function orderRoutes(app: FastifyInstance, { db, devRoutes }: AppDeps): v
       pay_time: order.pay_time,
       send_time: order.send_time,
       finish_time: order.finish_time,
+    }
+    if (record.booking !== '') {
+      const booking = bookingOf(db, order.id)
+      return {
+        ...base,
+        store_name: order.store_id === null ? '' : (storeName.get(order.store_id)?.store_name ?? ''),
+        guest_name: booking?.guest_name ?? '',
+        guest_mobile: booking?.guest_mobile ?? '',
+        arrival_time: booking?.arrival_time ?? '',
+        check_in: booking?.check_in ?? '',
+        check_out: booking?.check_out ?? '',
+        nights: booking?.nights ?? 0,
+        coupon_code: booking?.coupon_code ?? '',
+      }
     }
     if (order.type === 4) {
       const need = order.promotion_id === null ? undefined : groupNeed.get(order.promotion_id)?.person

@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { actingUser, NOT_SIGNED_IN } from '../auth'
 import type { AppDeps } from '../deps'
 import { fail, fields, ok, toPositiveInt } from '../http'
+import { issueCoupon } from '../bookings'
 import { chinaTime, expireUnpaidOrders, markPaid, ORDER_CLOSED, ORDER_STATES, payableOrder } from '../orders'
 
 export const SANDBOX_APP_ID = 'nuvel-sandbox'
@@ -177,8 +178,14 @@ export function payRoutes(app: FastifyInstance, { db, sandbox, payKey }: AppDeps
       | undefined
     if (!row || row.total_price !== issued.amount) return fail('支付通知无效')
     expireUnpaidOrders(db)
-    // A repeated notification of the same payment is answered alike.
-    if (!markPaid(db, issued.orderId, channel)) return fail('订单状态有误')
+    // A repeated notification of the same payment is answered alike; a venue
+    // package gets its 券码 with the proven payment, once.
+    const paid = db.transaction(() => {
+      if (!markPaid(db, issued.orderId, channel)) return false
+      issueCoupon(db, issued.orderId)
+      return true
+    })()
+    if (!paid) return fail('订单状态有误')
     return ok(null, 'success')
   })
 }

@@ -10,8 +10,11 @@ const menu = [
   { type_id: 2, catename: '加料', child: [food(13, { title: '珍珠', price: '0.80' })] },
 ]
 
-function serveStore(store: Record<string, unknown> = { store_name: '茶语时光(湖滨店)', on_shopping: 1, rest_time: 20 }) {
+const cartLine = (goods_id: number, count: number, parstr = '', food_store_id: number | null = 2) => ({ id: goods_id * 10, goods_id, parstr, count, food_store_id, title: '', goods_thumb: '', price: '' })
+
+function serveStore(store: Record<string, unknown> = { store_name: '茶语时光(湖滨店)', on_shopping: 1, rest_time: 20 }, cart: unknown[] | null = null) {
   ctx.server
+    .on('api/shop_car/getCarList', envelope(cart, 1))
     .on('api/shop_car/carDeleteAll', envelope(null, 1, '购物车已清空'))
     .on('api/shop/getFoodStore', envelope({ store, goods: menu }))
     .on('api/shop/getFoodStoreComments', envelope({ total: 2, data: [{ content: '很好喝', username: '西溪小鹿', subdate: '2025-07-11 15:55:30' }, { content: '解腻', username: '拱墅王姐', subdate: '2025-07-09' }], last_page: 1 }))
@@ -46,16 +49,66 @@ describe('takeout-bis', () => {
     expect(ctx.server.requests).toEqual([])
   })
 
-  it('empties the cart and asks for the store and its comments at once', async () => {
-    const holds = ['api/shop_car/carDeleteAll', 'api/shop/getFoodStore', 'api/shop/getFoodStoreComments'].map((path) => ctx.server.hold(path))
+  it('asks for the cart, the store and its comments at once, and empties nothing', async () => {
+    const holds = ['api/shop_car/getCarList', 'api/shop/getFoodStore', 'api/shop/getFoodStoreComments'].map((path) => ctx.server.hold(path))
     serveStore()
     await open('/takeout-bis?id=2')
     expect(ctx.server.requests.map((r) => `${r.path} ${r.raw}`)).toEqual([
-      'api/shop_car/carDeleteAll user_id=1',
+      'api/shop_car/getCarList id=1',
       'api/shop/getFoodStore id=2',
       'api/shop/getFoodStoreComments id=2&page=1&pagesize=15',
     ])
     holds.forEach((hold) => hold.release())
+    await flushPromises()
+    expect(sent('api/shop_car/carDeleteAll')).toEqual([])
+  })
+
+  it('shows the basket the server cart holds for this store: counts, 规格 lines, badge and total', async () => {
+    // A shop product (no store) and this store's lines; the menu holds 11, 12 and 13.
+    serveStore(undefined, [cartLine(11, 2), cartLine(12, 1, '"杯型：大杯""甜度：半糖"'), cartLine(12, 2, '"杯型：中杯""甜度：全糖"'), cartLine(7, 3, '', null)])
+    const { wrapper } = await open('/takeout-bis?id=2')
+    expect(row(wrapper, '手打柠檬茶').get('.food-row__count').text()).toBe('2')
+    expect(total(wrapper)).toBe('¥73')
+    expect(wrapper.get('.takeout-bis__basket').attributes('aria-label')).toBe('购物车，5件')
+    expect(wrapper.get('.takeout-bis__basket .van-badge').text()).toBe('5')
+    expect(sent('api/shop_car/carDeleteAll')).toEqual([])
+  })
+
+  it('starts afresh when the cart holds foods of another store, and sends basket changes only after emptying it', async () => {
+    serveStore(undefined, [cartLine(11, 2), cartLine(91, 1, '', 5)])
+    const emptying = ctx.server.hold('api/shop_car/carDeleteAll')
+    const { wrapper } = await open('/takeout-bis?id=2')
+    expect(row(wrapper, '手打柠檬茶').get('.food-row__count').text()).toBe('0')
+    expect(sent('api/shop_car/carDeleteAll')).toEqual(['user_id=1'])
+    await tap(wrapper, '增加手打柠檬茶')
+    expect(sent('api/shop_car/carInsert')).toEqual([])
+    emptying.release()
+    await flushPromises()
+    expect(sent('api/shop_car/carInsert')).toEqual(['user_id=1&goods_id=11&count=1'])
+  })
+
+  it('the basket sheet lists every line with its 规格, steps one line, and empties the basket', async () => {
+    serveStore(undefined, [cartLine(11, 1), cartLine(12, 2, '"杯型：大杯""甜度：半糖"')])
+    const { wrapper } = await open('/takeout-bis?id=2')
+    await wrapper.get('.takeout-bis__basket').trigger('click')
+    await flushPromises()
+    const sheet = () => document.body.querySelector('.basket-sheet')!
+    const lines = () => [...sheet().querySelectorAll('.basket-sheet__line')].map((li) => li.textContent?.replace(/\s+/g, ' ').trim())
+    expect(lines()).toEqual(['手打柠檬茶¥12.50-1+', '杨枝甘露"杯型：大杯""甜度：半糖"¥16.00-2+'])
+    ;[...sheet().querySelectorAll<HTMLElement>('[aria-label]')].find((b) => b.getAttribute('aria-label') === '减少杨枝甘露"杯型：大杯""甜度：半糖"')!.click()
+    await flushPromises()
+    expect(sent('api/shop_car/carInsert')).toEqual(['user_id=1&goods_id=12&parstr=%22%E6%9D%AF%E5%9E%8B%EF%BC%9A%E5%A4%A7%E6%9D%AF%22%22%E7%94%9C%E5%BA%A6%EF%BC%9A%E5%8D%8A%E7%B3%96%22&count=1'])
+    ;(sheet().querySelector('[aria-label="减少手打柠檬茶"]') as HTMLElement).click()
+    await flushPromises()
+    // Down to 0 the line leaves the sheet and the cart.
+    expect(sent('api/shop_car/carUpdate')).toEqual(['user_id=1&goods_id=11&count=0'])
+    expect(lines()).toHaveLength(1)
+    expect(total(wrapper)).toBe('¥16')
+    ;([...sheet().querySelectorAll('button')].find((b) => b.textContent?.includes('清空购物车')) as HTMLElement).click()
+    await flushPromises()
+    expect(sent('api/shop_car/carDeleteAll')).toEqual(['user_id=1'])
+    expect(total(wrapper)).toBe('¥0')
+    expect(row(wrapper, '杨枝甘露').find('.food-row__count').exists()).toBe(false)
   })
 
   it('shows the menu by category, with count controls or 选规格', async () => {
@@ -108,18 +161,6 @@ describe('takeout-bis', () => {
     expect(total(wrapper)).toBe('¥25')
     await tap(wrapper, '增加珍珠')
     expect(total(wrapper)).toBe('¥25.8')
-  })
-
-  it('sends no basket change before the cart is emptied', async () => {
-    serveStore()
-    const emptying = ctx.server.hold('api/shop_car/carDeleteAll')
-    const { wrapper } = await open('/takeout-bis?id=2')
-    await tap(wrapper, '增加手打柠檬茶')
-    expect(row(wrapper, '手打柠檬茶').get('.food-row__count').text()).toBe('1')
-    expect(sent('api/shop_car/carInsert')).toEqual([])
-    emptying.release()
-    await flushPromises()
-    expect(sent('api/shop_car/carInsert')).toEqual(['user_id=1&goods_id=11&count=1'])
   })
 
   it.each([
