@@ -50,6 +50,17 @@ export interface TakeoutOrder {
   total_price: string
   brand_id?: Id
   order_id?: Id
+  /** The state as a code: 1 is awaiting payment. */
+  order_state?: number | string
+  /** The dishes, for "再来一单". */
+  goods_order?: TakeoutOrderLine[]
+}
+
+export interface TakeoutOrderLine {
+  goods_id?: Id | null
+  title?: string
+  parstr?: string
+  count?: number | string
 }
 
 /** The takeout order as the review screen reads it. */

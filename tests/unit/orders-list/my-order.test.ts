@@ -55,12 +55,53 @@ describe('takeout orders', () => {
     expect(panel(wrapper, name).findAll('.takeout-card__buttons button').map((b) => b.text())).toEqual(buttons)
   })
 
-  it.each(['全部订单', '待评价'])('"再来一单" of %s opens the store with brand_id', async (name) => {
+  it.each(['全部订单', '待评价'])('"再来一单" of %s opens the store with brand_id (without a menu, the basket as it is)', async (name) => {
     serve([takeout(3)], [takeout(3)])
     const { wrapper, router } = await open('/my_order')
     await panel(wrapper, name).findAll('button').find((b) => b.text() === '再来一单')!.trigger('click')
     await flushPromises()
     expect(where(router)).toEqual({ name: 'takeout-bis', query: { id: '3' } })
+    expect(ctx.server.sent('api/shop_car/carDeleteAll')).toEqual([])
+  })
+
+  it('"再来一单" refills the basket with the dishes, counts and 规格 the menu still has, then opens the store', async () => {
+    const tea = '"杯型：大杯"'
+    const order = takeout(2, {
+      goods_order: [
+        { goods_id: 11, title: '手打柠檬茶', parstr: '', count: 2 },
+        { goods_id: 12, title: '杨枝甘露', parstr: tea, count: 1 },
+        // Kept without a product id: found by its title.
+        { goods_id: null, title: '珍珠', parstr: '', count: 3 },
+        { goods_id: 99, title: '已下架的菜', parstr: '', count: 1 },
+      ],
+    })
+    serve([order], [])
+    const food = (id: number, title: string, specs = false) => ({ id, title, price: '1.00', goods_thumb: '', goods_parameter: specs ? [{ pmname: '杯型', pmvalue: ['大杯'] }] : [] })
+    ctx.server
+      .on('api/shop/getFoodStore', envelope({ store: {}, goods: [{ type_id: 1, catename: '饮品', child: [food(11, '手打柠檬茶'), food(12, '杨枝甘露', true), food(13, '珍珠')] }] }))
+      .on('api/shop_car/carDeleteAll', envelope(null))
+      .on('api/shop_car/carInsert', envelope(null))
+    const { wrapper, router } = await open('/my_order')
+    await panel(wrapper, '全部订单').findAll('button').find((b) => b.text() === '再来一单')!.trigger('click')
+    await flushPromises()
+    expect(ctx.server.requests.slice(2).map((r) => `${r.path} ${decodeURIComponent(r.raw)}`)).toEqual([
+      'api/shop/getFoodStore id=2',
+      'api/shop_car/carDeleteAll user_id=1',
+      'api/shop_car/carInsert user_id=1&goods_id=11&parstr=&count=2',
+      `api/shop_car/carInsert user_id=1&goods_id=12&parstr=${tea}&count=1`,
+      'api/shop_car/carInsert user_id=1&goods_id=13&parstr=&count=3',
+    ])
+    expect(ctx.dialogs.said).toEqual([{ kind: 'toast', text: '部分菜品已下架' }])
+    expect(where(router)).toEqual({ name: 'takeout-bis', query: { id: '2' } })
+  })
+
+  it('an unpaid order offers "去支付", which opens pay-mode with the order id', async () => {
+    serve([takeout(5, { order_state: 1, order_status: '待支付' }), takeout(6, { order_state: 2 })], [])
+    const { wrapper, router } = await open('/my_order')
+    const cards = panel(wrapper, '全部订单').findAll('.takeout-card')
+    expect(cards.map((card) => card.findAll('button').map((b) => b.text()))).toEqual([['去支付', '再来一单'], ['再来一单']])
+    await cards[0]!.findAll('button')[0]!.trigger('click')
+    expect(await arrived(router, 'pay-mode')).toEqual({ name: 'pay-mode', query: { id: '105' } })
   })
 
   it('"评价" opens the review with the order_id', async () => {
