@@ -105,8 +105,8 @@ export function issueCoupon(db: Database.Database, orderId: number): void {
   const booking = bookingOf(db, orderId)
   if (!booking || booking.kind !== 'venue' || booking.coupon_code !== '') return
   const taken = db.prepare('SELECT 1 FROM bookings WHERE coupon_code = ?').pluck()
-  let code = ''
-  do code = Array.from({ length: 12 }, () => randomInt(10)).join('')
-  while (taken.get(code))
+  const draw = () => Array.from({ length: 12 }, () => randomInt(10)).join('')
+  let code = draw()
+  while (taken.get(code)) code = draw()
   db.prepare("UPDATE bookings SET coupon_code = ? WHERE order_id = ? AND coupon_code = ''").run(code, orderId)
 }

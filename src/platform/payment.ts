@@ -13,8 +13,12 @@ export type PaymentOutcome = { kind: 'paid' } | { kind: 'cancelled' } | { kind: 
 
 export interface PaymentService {
   listChannels(): Promise<ChannelsOutcome>
-  /** `order` is the server's payment order for the channel, handed over as received. */
-  pay(channel: PaymentChannel, order: unknown): Promise<PaymentOutcome>
+  /**
+   * `order` is the server's payment order for the channel, handed over as received;
+   * `shown.amount` is the order's amount as the payment screen shows it, for a
+   * service that names it (a WeChat prepay order carries none).
+   */
+  pay(channel: PaymentChannel, order: unknown, shown?: { amount?: string }): Promise<PaymentOutcome>
 }
 
 // A plain browser has no payment app to hand an order to.

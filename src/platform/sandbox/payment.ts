@@ -51,7 +51,7 @@ export const sandboxPayment: PaymentService = {
     return { kind: 'ok', channels: [{ id: 'alipay' }, { id: 'wxpay' }] }
   },
 
-  async pay(channel: PaymentChannel, order: unknown): Promise<PaymentOutcome> {
+  async pay(channel: PaymentChannel, order: unknown, shown?: { amount?: string }): Promise<PaymentOutcome> {
     const name = channelNames[channel.id]
     if (!name) return { kind: 'failed', message: '不支持的支付渠道' }
     if (channel.id === 'alipay' && (typeof order !== 'string' || !order)) return { kind: 'failed', message: '支付订单无效' }
@@ -59,7 +59,8 @@ export const sandboxPayment: PaymentService = {
     if (channel.id === 'wxpay' && !(order && typeof order === 'object' && 'prepayid' in order)) {
       return { kind: 'failed', message: '支付订单无效' }
     }
-    const paid = await askTester(name, amountOf(order))
+    // Alipay's order string names its amount; WeChat's prepay parameters do not.
+    const paid = await askTester(name, amountOf(order) || (shown?.amount ?? ''))
     if (!paid) return { kind: 'cancelled' }
     const notice = channel.id === 'alipay' ? { order: order as string } : { channel: 'wxpay', order: JSON.stringify(order) }
     const answer = await post(NOTIFY_PATH, notice)

@@ -1,12 +1,20 @@
-// Which channel the pay button uses: the first ticked row in screen order.
+// The payment screen's choices: one channel at most, and what the order's state allows.
 import type { PaymentChannel } from '../../platform/payment'
 
 export type PayChoice = 'alipay' | 'wxpay'
 
-export function chosenChannel(ticks: { alipay: boolean; wxpay: boolean }): PayChoice | null {
-  if (ticks.alipay) return 'alipay'
-  if (ticks.wxpay) return 'wxpay'
-  return null
+/** The two channel rows are one choice: a tap ticks its row and unticks the other; a tap on the ticked row unticks it. */
+export function tapChannel(current: PayChoice | null, tapped: PayChoice): PayChoice | null {
+  return current === tapped ? null : tapped
+}
+
+/** Why an order cannot be paid any more, from its `order_status`: 0 closed, 2 and later paid. */
+export function settledText(orderStatus: unknown): string {
+  if (orderStatus === undefined || orderStatus === null || orderStatus === '') return ''
+  const state = Number(orderStatus)
+  if (state === 0) return '订单已关闭'
+  if (state >= 2) return '订单已支付'
+  return ''
 }
 
 export type ChannelList = { kind: 'waiting' } | { kind: 'ok'; channels: PaymentChannel[] } | { kind: 'failed'; message: string }

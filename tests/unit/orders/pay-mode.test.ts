@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { envelope, installFakeServer, type FakeServer } from '../support/fakeServer'
 import { installDialogs, ownWords, type RecordingDialogs } from '../support/platformFakes'
 import { openApp } from '../support/app'
-import { chosenChannel } from '../../../src/screens/shop/payChannel'
+import { settledText, tapChannel } from '../../../src/screens/shop/payChannel'
 import type { PaymentOutcome } from '../../../src/platform/payment'
 import { installPayment, purchaseScreens } from './support'
 
@@ -41,12 +41,22 @@ async function openPayMode() {
 
 describe('pay-mode channel choice', () => {
   it.each([
-    [{ alipay: true, wxpay: true }, 'alipay'],
-    [{ alipay: true, wxpay: false }, 'alipay'],
-    [{ alipay: false, wxpay: true }, 'wxpay'],
-    [{ alipay: false, wxpay: false }, null],
-  ])('ticks %j pay with %s', (ticks, channel) => {
-    expect(chosenChannel(ticks)).toBe(channel)
+    ['alipay', 'wxpay', 'wxpay'],
+    ['wxpay', 'alipay', 'alipay'],
+    ['alipay', 'alipay', null],
+    [null, 'wxpay', 'wxpay'],
+  ] as const)('with %s ticked, a tap on %s leaves %s ticked', (current, tapped, after) => {
+    expect(tapChannel(current, tapped)).toBe(after)
+  })
+
+  it.each([
+    [1, ''],
+    [0, '订单已关闭'],
+    [2, '订单已支付'],
+    ['4', '订单已支付'],
+    [undefined, ''],
+  ])('an order in state %s says "%s"', (state, text) => {
+    expect(settledText(state)).toBe(text)
   })
 
   it('shows the server’s amount of this order, never a money left from another purchase', async () => {
@@ -57,15 +67,50 @@ describe('pay-mode channel choice', () => {
     expect(wrapper.find('.pay-mode__amount').text()).toBe('合计金额：￥131.70')
   })
 
-  it('with both ticked pays with Alipay', async () => {
+  it('opens with 支付宝 ticked and pays with Alipay', async () => {
     const payment = installPayment(both, { kind: 'paid' })
     const { wrapper } = await openPayMode()
-    await tick(wrapper, '微信')
     await payButton(wrapper).trigger('click')
     await flushPromises()
     expect(server.sent('api/pay/ali_pay')[0]!.fields).toEqual({ order_id: '41', user_id: '1' })
     expect(server.sent('api/wx_pay/pay')).toHaveLength(0)
-    expect(payment.paid).toEqual([{ channel: 'alipay', order: ALIPAY_ORDER }])
+    expect(payment.paid).toEqual([{ channel: 'alipay', order: ALIPAY_ORDER, amount: '131.70' }])
+  })
+
+  it('a tap on 微信 unticks 支付宝 and pays with WeChat, handing over the amount', async () => {
+    const payment = installPayment(both, { kind: 'paid' })
+    const { wrapper } = await openPayMode()
+    await tick(wrapper, '微信')
+    const ticked = wrapper.findAll('.van-checkbox').map((box) => box.attributes('aria-checked'))
+    expect(ticked).toEqual(['false', 'true'])
+    await payButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(server.sent('api/pay/ali_pay')).toHaveLength(0)
+    expect(payment.paid).toEqual([{ channel: 'wxpay', order: { appid: 'nuvel-sandbox', prepayid: 'wx1', sign: 'S' }, amount: '131.70' }])
+  })
+
+  it.each([
+    [2, '订单已支付'],
+    [0, '订单已关闭'],
+  ])('an order in state %s shows "%s" and no pay button', async (state, text) => {
+    server.on('api/order/orderAmount', envelope({ order_id: 41, type: 1, total_price: '131.70', order_status: state }))
+    installPayment(both, { kind: 'paid' })
+    const { wrapper } = await openPayMode()
+    expect(wrapper.get('.pay-mode__settled').text()).toBe(text)
+    expect(payButton(wrapper)).toBeUndefined()
+  })
+
+  it('a payment order refused by the server says why and shows the order as it now is', async () => {
+    const payment = installPayment(both, { kind: 'paid' })
+    const { wrapper } = await openPayMode()
+    server
+      .on('api/pay/ali_pay', envelope(null, 0, '订单已支付'))
+      .on('api/order/orderAmount', envelope({ order_id: 41, type: 1, total_price: '131.70', order_status: 2 }))
+    await payButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(payment.paid).toEqual([])
+    expect(dialogs.said).toEqual([{ kind: 'toast', text: '订单已支付' }])
+    expect(wrapper.get('.pay-mode__settled').text()).toBe('订单已支付')
   })
 
   it('with none ticked says 请选择一种支付方式 and sends nothing', async () => {
@@ -110,7 +155,7 @@ describe('pay-mode channel choice', () => {
     await tick(wrapper, '微信')
     await payButton(wrapper).trigger('click')
     await flushPromises()
-    expect(payment.paid).toEqual([{ channel: 'wxpay', order: { appid: 'nuvel-sandbox', prepayid: 'wx1', sign: 'S' } }])
+    expect(payment.paid).toEqual([{ channel: 'wxpay', order: { appid: 'nuvel-sandbox', prepayid: 'wx1', sign: 'S' }, amount: '131.70' }])
     expect(server.sent('api/wx_pay/payStatus')[0]!.fields).toEqual({ order_id: '41', user_id: '1' })
     expect(router.currentRoute.value.name).toBe('pay-mode')
     hold.release()

@@ -69,9 +69,11 @@ describe('sandbox payment service', () => {
 
   it('a confirmed WeChat payment tells the server with the signed prepay parameters', async () => {
     const prepay = { appid: 'nuvel-sandbox', prepayid: 'wx1', sign: 'ABC' }
-    const outcome = sandboxPayment.pay({ id: 'wxpay' }, prepay)
+    const outcome = sandboxPayment.pay({ id: 'wxpay' }, prepay, { amount: '41.00' })
     const confirm = await sheetButton('确认支付')
     expect(document.body.textContent).toContain('微信支付')
+    // The prepay parameters name no amount: the sheet shows the payment screen's.
+    expect(document.body.textContent).toContain('金额：￥41.00')
     confirm.click()
     expect(await outcome).toEqual({ kind: 'paid' })
     expect(server.sent('api/pay/sandbox_notify').map((r) => r.fields)).toEqual([{ channel: 'wxpay', order: JSON.stringify(prepay) }])

@@ -27,8 +27,8 @@ export function installPayment(channels: ChannelsOutcome, outcome: PaymentOutcom
       fake.listed += 1
       return channels
     },
-    async pay(channel, order) {
-      fake.paid.push({ channel: channel.id, order })
+    async pay(channel, order, shown) {
+      fake.paid.push({ channel: channel.id, order, ...(shown?.amount ? { amount: shown.amount } : {}) })
       return typeof outcome === 'function' ? outcome() : outcome
     },
   })
