@@ -40,6 +40,8 @@ export const orderConfirmDo = (order: {
   goods: readonly FieldRecord[] | ''
   type: 1 | 5
   brand_id?: Id
+  /** A hotel stay's guest and dates; a server that does not know them ignores them. */
+  booking?: BookingFields
 }) =>
   post<CreatedOrder>('api/order/orderConfirmDo', {
     user_id: order.user_id,
@@ -47,7 +49,18 @@ export const orderConfirmDo = (order: {
     goods: order.goods,
     type: order.type,
     ...(order.brand_id === undefined ? {} : { brand_id: order.brand_id }),
+    ...(order.booking ?? {}),
   })
+
+export interface BookingFields {
+  guest_name: string
+  guest_mobile: string
+  arrival_time: string
+  /** YYYY-MM-DD */
+  check_in: string
+  check_out: string
+  nights: number
+}
 
 /** Paying a merchant an amount typed by the user; `data` is the new order id itself. */
 export const payMerchant = (brandId: string, totalPrice: string) => post<Id>('api/order/pay', { brand_id: brandId, total_price: totalPrice })

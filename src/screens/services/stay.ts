@@ -14,6 +14,29 @@ export function stayDates(now: Date): string {
   return `${monthDay(now)}（今天）-${monthDay(tomorrow)}（明天）`
 }
 
+export interface Stay {
+  /** YYYY-MM-DD of the phone's local dates. */
+  checkIn: string
+  checkOut: string
+  nights: number
+}
+
+const isoDate = (date: Date) =>
+  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`
+
+/** Tonight's stay, as the booking sends it: today to tomorrow, one night. */
+export function tonight(now: Date): Stay {
+  const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1)
+  return { checkIn: isoDate(now), checkOut: isoDate(tomorrow), nights: 1 }
+}
+
+/** What keeps the booking from being sent, or null: the guest's name and an 11-digit mobile number. */
+export function guestProblem(name: string, mobile: string): string | null {
+  if (name.trim() === '') return '请填写入住人姓名'
+  if (!/^1\d{10}$/.test(mobile.trim())) return '请填写正确的手机号'
+  return null
+}
+
 function coordinate(value: unknown): number | null {
   if (value === null || value === undefined || value === '') return null
   const n = Number(value)

@@ -282,25 +282,57 @@ describe('hotel-order', () => {
     expect(footer(wrapper)).toEqual(amounts)
   })
 
-  it('books the room with address 1, type 1 and one line with the room count, without the guest fields, then opens payment', async () => {
+  async function fillGuest(wrapper: VueWrapper, name = '王小明', mobile = '13912345678', arrival = '18:00') {
+    const [guest, phone, at] = wrapper.findAll('.booking-form input')
+    await guest!.setValue(name)
+    await phone!.setValue(mobile)
+    await at!.setValue(arrival)
+  }
+
+  it('books the room with address 1, type 1, the room count, the guest and tonight\'s stay, then opens payment', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 11, 31, 20, 0))
     server.on('api/order/orderConfirmDo', envelope({ order_id: 88 }, 1, '下单成功'))
     const { wrapper, router } = await openBooking()
     await chooseRooms(wrapper, 3)
-    const [guest, phone, arrival] = wrapper.findAll('.booking-form input')
-    await guest!.setValue('王小明')
-    await phone!.setValue('13912345678')
-    await arrival!.setValue('18:00')
+    await fillGuest(wrapper, ' 王小明 ')
     await button(wrapper, '提交订单').trigger('click')
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('pay-mode'))
+    vi.useRealTimers()
     expect(router.currentRoute.value.query).toEqual({ id: '88' })
     const [sent] = server.sent('api/order/orderConfirmDo')
-    expect(sent?.order).toEqual(['user_id', 'address_id', 'goods[0][goods_id]', 'goods[0][count]', 'type'])
-    expect(sent?.fields).toEqual({ user_id: '7', address_id: '1', 'goods[0][goods_id]': '601', 'goods[0][count]': '3', type: '1' })
+    expect(sent?.fields).toEqual({
+      user_id: '7',
+      address_id: '1',
+      'goods[0][goods_id]': '601',
+      'goods[0][count]': '3',
+      type: '1',
+      guest_name: '王小明',
+      guest_mobile: '13912345678',
+      arrival_time: '18:00',
+      check_in: '2026-12-31',
+      check_out: '2027-01-01',
+      nights: '1',
+    })
+  })
+
+  it.each([
+    ['without a name', '', '13912345678', '请填写入住人姓名'],
+    ['with a 10-digit mobile', '王小明', '1391234567', '请填写正确的手机号'],
+    ['with a mobile of letters', '王小明', '1391234567a', '请填写正确的手机号'],
+  ])('refuses to book %s and sends nothing', async (_case, name, mobile, said) => {
+    const { wrapper } = await openBooking()
+    await fillGuest(wrapper, name, mobile)
+    await button(wrapper, '提交订单').trigger('click')
+    await flushPromises()
+    expect(dialogs.said).toEqual([{ kind: 'toast', text: said }])
+    expect(server.sent('api/order/orderConfirmDo')).toHaveLength(0)
   })
 
   it('sends one creation request while one is unanswered', async () => {
     server.on('api/order/orderConfirmDo', envelope({ order_id: 89 }))
     const { wrapper, router } = await openBooking()
+    await fillGuest(wrapper)
     const hold = server.hold('api/order/orderConfirmDo')
     await button(wrapper, '提交订单').trigger('click')
     await button(wrapper, '提交订单').trigger('click')
@@ -317,6 +349,7 @@ describe('hotel-order', () => {
   ])('stays after %s and says what the server said', async (_name, reply, toasts) => {
     server.on('api/order/orderConfirmDo', reply)
     const { wrapper, router } = await openBooking()
+    await fillGuest(wrapper)
     await button(wrapper, '提交订单').trigger('click')
     await vi.waitFor(() => expect(server.sent('api/order/orderConfirmDo')).toHaveLength(1))
     await flushPromises()
