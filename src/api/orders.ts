@@ -26,6 +26,8 @@ export interface OrderRecord {
   total_price?: string
   score?: number | string
   goods_order?: OrderLine[]
+  /** 'hotel' or 'venue' for a booking, where nothing is shipped; '' or missing for a parcel. */
+  booking?: string
 }
 
 /** What the detail adds to the list record. */
@@ -38,6 +40,15 @@ export interface OrderDetail extends OrderRecord {
   send_time?: string | number
   finish_time?: string | number
   assemble_status?: number | string | null
+  /** Bookings: the hotel or venue, the guest and the stay, and a paid venue package's 券码. */
+  store_name?: string
+  guest_name?: string
+  guest_mobile?: string
+  arrival_time?: string
+  check_in?: string
+  check_out?: string
+  nights?: number | string
+  coupon_code?: string
 }
 
 /** A takeout order of the two takeout lists. */

@@ -46,3 +46,16 @@ export function groupProgress(lines: readonly OrderLine[] | undefined): GroupPro
   const percent = Number.isFinite(joined) && Number.isFinite(needed) && needed > 0 ? Math.min(100, Math.max(0, (joined / needed) * 100)) : 0
   return { joined: String(last?.userCount ?? ''), needed: String(last?.assemble_user ?? ''), percent }
 }
+
+/** "12月24日" of a YYYY-MM-DD date; the text itself when it is not one. */
+function dayOf(date: string | undefined): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date ?? '')
+  return m ? `${Number(m[2])}月${Number(m[3])}日` : (date ?? '')
+}
+
+/** The stay of a hotel booking: "入住 12月24日  离店 12月25日  共1晚"; empty when the booking names no dates. */
+export function stayText(checkIn: string | undefined, checkOut: string | undefined, nights: unknown): string {
+  if (!checkIn || !checkOut) return ''
+  const n = Number(nights)
+  return `入住 ${dayOf(checkIn)}\u2002离店 ${dayOf(checkOut)}${Number.isInteger(n) && n > 0 ? `\u2002共${n}晚` : ''}`
+}

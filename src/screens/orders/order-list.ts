@@ -45,8 +45,18 @@ export function cardState(panel: Panel, order: OrderRecord): number {
   return panel.status === 0 ? (knownState(order) ?? 0) : panel.status
 }
 
+/** A hotel or venue booking: paid, it waits to be used, not shipped. */
+export function isBooking(order: Pick<OrderRecord, 'booking'>): boolean {
+  return order.booking === 'hotel' || order.booking === 'venue'
+}
+
+export function stateLabel(state: number, order: Pick<OrderRecord, 'booking'>): string {
+  if (state === 2 && isBooking(order)) return '待使用'
+  return stateLabels[state] ?? ''
+}
+
 export function labelOf(panel: Panel, order: OrderRecord): string {
-  return stateLabels[cardState(panel, order)] ?? ''
+  return stateLabel(cardState(panel, order), order)
 }
 
 export type CardButton = 'pay' | 'receive' | null

@@ -30,6 +30,61 @@ function serveDetail(data: unknown) {
 const texts = (wrapper: VueWrapper, selector: string) => wrapper.findAll(selector).map((node) => node.text())
 
 describe('order detail', () => {
+  const booking = (kind: 'hotel' | 'venue', extra: Record<string, unknown> = {}) =>
+    detail({
+      order_status: 2,
+      booking: kind,
+      name: '',
+      telephone: '',
+      area: '',
+      street: '',
+      send_time: '',
+      finish_time: '',
+      total_price: '336.00',
+      store_name: kind === 'hotel' ? '如家精选酒店(西湖文化广场店)' : '星空KTV',
+      goods_order: [line(601, { title: kind === 'hotel' ? '经济大床房' : '欢唱3小时 中包套餐', price: '168.00', count: 2, parstr: '' })],
+      guest_name: kind === 'hotel' ? '王小明' : '',
+      guest_mobile: kind === 'hotel' ? '13912345678' : '',
+      arrival_time: kind === 'hotel' ? '18:00' : '',
+      check_in: kind === 'hotel' ? '2026-12-24' : '',
+      check_out: kind === 'hotel' ? '2026-12-25' : '',
+      nights: kind === 'hotel' ? 1 : 0,
+      coupon_code: '',
+      ...extra,
+    })
+
+  it('shows a paid hotel booking as 待使用 with the hotel, room, stay and guest, and no consignee or delivery fee', async () => {
+    serveDetail(booking('hotel'))
+    const { wrapper } = await open('/order-detail?id=9&type=1&order_status=2')
+    expect(wrapper.get('.order-detail__title').text()).toBe('待使用')
+    expect(texts(wrapper, '.order-detail__booking .order-detail__row')).toEqual([
+      '房型经济大床房 x2',
+      '入住入住 12月24日\u2002离店 12月25日\u2002共1晚',
+      '预计到店18:00',
+      '入住人王小明\u00a0\u00a013912345678',
+    ])
+    expect(wrapper.get('.order-detail__place').text()).toBe('如家精选酒店(西湖文化广场店)')
+    expect(texts(wrapper, '.order-detail__amounts p')).toEqual(['实付款：￥336.00'])
+    expect(wrapper.find('[aria-label="收货人"]').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('运费')
+    expect(wrapper.find('[aria-label="券码"]').exists()).toBe(false)
+  })
+
+  it('shows a paid venue package with its use and its 券码', async () => {
+    serveDetail(booking('venue', { coupon_code: '042318907765' }))
+    const { wrapper } = await open('/order-detail?id=9&type=1&order_status=2')
+    expect(wrapper.get('.order-detail__title').text()).toBe('待使用')
+    expect(texts(wrapper, '.order-detail__booking .order-detail__row')).toEqual(['套餐欢唱3小时 中包套餐 x2', '使用到店出示券码，核销后使用'])
+    expect(wrapper.get('[aria-label="券码"]').text()).toBe('券码042318907765')
+  })
+
+  it('shows a booking awaiting payment as 待付款, without a 券码', async () => {
+    serveDetail(booking('venue', { order_status: 1 }))
+    const { wrapper } = await open('/order-detail?id=9&type=1&order_status=1')
+    expect(wrapper.get('.order-detail__title').text()).toBe('待付款')
+    expect(wrapper.find('[aria-label="券码"]').exists()).toBe(false)
+  })
+
   it.each([
     ['4', '2', 'id=9&user_id=1'],
     ['3', '2', 'id=9'],

@@ -82,6 +82,15 @@ describe('order list', () => {
     expect(card.get('.order-card__total').text()).toBe(total)
   })
 
+  it('labels a paid hotel or venue booking 待使用 in 全部 and 待发货; a parcel stays 待发货', async () => {
+    const paid = [order(1, { order_status: 2, booking: 'hotel' }), order(2, { order_status: 2, booking: 'venue' }), order(3, { order_status: 2, booking: '' })]
+    serveLists({ 0: paid, 2: paid })
+    const { wrapper } = await open('/order')
+    for (const panel of ['全部', '待发货']) {
+      expect(cards(wrapper, panel).map((c) => c.get('.order-card__state').text())).toEqual(['待使用', '待使用', '待发货'])
+    }
+  })
+
   it('leaves orders outside states 1 to 4 out of 全部, but shows them in a panel that received them', async () => {
     const closed = order(9, { order_status: 5 })
     serveLists({ 0: [order(1), closed, order(2, { order_status: 4 })], 2: [closed] })
