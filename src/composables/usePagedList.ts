@@ -1,5 +1,6 @@
 // The paged list loader behind every endless list: pull down for page 1, pull
 // up for the next page, a per-screen stop rule and the empty notice "暂无数据".
+// A page lost with the connection loads again when the connection comes back.
 import { onBeforeUnmount, reactive } from 'vue'
 import type { Answer, Envelope } from '../core/http'
 import { isSuccess } from '../core/answers'
@@ -28,6 +29,8 @@ export interface PagedListState<T> {
   loading: boolean
   /** No pull-up may start. */
   finished: boolean
+  /** Page 1 found no answer and nothing is shown: the list offers a retry. */
+  failed: boolean
 }
 
 export interface PagedList<T> {
@@ -38,11 +41,13 @@ export interface PagedList<T> {
   loadMore(): void
   /** Empties the list at once and asks for page 1 with the new keyword. */
   restart(keyword: string): void
+  /** The connection is back: a page lost with it is asked for again. */
+  reconnected(): void
 }
 
 export function createPagedList<T, P>(settings: PagedListSettings<T, P>): PagedList<T> & { dispose(): void } {
   const delay = settings.delayMs ?? 500
-  const state = reactive({ items: [], refreshing: false, loading: false, finished: true }) as PagedListState<T>
+  const state = reactive({ items: [], refreshing: false, loading: false, finished: true, failed: false }) as PagedListState<T>
   let page = 0
   let keyword = settings.keyword ?? ''
   let nextKey = 0
@@ -51,6 +56,8 @@ export function createPagedList<T, P>(settings: PagedListSettings<T, P>): PagedL
   let refreshTimer: ReturnType<typeof setTimeout> | undefined
   let moreTimer: ReturnType<typeof setTimeout> | undefined
   let disposed = false
+  // The page whose request never reached the server, until it is asked for again.
+  let lostPage: number | null = null
 
   function entry(value: T): PagedItem<T> {
     return { kind: 'entry', key: nextKey++, value }
@@ -68,7 +75,14 @@ export function createPagedList<T, P>(settings: PagedListSettings<T, P>): PagedL
     const requested = page
     const mine = generation
     const answer = await settings.fetchPage(requested, keyword)
-    if (disposed || mine !== generation || !answer.ok) return
+    if (disposed || mine !== generation) return
+    if (!answer.ok) {
+      lostPage = answer.failure.kind === 'network' ? requested : null
+      if (requested === 1 && !state.items.some((item) => item.kind === 'entry')) state.failed = true
+      return
+    }
+    lostPage = null
+    state.failed = false
     if (isSuccess(answer.body)) {
       const rows = settings.entries(answer.body.data).map(entry)
       state.items = requested === 1 ? rows : [...state.items, ...rows]
@@ -107,19 +121,35 @@ export function createPagedList<T, P>(settings: PagedListSettings<T, P>): PagedL
     refresh()
   }
 
+  function reconnected(): void {
+    if (disposed || lostPage === null) return
+    const page = lostPage
+    lostPage = null
+    if (page === 1) refresh()
+    else {
+      state.finished = false
+      loadMore()
+    }
+  }
+
   function dispose(): void {
     disposed = true
     clearTimeout(refreshTimer)
     clearTimeout(moreTimer)
   }
 
-  return { state, start: refresh, refresh, loadMore, restart, dispose }
+  return { state, start: refresh, refresh, loadMore, restart, reconnected, dispose }
 }
 
 /** The loader bound to the screen that owns it: its timers and answers end with the screen. */
 export function usePagedList<T, P>(settings: PagedListSettings<T, P>): PagedList<T> {
   const list = createPagedList(settings)
-  onBeforeUnmount(list.dispose)
+  const online = () => list.reconnected()
+  window.addEventListener('online', online)
+  onBeforeUnmount(() => {
+    window.removeEventListener('online', online)
+    list.dispose()
+  })
   return list
 }
 

@@ -113,11 +113,19 @@ describe('home screen', () => {
     expect(wrapper.findAll('.category-grid__name').map((n) => n.text())).toEqual(names)
   })
 
-  it('keeps the Nuvel entry hidden while the categories have not arrived', async () => {
+  it('keeps the grid grey, without the Nuvel entry, while the categories find no connection, and fills it when the connection is back', async () => {
     serveHome()
     server.on('api/shop/getfirstcate', { networkError: true })
     const { wrapper } = await openHome()
-    expect(wrapper.find('.category-grid').exists()).toBe(false)
+    expect(wrapper.find('.category-grid [aria-busy="true"]').exists()).toBe(true)
+    expect(wrapper.get('.category-grid').text()).not.toContain('Nuvel')
+    serveHome({ goods_classify: [{ id: 1, name: '美妆', image: '' }] })
+    const before = server.sent('api/Advertisement/bannerList').length
+    window.dispatchEvent(new Event('online'))
+    await flushPromises()
+    expect(wrapper.findAll('.category-grid__name').map((n) => n.text())).toEqual(['Nuvel', '美妆'])
+    // Only what was lost is asked for again.
+    expect(server.sent('api/Advertisement/bannerList')).toHaveLength(before)
   })
 
   it('runs nothing for a banner whose target is javascript:', async () => {

@@ -48,6 +48,47 @@ describe('paged list loader', () => {
     expect(shown()).toEqual(['p1a', 'p1b', 'p2a', 'p2b'])
   })
 
+  it('offers a retry when page 1 finds no answer and shows nothing, and asks for it again when the connection is back', async () => {
+    let online = false
+    const { list, asked, shown } = makeList((page) => (online ? ok([`p${page}`]) : broken))
+    list.start()
+    await settle()
+    expect(list.state.failed).toBe(true)
+    online = true
+    list.reconnected()
+    await settle()
+    expect(asked.map((a) => a.page)).toEqual([1, 1])
+    expect(shown()).toEqual(['p1'])
+    expect(list.state.failed).toBe(false)
+    // Nothing was lost this time: the connection coming back asks for nothing.
+    list.reconnected()
+    await settle()
+    expect(asked).toHaveLength(2)
+  })
+
+  it('asks again for a later page lost with the connection, and not for one the server refused', async () => {
+    let reply: Reply = ok(['p1'])
+    const { list, asked, shown } = makeList((page) => (page === 1 ? ok(['p1']) : reply))
+    list.start()
+    await settle()
+    reply = broken
+    list.loadMore()
+    await settle()
+    expect(list.state.finished).toBe(true)
+    expect(list.state.failed).toBe(false)
+    reply = ok(['p2'])
+    list.reconnected()
+    await settle()
+    expect(asked.map((a) => a.page)).toEqual([1, 2, 2])
+    expect(shown()).toEqual(['p1', 'p2'])
+    reply = { ok: false, failure: { kind: 'http', status: 500 } }
+    list.loadMore()
+    await settle()
+    list.reconnected()
+    await settle()
+    expect(asked.map((a) => a.page)).toEqual([1, 2, 2, 3])
+  })
+
   it('is finished while a request runs, so no second load-more starts', async () => {
     let answer: (reply: Reply) => void = () => {}
     const { list, asked } = makeList(() => new Promise<Reply>((resolve) => (answer = resolve)))
