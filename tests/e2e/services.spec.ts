@@ -81,7 +81,17 @@ test.describe('hotels and entertainment', () => {
     await page.getByRole('radio', { name: '2间' }).click()
     await expect(page.locator('.booking-bar__price')).toHaveText('¥336.00')
     await expect(page.locator('.booking-bar__market')).toHaveText('¥476.00')
+    // Without a name, then with a short number, nothing is sent.
+    await page.getByRole('button', { name: '提交订单' }).click()
+    await expect(page.locator('.van-toast')).toHaveText('请填写入住人姓名')
     await page.getByPlaceholder('请填写入住人姓名').fill('王小明')
+    await page.getByPlaceholder('请填写联系手机').fill('1391234567')
+    await page.getByRole('button', { name: '提交订单' }).click()
+    await expect(page.locator('.van-toast').filter({ hasText: '请填写正确的手机号' })).toBeVisible()
+    await expect(page).toHaveURL(/#\/hotel-order\?id=\d+$/)
+    await page.getByPlaceholder('请填写联系手机').fill('13912345678')
+    await page.getByPlaceholder('例如 18:00').fill('20:30')
+    await page.screenshot({ path: test.info().outputPath('hotel-order-390.png') })
 
     await page.getByRole('button', { name: '提交订单' }).click()
     await expect(page).toHaveURL(/#\/pay-mode\?id=\d+$/)
@@ -96,6 +106,28 @@ test.describe('hotels and entertainment', () => {
     const card = page.locator('section[aria-label="待发货"] .order-card', { hasText: '标准大床房' })
     await expect(card).toHaveCount(1)
     await expect(card).toContainText('x2')
+    // A booking is used, not shipped.
+    await expect(card.locator('.order-card__state')).toHaveText('待使用')
+
+    await card.locator('.order-card__lines').click()
+    await expect(page).toHaveURL(/#\/order-detail\?id=\d+&type=1&order_status=2$/)
+    await expect(page.locator('.order-detail__title')).toHaveText('待使用')
+    await expect(page.locator('.order-detail__place')).toHaveText('湖畔快捷酒店(龙翔桥店)')
+    const rows = page.locator('.order-detail__booking .order-detail__row')
+    await expect(rows).toHaveText([
+      '房型标准大床房 x2',
+      `入住${md(today)}`,
+      `离店${md(tomorrow)}（共1晚）`,
+      '预计到店20:30',
+      '入住人王小明\u00a0\u00a013912345678',
+    ])
+    await expect(page.locator('.order-detail__amounts')).toHaveText('实付款：￥336.00')
+    await expect(page.getByText('运费')).toHaveCount(0)
+    await expect(page.getByText('收货人')).toHaveCount(0)
+    for (const width of [320, 390]) {
+      await page.setViewportSize({ width, height: 780 })
+      await page.screenshot({ path: test.info().outputPath(`booking-detail-${width}.png`) })
+    }
   })
 
   test('the hotel list pages through all hotels and stops at the last page; a city opens it too', async ({ page }) => {
@@ -163,6 +195,19 @@ test.describe('hotels and entertainment', () => {
     await sandboxSheet(page).getByRole('button', { name: '确认支付' }).click()
     await expect(page).toHaveURL(/#\/order\?id=2$/)
     expect(await orderState(page, orderId, userId)).toBe(2)
+
+    // The paid package has its 券码 to show at the venue.
+    const card = page.locator(`section[aria-label="待发货"] .order-card`, { hasText: '欢唱3小时 小包套餐' }).first()
+    await expect(card.locator('.order-card__state')).toHaveText('待使用')
+    await card.locator('.order-card__lines').click()
+    await expect(page).toHaveURL(new RegExp(`#/order-detail\\?id=${orderId}&`))
+    await expect(page.locator('.order-detail__place')).toHaveText('星乐汇KTV(延安路店)')
+    await expect(page.locator('[aria-label="券码"]')).toHaveText(/^券码\d{12}$/)
+    await expect(page.getByText('运费')).toHaveCount(0)
+    for (const width of [320, 390]) {
+      await page.setViewportSize({ width, height: 780 })
+      await page.screenshot({ path: test.info().outputPath(`package-detail-${width}.png`) })
+    }
   })
 
   test('a category of venues lists its venues; a venue row opens its first package directly', async ({ page }) => {

@@ -33,11 +33,20 @@ test.describe('takeout', () => {
   let userId = ''
   test.beforeEach(async ({ page }) => {
     userId = await signIn(page)
+    // The basket outlives a test: each one starts with an empty one.
+    await page.request.post('api/shop_car/carDeleteAll', { form: { user_id: userId } })
     await page.addInitScript(() => localStorage.removeItem('address_id'))
   })
 
+  // Shop lines put in here stay in the cart; later tests find it as they left it.
+  test.afterEach(async ({ page }) => {
+    const lines = await cartOf(page, userId)
+    const ids = (lines as unknown as { id: number }[]).map((line) => line.id)
+    if (ids.length) await page.request.post('api/shop_car/carDelete', { form: { user_id: userId, id: ids.join(',') } })
+  })
+
   test('orders from a store found through 外卖, pays it, finds it in my_order and orders again', async ({ page }) => {
-    // Something from a product screen is in the cart: opening a store empties it.
+    // Something from a product screen is in the cart: opening a store keeps it.
     await page.request.post('api/shop_car/carInsert', { form: { user_id: userId, goods_id: '7' } })
 
     await page.goto('#/index')
@@ -58,7 +67,7 @@ test.describe('takeout', () => {
     await expect(page).toHaveURL(/#\/takeout-bis\?id=2$/)
     await expect(page.locator('.takeout-bis__name')).toHaveText('茶语时光(湖滨店)')
     await expect(page.getByRole('tab', { name: /评价/ })).toHaveText('评价2条')
-    await expect.poll(() => cartOf(page, userId)).toEqual([])
+    await expect.poll(async () => (await cartOf(page, userId)).map((line) => line.goods_id)).toEqual([7])
 
     await page.getByRole('button', { name: '增加手打柠檬茶' }).click()
     await page.getByRole('button', { name: '增加手打柠檬茶' }).click()
@@ -105,9 +114,11 @@ test.describe('takeout', () => {
     const amount = await page.request.post('api/order/orderAmount', { form: { order_id: orderId, user_id: userId } })
     expect(((await amount.json()) as { data: { type: number; order_status: number } }).data).toMatchObject({ type: 5, order_status: 2 })
 
+    // 再来一单 puts the same dishes back in the basket.
     await card.getByRole('button', { name: '再来一单' }).click()
     await expect(page).toHaveURL(/#\/takeout-bis\?id=2$/)
-    await expect(foodRow(page, '手打柠檬茶').locator('.food-row__count')).toHaveText('0')
+    await expect(foodRow(page, '手打柠檬茶').locator('.food-row__count')).toHaveText('2')
+    await expect(total(page)).toHaveText('¥41')
   })
 
   test('"-" down to nothing takes the food out of the order; a double tap on 立即支付 creates one order', async ({ page }) => {

@@ -53,9 +53,12 @@ function dayOf(date: string | undefined): string {
   return m ? `${Number(m[2])}月${Number(m[3])}日` : (date ?? '')
 }
 
-/** The stay of a hotel booking: "入住 12月24日  离店 12月25日  共1晚"; empty when the booking names no dates. */
-export function stayText(checkIn: string | undefined, checkOut: string | undefined, nights: unknown): string {
-  if (!checkIn || !checkOut) return ''
+/** The stay of a hotel booking: 入住 and 离店 with their dates and the nights; none when the booking names no dates. */
+export function stayRows(checkIn: string | undefined, checkOut: string | undefined, nights: unknown): { key: string; value: string }[] {
+  if (!checkIn || !checkOut) return []
   const n = Number(nights)
-  return `入住 ${dayOf(checkIn)}\u2002离店 ${dayOf(checkOut)}${Number.isInteger(n) && n > 0 ? `\u2002共${n}晚` : ''}`
+  return [
+    { key: '入住', value: dayOf(checkIn) },
+    { key: '离店', value: Number.isInteger(n) && n > 0 ? `${dayOf(checkOut)}（共${n}晚）` : dayOf(checkOut) },
+  ]
 }

@@ -43,3 +43,12 @@ export function goodsFields(lines: readonly Record<string, unknown>[]): FieldRec
 export function honorific(sex: unknown): string {
   return sex === '女' ? '女士' : '先生'
 }
+
+/**
+ * The cart lines this store's order holds: its own foods. Shop products and other
+ * stores' foods share the cart and stay out; a server that does not name a line's
+ * store has only the basket in the cart.
+ */
+export function linesOfStore(rows: readonly Record<string, unknown>[], storeId: string): Record<string, unknown>[] {
+  return rows.filter((row) => !('food_store_id' in row) || String(row.food_store_id ?? '') === storeId)
+}

@@ -71,6 +71,14 @@ describe('shopping cart', () => {
     expect(total(wrapper)).toBe('¥0.00')
   })
 
+  it('leaves out a takeout basket left in a store, and is empty when that is all the cart holds', async () => {
+    const food = { ...makeLine(13, 7001, '12.50', 2), food_store_id: 2 }
+    const { wrapper } = await open(envelope([...twoLines, food]))
+    expect(wrapper.findAll('.cart-line .cart-line__title').map((t) => t.text())).toEqual(['商品5', '商品9'])
+    const { wrapper: onlyFood } = await open(envelope([food]))
+    expect(onlyFood.find('.cart-empty').exists()).toBe(true)
+  })
+
   it('adds up the ticked lines and keeps 全选 in step with the ticks', async () => {
     const { wrapper } = await open()
     await ticks(wrapper)[0]!.trigger('click')

@@ -59,7 +59,8 @@ describe('order detail', () => {
     expect(wrapper.get('.order-detail__title').text()).toBe('待使用')
     expect(texts(wrapper, '.order-detail__booking .order-detail__row')).toEqual([
       '房型经济大床房 x2',
-      '入住入住 12月24日\u2002离店 12月25日\u2002共1晚',
+      '入住12月24日',
+      '离店12月25日（共1晚）',
       '预计到店18:00',
       '入住人王小明\u00a0\u00a013912345678',
     ])

@@ -77,6 +77,16 @@ describe('takeout-order', () => {
     expect(wrapper.get('.takeout-order__store').text()).toBe('茶语时光(湖滨店)')
   })
 
+  it('holds only this store\'s foods: shop products and other stores\' foods in the cart stay out of the order', async () => {
+    serveOrder([cartLine(1, { food_store_id: 2 }), cartLine(2, { food_store_id: null }), cartLine(3, { food_store_id: 5 })])
+    const { wrapper } = await open('/takeout-order?id=2')
+    expect(wrapper.findAll('.takeout-order__line').map((line) => line.get('.takeout-order__count').text())).toHaveLength(1)
+    expect(wrapper.get('.takeout-order__line').text()).toContain('手打柠檬茶1')
+    await pay(wrapper)
+    expect(Object.keys(creates()[0]!.fields).filter((key) => key.endsWith('[goods_id]'))).toEqual(['goods[0][goods_id]'])
+    expect(creates()[0]!.fields['goods[0][goods_id]']).toBe('6001')
+  })
+
   it('expects the delivery at now plus rest_time, without leading zeros', async () => {
     vi.setSystemTime(new Date(2026, 11, 24, 23, 50))
     serveOrder()

@@ -1,0 +1,154 @@
+// Journeys across screens: what the user chose survives going back, a reload and
+// a lost connection, and every order can be paid from somewhere, once.
+import { expect, test, type Page } from '@playwright/test'
+import { signIn } from './auth'
+
+const foodRow = (page: Page, title: string) => page.locator('.food-row', { has: page.locator('.food-row__title', { hasText: title }) })
+const count = (page: Page, title: string) => foodRow(page, title).locator('.food-row__count')
+const total = (page: Page) => page.locator('[data-test="basket-total"]')
+const sandboxSheet = (page: Page) => page.locator('.van-action-sheet')
+
+async function cartLines(page: Page, userId: string): Promise<{ id: number; goods_id: number; title: string; count: number }[]> {
+  const res = await page.request.post('api/shop_car/getCarList', { form: { id: userId } })
+  return ((await res.json()) as { data: { id: number; goods_id: number; title: string; count: number }[] | null }).data ?? []
+}
+
+const cents = (price: string) => Math.round(Number(price.replace(/[^\d.]/g, '')) * 100)
+const shown = (amount: number) => String(amount / 100)
+
+test.describe('journeys', () => {
+  let userId = ''
+  test.beforeEach(async ({ page }) => {
+    userId = await signIn(page)
+    await page.request.post('api/shop_car/carDeleteAll', { form: { user_id: userId } })
+    await page.addInitScript(() => localStorage.removeItem('address_id'))
+  })
+
+  test.afterEach(async ({ page }) => {
+    const ids = (await cartLines(page, userId)).map((line) => line.id)
+    if (ids.length) await page.request.post('api/shop_car/carDelete', { form: { user_id: userId, id: ids.join(',') } })
+  })
+
+  test('the basket survives the order screen, going back, a reload and a new dish; a shop line stays in the cart', async ({ page }) => {
+    await page.request.post('api/shop_car/carInsert', { form: { user_id: userId, goods_id: '7' } })
+    const shopTitle = (await cartLines(page, userId))[0]?.title ?? ''
+
+    await page.goto('#/takeout-bis?id=1')
+    await page.getByRole('button', { name: '增加东坡肉' }).click()
+    await page.getByRole('button', { name: '增加东坡肉' }).click()
+    await expect(count(page, '东坡肉')).toHaveText('2')
+    const porkPrice = cents((await foodRow(page, '东坡肉').locator('.food-row__price').textContent()) ?? '')
+    const ricePrice = cents((await foodRow(page, '米饭').locator('.food-row__price').textContent()) ?? '')
+
+    await page.getByRole('button', { name: '选好了' }).click()
+    await expect(page).toHaveURL(/#\/takeout-order\?id=1$/)
+    await expect(page.locator('.takeout-order__line .takeout-order__count')).toHaveText(['X2'])
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/takeout-bis\?id=1$/)
+    await expect(count(page, '东坡肉')).toHaveText('2')
+    await page.reload()
+    await expect(count(page, '东坡肉')).toHaveText('2')
+    await expect(total(page)).toHaveText(`¥${shown(2 * porkPrice)}`)
+
+    await page.getByRole('button', { name: '增加米饭' }).click()
+    await expect(total(page)).toHaveText(`¥${shown(2 * porkPrice + ricePrice)}`)
+    // The basket sheet lists both lines, from the badge on the cart icon.
+    await page.getByRole('button', { name: '购物车，3件' }).click()
+    const sheet = page.getByRole('dialog', { name: '购物车' })
+    await expect(sheet.locator('.basket-sheet__name')).toHaveText(['东坡肉', '米饭'])
+    await expect(sheet.locator('.basket-sheet__count')).toHaveText(['2', '1'])
+    for (const width of [320, 390]) {
+      await page.setViewportSize({ width, height: 780 })
+      await page.screenshot({ path: test.info().outputPath(`basket-sheet-${width}.png`) })
+    }
+    await page.setViewportSize({ width: 390, height: 844 })
+    await page.keyboard.press('Escape')
+    await page.locator('.van-overlay').last().click({ position: { x: 10, y: 10 } })
+    await expect(sheet).toBeHidden()
+
+    await page.getByRole('button', { name: '选好了' }).click()
+    const lines = page.locator('.takeout-order__line')
+    await expect(lines).toHaveCount(2)
+    await expect(lines.filter({ hasText: '东坡肉' }).locator('.takeout-order__count')).toHaveText('X2')
+    await expect(lines.filter({ hasText: '米饭' }).locator('.takeout-order__count')).toHaveText('X1')
+    await expect(page.locator('.takeout-order__total')).toHaveText(`合计\u00a0￥${shown(2 * porkPrice + ricePrice)}`)
+
+    await page.goto('#/shopping-cart')
+    await expect(page.locator('.cart-line', { hasText: shopTitle })).toHaveCount(1)
+  })
+
+  test('WeChat names the amount; a cancelled takeout order is paid from my_order, and going back offers no second payment', async ({ page }) => {
+    await page.goto('#/takeout-bis?id=2')
+    await page.getByRole('button', { name: '增加手打柠檬茶' }).click()
+    await expect(total(page)).toHaveText('¥12.5')
+    await page.getByRole('button', { name: '选好了' }).click()
+    await page.getByRole('button', { name: '立即支付' }).click()
+    await expect(page).toHaveURL(/#\/pay-mode\?id=\d+$/)
+    const orderId = new URL(page.url().replace('#/', '')).searchParams.get('id') ?? ''
+
+    // The two rows are one choice.
+    await page.getByText('微信', { exact: true }).click()
+    await expect(page.getByRole('checkbox', { name: '微信' })).toHaveAttribute('aria-checked', 'true')
+    await expect(page.getByRole('checkbox', { name: '支付宝' })).toHaveAttribute('aria-checked', 'false')
+    await page.getByRole('button', { name: '立即支付' }).click()
+    await expect(sandboxSheet(page)).toContainText('支付渠道：微信支付')
+    await expect(sandboxSheet(page)).toContainText('金额：￥12.50')
+    await sandboxSheet(page).getByRole('button', { name: '取消支付' }).click()
+
+    await expect(page).toHaveURL(/#\/my_order$/)
+    const card = page.locator('section[aria-label="全部订单"] .takeout-card').first()
+    await expect(card).toContainText('待支付')
+    await card.getByRole('button', { name: '去支付' }).click()
+    await expect(page).toHaveURL(new RegExp(`#/pay-mode\\?id=${orderId}$`))
+    await page.getByRole('button', { name: '立即支付' }).click()
+    await sandboxSheet(page).getByRole('button', { name: '确认支付' }).click()
+    await expect(page).toHaveURL(/#\/my_order$/)
+    await expect(page.locator('section[aria-label="全部订单"] .takeout-card').first()).toContainText('商家已接单')
+
+    await page.goBack()
+    await expect(page).not.toHaveURL(/pay-mode/)
+    await expect(page.getByRole('button', { name: '立即支付' })).toHaveCount(0)
+    // Opened again for the paid order, pay-mode says so and offers nothing to pay.
+    await page.goto(`#/pay-mode?id=${orderId}`)
+    await expect(page.locator('.pay-mode__settled')).toHaveText('订单已支付')
+    await expect(page.getByRole('button', { name: '立即支付' })).toHaveCount(0)
+  })
+
+  test('offline, then online: the hotel list and the home grid fill without a reload', async ({ page, context }) => {
+    // The screens' code is loaded while online; only their requests meet the lost connection.
+    await page.goto('#/hotel')
+    await expect(page.locator('.hotel-row').first()).toBeVisible()
+    await page.evaluate(() => (location.hash = '#/index'))
+    await expect(page.locator('.category-grid__name').first()).toHaveText('Nuvel')
+
+    await context.setOffline(true)
+    await page.evaluate(() => (location.hash = '#/hotel'))
+    const retry = page.getByRole('button', { name: '加载失败，点击重试' })
+    await expect(retry).toBeVisible()
+    await expect(page.locator('.hotel-row')).toHaveCount(0)
+    await page.screenshot({ path: test.info().outputPath('hotel-offline-390.png') })
+    await context.setOffline(false)
+    await expect(page.locator('.hotel-row').first()).toBeVisible()
+    await expect(retry).toHaveCount(0)
+
+    await context.setOffline(true)
+    await page.evaluate(() => (location.hash = '#/index'))
+    await expect(page.locator('.category-grid [aria-busy="true"]')).toBeVisible()
+    await page.waitForTimeout(300)
+    await context.setOffline(false)
+    await expect(page.locator('.category-grid__name').first()).toHaveText('Nuvel')
+    await expect(page.locator('.category-grid__name', { hasText: '外卖' })).toBeVisible()
+  })
+
+  test('a list whose first page failed retries on a tap', async ({ page }) => {
+    let failing = true
+    await page.route(/api\/shop\/getStoresByCateId$/i, (route) => (failing ? route.fulfill({ status: 500, body: 'down' }) : route.continue()))
+    await page.goto('#/takeout-list')
+    const retry = page.getByRole('button', { name: '加载失败，点击重试' })
+    await expect(retry).toBeVisible()
+    failing = false
+    await retry.click()
+    await expect(page.locator('.takeout-store').first()).toBeVisible()
+    await expect(retry).toHaveCount(0)
+  })
+})
