@@ -56,6 +56,9 @@ test.describe('journeys', () => {
     await page.getByRole('button', { name: '购物车，3件' }).click()
     const sheet = page.getByRole('dialog', { name: '购物车' })
     await expect(sheet.locator('.basket-sheet__name')).toHaveText(['东坡肉', '米饭'])
+    await expect(sheet).toBeInViewport()
+    // The sheet has finished sliding in.
+    await page.waitForTimeout(400)
     await expect(sheet.locator('.basket-sheet__count')).toHaveText(['2', '1'])
     for (const width of [320, 390]) {
       await page.setViewportSize({ width, height: 780 })
@@ -138,6 +141,26 @@ test.describe('journeys', () => {
     await context.setOffline(false)
     await expect(page.locator('.category-grid__name').first()).toHaveText('Nuvel')
     await expect(page.locator('.category-grid__name', { hasText: '外卖' })).toBeVisible()
+  })
+
+  test('at 320 px the store head scrolls away with the menu: four dishes show, prices at one height', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 568 })
+    await page.goto('#/takeout-bis?id=1')
+    const rows = page.locator('.food-row')
+    await expect(rows.first()).toBeVisible()
+    await page.locator('.takeout-bis__foods').hover()
+    await page.mouse.wheel(0, 200)
+    await expect(page.locator('.takeout-bis__name')).not.toBeInViewport()
+    await expect(page.getByRole('tab', { name: '点餐' })).toBeInViewport()
+    await expect(page.getByRole('navigation', { name: '菜品分类' })).toBeInViewport()
+    let whole = 0
+    for (const row of await rows.all()) if (await row.isVisible() && (await row.evaluate((el) => { const r = el.getBoundingClientRect(); return r.top >= 0 && r.bottom <= innerHeight - 52 }))) whole += 1
+    expect(whole).toBeGreaterThanOrEqual(4)
+    // A row with a stepper and a row with 选规格 put the price at the same height.
+    const offset = (title: string) =>
+      foodRow(page, title).evaluate((row) => row.querySelector('.food-row__price')!.getBoundingClientRect().top - row.getBoundingClientRect().top)
+    expect(await offset('番茄炒蛋')).toBe(await offset('蒜蓉西兰花'))
+    await page.screenshot({ path: test.info().outputPath('takeout-bis-320.png') })
   })
 
   test('a list whose first page failed retries on a tap', async ({ page }) => {
