@@ -182,6 +182,11 @@ test.describe('hotels and entertainment', () => {
     await expect(page).toHaveURL(/#\/tuangou-detail\?id=\d+$/)
     await expect(page.locator('.deal__title')).toHaveText('欢唱3小时 小包套餐')
     await expect(page.locator('.deal__price-row')).toHaveText(['总价¥488', '团购价¥268'])
+    for (const width of [320, 390]) {
+      await page.setViewportSize({ width, height: 780 })
+      await page.screenshot({ path: test.info().outputPath(`tuangou-detail-${width}.png`) })
+    }
+    await page.setViewportSize({ width: 412, height: 839 })
     await page.getByRole('button', { name: '立即抢购' }).click()
 
     await expect(page).toHaveURL(/#\/yule-order\?id=\d+$/)
