@@ -36,7 +36,9 @@ const booking = (goodsId: number, extra: Fields = {}): Fields => ({
   ...extra,
 })
 
-async function payWithAlipay(app: FastifyInstance, raw: (url: string, f: Fields) => ReturnType<FastifyInstance['inject']>, id: string) {
+type Raw = Awaited<ReturnType<typeof signedIn>>['raw']
+
+async function payWithAlipay(app: FastifyInstance, raw: Raw, id: string) {
   const orderString = (await raw('/api/pay/ali_pay', { order_id: id, user_id: '1' })).body
   return (await app.inject({ method: 'POST', url: '/api/pay/sandbox_notify', ...form({ order: orderString }) })).json()
 }

@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type Page, type Route } from '@playwright/test'
 import { signIn } from './auth'
+import { emptyCart } from './cart'
 
 // The catalogue's names, read from its source: importing it would pull every
 // screen component into the test's build. Screens added later are covered too.
@@ -82,12 +83,7 @@ test.describe('every screen survives any answer', () => {
       // The cart needs a line of its own for its list to hold anything to break.
       if (screen.name === 'shopping-cart') {
         await page.request.post('api/shop_car/carInsert', { form: { user_id: userId, goods_id: '9', count: '1' } })
-        // carDeleteAll empties only the takeout basket: the shop line goes by its id.
-        cleanUp = async () => {
-          const cart = await page.request.post('api/shop_car/getCarList', { form: { id: userId } })
-          const lines = ((await cart.json()) as { data: { id: number }[] | null }).data ?? []
-          if (lines.length) await page.request.post('api/shop_car/carDelete', { form: { user_id: userId, id: lines.map((l) => l.id).join(',') } })
-        }
+        cleanUp = () => emptyCart(page, userId)
       }
       // What earlier screens would have left in the stores.
       await page.addInitScript(() => {

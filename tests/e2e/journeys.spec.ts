@@ -1,37 +1,22 @@
 // Journeys across screens: what the user chose survives going back, a reload and
 // a lost connection, and every order can be paid from somewhere, once.
 import { expect, test, type Page } from '@playwright/test'
-import { signIn } from './auth'
+import { cartOf, signedInWithEmptyCart } from './cart'
 
 const foodRow = (page: Page, title: string) => page.locator('.food-row', { has: page.locator('.food-row__title', { hasText: title }) })
 const count = (page: Page, title: string) => foodRow(page, title).locator('.food-row__count')
 const total = (page: Page) => page.locator('[data-test="basket-total"]')
 const sandboxSheet = (page: Page) => page.locator('.van-action-sheet')
 
-async function cartLines(page: Page, userId: string): Promise<{ id: number; goods_id: number; title: string; count: number }[]> {
-  const res = await page.request.post('api/shop_car/getCarList', { form: { id: userId } })
-  return ((await res.json()) as { data: { id: number; goods_id: number; title: string; count: number }[] | null }).data ?? []
-}
-
 const cents = (price: string) => Math.round(Number(price.replace(/[^\d.]/g, '')) * 100)
 const shown = (amount: number) => String(amount / 100)
 
 test.describe('journeys', () => {
-  let userId = ''
-  test.beforeEach(async ({ page }) => {
-    userId = await signIn(page)
-    await page.request.post('api/shop_car/carDeleteAll', { form: { user_id: userId } })
-    await page.addInitScript(() => localStorage.removeItem('address_id'))
-  })
-
-  test.afterEach(async ({ page }) => {
-    const ids = (await cartLines(page, userId)).map((line) => line.id)
-    if (ids.length) await page.request.post('api/shop_car/carDelete', { form: { user_id: userId, id: ids.join(',') } })
-  })
+  const user = signedInWithEmptyCart()
 
   test('the basket survives the order screen, going back, a reload and a new dish; a shop line stays in the cart', async ({ page }) => {
-    await page.request.post('api/shop_car/carInsert', { form: { user_id: userId, goods_id: '7' } })
-    const shopTitle = (await cartLines(page, userId))[0]?.title ?? ''
+    await page.request.post('api/shop_car/carInsert', { form: { user_id: user(), goods_id: '7' } })
+    const shopTitle = (await cartOf(page, user()))[0]?.title ?? ''
 
     await page.goto('#/takeout-bis?id=1')
     await page.getByRole('button', { name: '增加东坡肉' }).click()

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test'
-import { signIn } from './auth'
+import { cartOf, signedInWithEmptyCart } from './cart'
 import { scrollToEnd } from './gestures'
 
 const hangzhou = { latitude: 30.2741, longitude: 120.1551 }
@@ -17,11 +17,6 @@ function sentTo(page: Page, path: RegExp): URLSearchParams[] {
   return seen
 }
 
-async function cartOf(page: Page, userId: string): Promise<{ goods_id: number; parstr: string; count: number }[]> {
-  const res = await page.request.post('api/shop_car/getCarList', { form: { id: userId } })
-  return ((await res.json()) as { data: { goods_id: number; parstr: string; count: number }[] | null }).data ?? []
-}
-
 async function closeMessage(page: Page): Promise<void> {
   await messageBox(page).getByRole('button', { name: '确定' }).click()
   await expect(messageBox(page)).toBeHidden()
@@ -30,24 +25,11 @@ async function closeMessage(page: Page): Promise<void> {
 test.describe('takeout', () => {
   test.use({ geolocation: hangzhou, permissions: ['geolocation'] })
 
-  let userId = ''
-  test.beforeEach(async ({ page }) => {
-    userId = await signIn(page)
-    // The basket outlives a test: each one starts with an empty one.
-    await page.request.post('api/shop_car/carDeleteAll', { form: { user_id: userId } })
-    await page.addInitScript(() => localStorage.removeItem('address_id'))
-  })
-
-  // Shop lines put in here stay in the cart; later tests find it as they left it.
-  test.afterEach(async ({ page }) => {
-    const lines = await cartOf(page, userId)
-    const ids = (lines as unknown as { id: number }[]).map((line) => line.id)
-    if (ids.length) await page.request.post('api/shop_car/carDelete', { form: { user_id: userId, id: ids.join(',') } })
-  })
+  const user = signedInWithEmptyCart()
 
   test('orders from a store found through 外卖, pays it, finds it in my_order and orders again', async ({ page }) => {
     // Something from a product screen is in the cart: opening a store keeps it.
-    await page.request.post('api/shop_car/carInsert', { form: { user_id: userId, goods_id: '7' } })
+    await page.request.post('api/shop_car/carInsert', { form: { user_id: user(), goods_id: '7' } })
 
     await page.goto('#/index')
     await page.getByRole('navigation', { name: '分类' }).getByRole('button', { name: '外卖' }).click()
@@ -67,7 +49,7 @@ test.describe('takeout', () => {
     await expect(page).toHaveURL(/#\/takeout-bis\?id=2$/)
     await expect(page.locator('.takeout-bis__name')).toHaveText('茶语时光(湖滨店)')
     await expect(page.getByRole('tab', { name: /评价/ })).toHaveText('评价2条')
-    await expect.poll(async () => (await cartOf(page, userId)).map((line) => line.goods_id)).toEqual([7])
+    await expect.poll(async () => (await cartOf(page, user())).map((line) => line.goods_id)).toEqual([7])
 
     await page.getByRole('button', { name: '增加手打柠檬茶' }).click()
     await page.getByRole('button', { name: '增加手打柠檬茶' }).click()
@@ -111,7 +93,7 @@ test.describe('takeout', () => {
     await expect(card).toContainText('茶语时光(湖滨店)')
     await expect(card).toContainText('商家已接单')
     await expect(card).toContainText('￥41.00')
-    const amount = await page.request.post('api/order/orderAmount', { form: { order_id: orderId, user_id: userId } })
+    const amount = await page.request.post('api/order/orderAmount', { form: { order_id: orderId, user_id: user() } })
     expect(((await amount.json()) as { data: { type: number; order_status: number } }).data).toMatchObject({ type: 5, order_status: 2 })
 
     // 再来一单 puts the same dishes back in the basket.
@@ -134,7 +116,7 @@ test.describe('takeout', () => {
     await page.getByRole('button', { name: '增加米饭' }).click()
     await page.getByRole('button', { name: '减少东坡肉' }).click()
     await expect(total(page)).toHaveText('¥4')
-    await expect.poll(() => cartOf(page, userId)).toHaveLength(1)
+    await expect.poll(() => cartOf(page, user())).toHaveLength(1)
 
     await page.getByRole('button', { name: '选好了' }).click()
     await expect(page.locator('.takeout-order__line')).toHaveCount(1)
