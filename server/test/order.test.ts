@@ -300,6 +300,14 @@ describe('merchant payment and the order amount', () => {
     expect(await asMe('/api/order/pay', { brand_id: '99999', total_price: '5' })).toMatchObject({ status: 0, msg: '商家不存在' })
   })
 
+  it('orderAmount shows an order past its time as closed, so the payment screen offers no payment', async () => {
+    const { asMe, db } = await signedIn()
+    const id = String((await asMe('/api/order/orderConfirmDo', cartOf5and9)).data.order_id)
+    expect((await asMe('/api/order/orderAmount', { order_id: id, user_id: '1' })).data.order_status).toBe(1)
+    db.prepare('UPDATE unpaid_deadlines SET expires_at = ? WHERE order_id = ?').run(Date.now() - 1, id)
+    expect((await asMe('/api/order/orderAmount', { order_id: id, user_id: '1' })).data.order_status).toBe(0)
+  })
+
   it('orderAmount shows nobody else’s order', async () => {
     const { app, db } = await signedIn()
     db.prepare("INSERT INTO users (id, telephone, password_hash, username, created_at) VALUES (2, '13700137000', ?, '阿明', '2025-06-02')").run(hashPassword('other-pass-7'))

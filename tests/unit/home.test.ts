@@ -128,6 +128,16 @@ describe('home screen', () => {
     expect(server.sent('api/Advertisement/bannerList')).toHaveLength(before)
   })
 
+  it('a pull-down reloads every area, the category grid included', async () => {
+    serveHome()
+    const { wrapper } = await openHome()
+    const areas = ['api/Advertisement/bannerList', 'api/nuvel/kill_pin_logo', 'api/shop/getfirstcate', 'api/Advertisement/noticeList']
+    expect(areas.map((path) => server.sent(path).length)).toEqual([1, 1, 1, 1])
+    wrapper.findComponent({ name: 'PagedList' }).vm.$emit('refresh')
+    await flushPromises()
+    expect(areas.map((path) => server.sent(path).length)).toEqual([2, 2, 2, 2])
+  })
+
   it('runs nothing for a banner whose target is javascript:', async () => {
     serveHome({ topBanner: [{ image: 'static/pic/banner/1.svg', target: 'javascript:window.__bannerRan=1' }] })
     const { wrapper, router } = await openHome()
