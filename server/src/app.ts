@@ -48,12 +48,14 @@ export interface BuildAppOptions {
   devRoutes?: boolean
   /** Signs sandbox payment orders; without it, a key of this app's own. */
   payKey?: string
-  /** Origins besides the server's own that may send state-changing requests. */
+  /** Origins besides the server's own whose pages may read answers and send state-changing requests. */
   allowedOrigins?: readonly string[]
   /** Believe the X-Forwarded-For/-Proto of the proxy in front (off unless set). */
   trustProxy?: boolean
   /** The address put before uploaded pictures; without it, the server's own listening address. */
   publicUrl?: string
+  /** The session cookie crosses sites (SameSite=None; Secure; off unless set). */
+  crossSite?: boolean
   /** Where 5xx lines go (the console by default). */
   log?: (line: string) => void
 }
@@ -122,6 +124,7 @@ export function buildApp(opts: BuildAppOptions): FastifyInstance {
     devRoutes: opts.devRoutes ?? false,
     payKey: opts.payKey ?? randomBytes(32).toString('hex'),
     publicUrl: opts.publicUrl,
+    crossSite: opts.crossSite ?? false,
   }
   addressRoutes(app, deps)
   orderConfirmRoutes(app, deps)

@@ -32,25 +32,33 @@ function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
 
-/** How the session cookie is set and cleared: Secure whenever the app is reached over https. */
-export function sessionCookieOptions(request: FastifyRequest): CookieSerializeOptions {
-  return { path: '/', httpOnly: true, sameSite: 'lax', secure: isHttps(request) }
+/**
+ * The session cookie's attributes, the same wherever it is set or cleared. Lax
+ * keeps it on the server's own site, Secure whenever the app is reached over
+ * https. An app on another site (or in a native shell) needs SameSite=None,
+ * which browsers accept only with Secure; Partitioned keeps it working where
+ * third-party cookies are blocked, tied to the app's site.
+ */
+export function sessionCookieOptions(request: FastifyRequest, crossSite: boolean): CookieSerializeOptions {
+  return crossSite
+    ? { path: '/', httpOnly: true, sameSite: 'none', secure: true, partitioned: true }
+    : { path: '/', httpOnly: true, sameSite: 'lax', secure: isHttps(request) }
 }
 
 /** Issues a fresh session for `userId` and sets its cookie on the reply. */
-export function startSession(db: Database.Database, reply: FastifyReply, userId: number): void {
+export function startSession(db: Database.Database, reply: FastifyReply, userId: number, crossSite: boolean): void {
   const token = randomBytes(32).toString('base64url')
   const expires = Date.now() + SESSION_DAYS * 86400_000
   db.prepare('DELETE FROM sessions WHERE expires_at < ?').run(Date.now())
   db.prepare('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(tokenHash(token), userId, expires)
-  reply.setCookie(SESSION_COOKIE, token, { ...sessionCookieOptions(reply.request), maxAge: SESSION_DAYS * 86400 })
+  reply.setCookie(SESSION_COOKIE, token, { ...sessionCookieOptions(reply.request, crossSite), maxAge: SESSION_DAYS * 86400 })
 }
 
 /** Ends the session the request carries, if any, and clears its cookie. */
-export function endSession(db: Database.Database, request: FastifyRequest, reply: FastifyReply): void {
+export function endSession(db: Database.Database, request: FastifyRequest, reply: FastifyReply, crossSite: boolean): void {
   const token = request.cookies?.[SESSION_COOKIE]
   if (token) db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token))
-  reply.clearCookie(SESSION_COOKIE, sessionCookieOptions(request))
+  reply.clearCookie(SESSION_COOKIE, sessionCookieOptions(request, crossSite))
 }
 
 /** The user whose session cookie the request carries, or null. */

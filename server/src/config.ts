@@ -22,6 +22,8 @@ export interface ServerConfig {
   trustProxy: boolean
   /** The address the app reaches this server by, put before uploaded pictures. */
   publicUrl: string | undefined
+  /** The session cookie crosses sites: for an app served from another site or a native shell. */
+  crossSite: boolean
 }
 
 // The demo account's password is a setting; the seed hashes whatever it is.
@@ -84,5 +86,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     allowedOrigins: originsOf(env.NUVEL_ALLOWED_ORIGINS),
     trustProxy: isOn(env.NUVEL_TRUST_PROXY),
     publicUrl: env.NUVEL_PUBLIC_URL || undefined,
+    crossSite: isOn(env.NUVEL_CROSS_SITE),
   }
 }

@@ -11,4 +11,6 @@ export interface AppDeps {
   payKey: string
   /** The address put before uploaded pictures, when set. */
   publicUrl?: string
+  /** The session cookie is made for an app on another site (SameSite=None; Secure). */
+  crossSite: boolean
 }

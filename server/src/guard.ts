@@ -1,7 +1,9 @@
 // What every answer is guarded by: the refusal of cross-site state changes,
-// the security headers, and the log line of each server fault.
+// the CORS grant of the listed origins, the security headers, and the log line
+// of each server fault.
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import fastifyCors from '@fastify/cors'
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
 import { sendFail } from './http'
 
@@ -21,8 +23,8 @@ function originOf(url: string | undefined): string | null {
 
 /**
  * A state-changing request must come from the app's own origin (or one listed
- * in the setting): the session cookie is SameSite=Lax, which still rides along
- * on a form posted by another port or subdomain of the same site.
+ * in the setting): a Lax session cookie still rides along on a form posted by
+ * another port or subdomain of the same site, a cross-site one on any form.
  */
 export function isOwnSiteRequest(request: FastifyRequest, allowedOrigins: readonly string[]): boolean {
   const origin = request.headers.origin
@@ -96,6 +98,23 @@ export function rememberFailure(request: FastifyRequest, error: FastifyError | E
   failures.set(request, error)
 }
 
+/** What the client sends: GET and form POSTs; browsers ask again after this long (Chromium's cap). */
+export const CORS_GRANT = { methods: ['GET', 'HEAD', 'POST'], headers: ['Content-Type'], maxAge: 7200 }
+
+/**
+ * Pages of a listed origin may read answers, with the session cookie. Any other
+ * origin gets no CORS header at all, and its preflight finds no route.
+ */
+function grantListedOrigins(app: FastifyInstance, allowedOrigins: readonly string[]): void {
+  app.register(fastifyCors, {
+    origin: (origin, done) => done(null, origin !== undefined && allowedOrigins.includes(origin.trim().toLowerCase()) ? origin : false),
+    credentials: true,
+    methods: CORS_GRANT.methods,
+    allowedHeaders: CORS_GRANT.headers,
+    maxAge: CORS_GRANT.maxAge,
+  })
+}
+
 export interface GuardOptions {
   allowedOrigins: readonly string[]
   hosts: readonly string[]
@@ -116,6 +135,7 @@ export function installGuards(app: FastifyInstance, options: GuardOptions): void
     }
     return undefined
   })
+  grantListedOrigins(app, options.allowedOrigins)
 
   // The path only: the query string and the body hold the user's fields.
   app.addHook('onResponse', async (request, reply) => {

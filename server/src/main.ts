@@ -18,6 +18,7 @@ const app = buildApp({
   allowedOrigins: config.allowedOrigins,
   trustProxy: config.trustProxy,
   publicUrl: config.publicUrl,
+  crossSite: config.crossSite,
 })
 
 if (!existsSync(config.distDir)) console.warn(`未找到前端构建目录 ${config.distDir}，目前只提供接口。`)

@@ -42,7 +42,9 @@ export function compressAnswers(app: FastifyInstance): void {
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload
     if (Buffer.byteLength(payload) < 1024 || reply.hasHeader('content-encoding')) return payload
     if (!/json|text|javascript|svg/.test(String(reply.getHeader('content-type') ?? ''))) return payload
-    reply.header('vary', 'accept-encoding')
+    // Added to, not replaced: answers to listed origins also vary by Origin.
+    const vary = reply.getHeader('vary')
+    reply.header('vary', vary ? `${String(vary)}, accept-encoding` : 'accept-encoding')
     const accepted = String(request.headers['accept-encoding'] ?? '')
     // Quality 4 keeps brotli about as fast as gzip; the build's files use the slow, best settings.
     if (/\bbr\b/.test(accepted)) {

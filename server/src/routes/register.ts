@@ -58,7 +58,7 @@ function now(): string {
   return new Date().toISOString().slice(0, 19).replace('T', ' ')
 }
 
-export function registerRoutes(app: FastifyInstance, { db, sandbox, devRoutes }: AppDeps): void {
+export function registerRoutes(app: FastifyInstance, { db, sandbox, devRoutes, crossSite }: AppDeps): void {
   const byPhone = db.prepare('SELECT id, password_hash FROM users WHERE telephone = ?')
 
   app.post('/api/Register/userLogin', async (request, reply) => {
@@ -70,14 +70,14 @@ export function registerRoutes(app: FastifyInstance, { db, sandbox, devRoutes }:
     const checked = checkPassword(db, telephone, password, user.password_hash)
     if (checked === 'too-many') return fail(TOO_MANY_TRIES)
     if (checked === 'wrong') return fail(WRONG_PASSWORD)
-    startSession(db, reply, user.id)
+    startSession(db, reply, user.id, crossSite)
     return ok({ id: user.id }, LOGIN_OK)
   })
 
   // Signing out ends the session on the server too, so the cookie left in a
   // shared browser no longer acts for anyone.
   app.post('/api/Register/logout', async (request, reply) => {
-    endSession(db, request, reply)
+    endSession(db, request, reply, crossSite)
     return ok(null, '已退出登录')
   })
 
@@ -142,7 +142,7 @@ export function registerRoutes(app: FastifyInstance, { db, sandbox, devRoutes }:
         db.prepare('INSERT INTO users (openid, username, face, created_at) VALUES (?, ?, ?, ?)').run(openid, username, face, now())
           .lastInsertRowid,
       )
-    startSession(db, reply, id)
+    startSession(db, reply, id, crossSite)
     return ok({ id }, LOGIN_OK)
   })
 
