@@ -5,6 +5,7 @@ import { precompress } from './build/precompress'
 import { chunkPlan } from './build/chunks'
 import { vantIcons, vantPerComponent } from './build/vant'
 import { offlineShell } from './build/pwa'
+import { contentPolicy } from './build/policy'
 
 // The stand-in server the dev server forwards API and picture requests to.
 const apiTarget = process.env.NUVEL_API ?? 'http://127.0.0.1:8080'
@@ -21,6 +22,7 @@ export default defineConfig({
     Components({ dirs: [], resolvers: [vantPerComponent()], dts: 'src/vant-components.d.ts' }),
     vantIcons(),
     chunks.plugin,
+    contentPolicy(),
     offlineShell(),
     precompress(),
   ],

@@ -1,25 +1,14 @@
 // What every answer is guarded by: the refusal of cross-site state changes,
 // the CORS grant of the listed origins, the security headers, and the log line
 // of each server fault.
-import { existsSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import fastifyCors from '@fastify/cors'
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
+import { appPolicy, policyHosts, readAppConfig } from '../../build/policy'
 import { sendFail } from './http'
 
 export const CROSS_SITE_REFUSED = '请求来源无效'
 
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS'])
-
-function originOf(url: string | undefined): string | null {
-  if (!url) return null
-  try {
-    const parsed = new URL(url)
-    return /^https?:$/.test(parsed.protocol) ? parsed.origin.toLowerCase() : null
-  } catch {
-    return null
-  }
-}
 
 /**
  * A state-changing request must come from the app's own origin (or one listed
@@ -38,45 +27,7 @@ export function isOwnSiteRequest(request: FastifyRequest, allowedOrigins: readon
 
 /** Hosts the app's pages may load pictures, videos and answers from, besides their own origin. */
 export function contentHosts(distDir: string | undefined, publicUrl: string | undefined): string[] {
-  const hosts = new Set<string>()
-  const add = (url: unknown) => {
-    const origin = typeof url === 'string' ? originOf(url) : null
-    if (origin) hosts.add(origin)
-  }
-  add(publicUrl)
-  const file = distDir ? join(distDir, 'config.json') : ''
-  if (file && existsSync(file)) {
-    try {
-      const config = JSON.parse(readFileSync(file, 'utf8')) as { Url?: unknown; mapHost?: unknown }
-      add(config.Url)
-      add(config.mapHost)
-    } catch {
-      // A broken config.json breaks the app anyway; the policy stays at its own origin.
-    }
-  }
-  return [...hosts]
-}
-
-/** The policy of the app's own pages and scripts. */
-export function appPolicy(hosts: readonly string[]): string {
-  const extra = hosts.length ? ` ${hosts.join(' ')}` : ''
-  return [
-    "default-src 'self'",
-    // The scanner runs ZXing as WebAssembly.
-    "script-src 'self' 'wasm-unsafe-eval'",
-    // Vant positions and colours its controls with inline styles.
-    "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob:${extra}`,
-    `media-src 'self' blob:${extra}`,
-    `connect-src 'self'${extra}`,
-    "worker-src 'self' blob:",
-    "manifest-src 'self'",
-    "font-src 'self' data:",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'self'",
-    "frame-ancestors 'none'",
-  ].join('; ')
+  return policyHosts(distDir ? readAppConfig(distDir) : null, publicUrl)
 }
 
 /** Answers and stored pictures are never run as a page, whatever they hold. */

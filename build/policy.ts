@@ -1,0 +1,96 @@
+// The Content-Security-Policy of the app's pages. The build writes it into
+// index.html, so it holds wherever dist/ is served (a CDN, a native shell,
+// a host that sends no headers); the stand-in server and the static server
+// also send it as a header. Pictures and answers may come from the hosts of
+// config.json (the platform server `Url`, the map host) and from the extra
+// hosts of the NUVEL_CSP_HOSTS build setting.
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Plugin } from 'vite'
+
+/** The origin of an http(s) address, or null for anything else (a relative Url means the app's own origin). */
+export function originOf(url: unknown): string | null {
+  if (typeof url !== 'string' || !url) return null
+  try {
+    const parsed = new URL(url)
+    return /^https?:$/.test(parsed.protocol) ? parsed.origin.toLowerCase() : null
+  } catch {
+    return null
+  }
+}
+
+/** The hosts config.json names (its server and map host), with the extra ones of a comma-separated list. */
+export function policyHosts(config: { Url?: unknown; mapHost?: unknown } | null, extra = ''): string[] {
+  const hosts = new Set<string>()
+  for (const url of [config?.Url, config?.mapHost, ...extra.split(',').map((entry) => entry.trim())]) {
+    const origin = originOf(url)
+    if (origin) hosts.add(origin)
+  }
+  return [...hosts]
+}
+
+/** config.json of a folder, or null when it is missing or broken (the policy then stays at the app's origin). */
+export function readAppConfig(dir: string): { Url?: unknown; mapHost?: unknown } | null {
+  const file = join(dir, 'config.json')
+  if (!existsSync(file)) return null
+  try {
+    const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'))
+    return parsed && typeof parsed === 'object' ? parsed : null
+  } catch {
+    return null
+  }
+}
+
+/**
+ * The policy of the app's own pages. In a <meta> element browsers ignore
+ * frame-ancestors (and say so on the console), so that one goes only into the header.
+ */
+export function appPolicy(hosts: readonly string[], where: 'header' | 'meta' = 'header'): string {
+  const extra = hosts.length ? ` ${hosts.join(' ')}` : ''
+  return [
+    "default-src 'self'",
+    // The scanner runs ZXing as WebAssembly.
+    "script-src 'self' 'wasm-unsafe-eval'",
+    // Vant positions and colours its controls with inline styles.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob:${extra}`,
+    `media-src 'self' blob:${extra}`,
+    `connect-src 'self'${extra}`,
+    "worker-src 'self' blob:",
+    "manifest-src 'self'",
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    ...(where === 'header' ? ["frame-ancestors 'none'"] : []),
+  ].join('; ')
+}
+
+const policyMeta = /<meta http-equiv="Content-Security-Policy" content="[^"]*">\n?/i
+
+/** index.html with its policy for `hosts`: the one it has replaced, or a new one first in <head>. */
+export function withPolicy(html: string, hosts: readonly string[]): string {
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${appPolicy(hosts, 'meta')}">`
+  if (policyMeta.test(html)) return html.replace(policyMeta, `${meta}\n`)
+  // Right after the charset, before every script and link, so it covers all of them.
+  const at = /<meta charset=[^>]*>\n?/i.test(html) ? /<meta charset=[^>]*>\n?/i : /<head>\n?/i
+  return html.replace(at, (found) => `${found.trimEnd()}\n    ${meta}\n`)
+}
+
+/** Writes the policy into the built index.html, from public/config.json and NUVEL_CSP_HOSTS. */
+export function contentPolicy(): Plugin {
+  let publicDir = 'public'
+  return {
+    name: 'nuvel-content-policy',
+    apply: 'build',
+    configResolved(config) {
+      publicDir = config.publicDir
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        return withPolicy(html, policyHosts(readAppConfig(publicDir), process.env.NUVEL_CSP_HOSTS))
+      },
+    },
+  }
+}
