@@ -94,3 +94,12 @@ export function contentPolicy(): Plugin {
     },
   }
 }
+
+/** The security headers of the app's files, which docs/deploy.md asks of any static host. */
+export function staticHeaders(hosts: readonly string[]): Record<string, string> {
+  return {
+    'content-security-policy': appPolicy(hosts),
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'same-origin',
+  }
+}
