@@ -37,7 +37,7 @@ describe.each([
     const { wrapper } = await openApp(address)
     const content = wrapper.find('.rich-text')
     expect(content.find('b').text()).toBe('现房')
-    expect(content.find('img[alt="样板间"]').attributes('src')).toBe('static/pic/banner/a.svg')
+    expect(content.find('img[alt="样板间"]').attributes('src')).toBe('http://server.test/static/pic/banner/a.svg')
     expect(content.html()).not.toMatch(/onerror|<script|javascript:/)
     await content.find('a').trigger('click')
     expect((window as Marked).__ran).toBeUndefined()
