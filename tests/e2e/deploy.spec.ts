@@ -2,7 +2,7 @@
 // checked by the server itself and run once against the built dist/, with the
 // answers held to the guide's rules. Each runs only where its server is installed
 // (Debian: nginx, caddy).
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
+import { execFileSync, spawn } from 'node:child_process'
 import { accessSync, constants, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { request as httpRequest } from 'node:http'
 import { request as httpsRequest } from 'node:https'
@@ -11,6 +11,7 @@ import { delimiter, join, resolve } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { expect, test } from '@playwright/test'
 import { policyHosts, staticHeaders } from '../../build/policy'
+import { stop, until } from './children'
 
 const base = Number(process.env.E2E_DEPLOY_PORT ?? 8670)
 const dist = resolve(process.env.NUVEL_DIST ?? 'dist')
@@ -55,31 +56,12 @@ function fetchAs(url: string, host: string, acceptEncoding = 'identity'): Promis
   })
 }
 
-async function until(check: () => Promise<unknown>): Promise<void> {
-  for (let tries = 0; tries < 100; tries++) {
-    try {
-      await check()
-      return
-    } catch {
-      await new Promise((done) => setTimeout(done, 100))
-    }
-  }
-  await check()
-}
-
 function decoded(answer: Answer): Buffer {
   const encoding = answer.headers['content-encoding']
   if (encoding === 'br') return brotliDecompressSync(answer.body)
   if (encoding === 'gzip') return gunzipSync(answer.body)
   return answer.body
 }
-
-const stop = (child: ChildProcess | undefined) =>
-  new Promise<void>((done) => {
-    if (!child || child.exitCode !== null) return done()
-    child.once('exit', () => done())
-    child.kill('SIGTERM')
-  })
 
 /** The largest hashed bundle, which has its compressed copies beside it. */
 function bigBundle(): string {

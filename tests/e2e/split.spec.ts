@@ -7,6 +7,7 @@ import { rmSync } from 'node:fs'
 import Database from 'better-sqlite3'
 import { expect, test, type Page } from '@playwright/test'
 import { demo } from './auth'
+import { stop, until } from './children'
 
 const base = Number(process.env.E2E_SPLIT_PORT ?? 8660)
 const dist = process.env.NUVEL_DIST ?? 'dist'
@@ -25,15 +26,9 @@ function start(args: string[], env: NodeJS.ProcessEnv): ChildProcess {
 }
 
 async function ready(url: string): Promise<void> {
-  for (let tries = 0; tries < 200; tries++) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not listening yet
-    }
-    await new Promise((done) => setTimeout(done, 100))
-  }
-  throw new Error(`${url} never answered`)
+  await until(async () => {
+    if (!(await fetch(url)).ok) throw new Error(`${url} is not ready`)
+  })
 }
 
 /** The stand-in server on port+1, the app's files on port, pointed at it. */
@@ -56,16 +51,7 @@ async function startPair(port: number, allowedOrigins: string): Promise<Pair> {
     api,
     db,
     async stop() {
-      await Promise.all(
-        [server, files].map(
-          (child) =>
-            new Promise<void>((done) => {
-              if (child.exitCode !== null) return done()
-              child.once('exit', () => done())
-              child.kill('SIGTERM')
-            }),
-        ),
-      )
+      await Promise.all([stop(server), stop(files)])
       for (const suffix of ['', '-wal', '-shm']) rmSync(`${db}${suffix}`, { force: true })
     },
   }
