@@ -16,7 +16,7 @@ export interface ServerConfig {
   /** The /dev/* routes (SMS inbox, the platform's side of orders), to loopback clients only. */
   devRoutes: boolean
   payKey: string
-  /** Origins besides the server's own whose pages may send state-changing requests. */
+  /** Origins besides the server's own whose pages may read answers and send state-changing requests. */
   allowedOrigins: string[]
   /** A proxy in front of the server writes X-Forwarded-For/-Proto, which are then believed. */
   trustProxy: boolean

@@ -50,7 +50,7 @@ export function rememberFailure(request: FastifyRequest, error: FastifyError | E
 }
 
 /** What the client sends: GET and form POSTs; browsers ask again after this long (Chromium's cap). */
-export const CORS_GRANT = { methods: ['GET', 'HEAD', 'POST'], headers: ['Content-Type'], maxAge: 7200 }
+const CORS_GRANT = { methods: ['GET', 'HEAD', 'POST'], headers: ['Content-Type'], maxAge: 7200 }
 
 /**
  * Pages of a listed origin may read answers, with the session cookie. Any other
