@@ -68,6 +68,9 @@ function written(db: string): Record<string, unknown> {
   }
 }
 
+// A 1×1 PNG.
+const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+
 const messageBox = (page: Page) => page.locator('.van-dialog')
 const toast = (page: Page) => page.locator('.van-toast')
 
@@ -83,7 +86,7 @@ test.use({ geolocation: { latitude: 30.2741, longitude: 120.1551 }, permissions:
 test.describe('the app on a CDN origin, the server on its own', () => {
   test.describe.configure({ mode: 'serial' })
 
-  test('signs in, fills the cart, confirms, pays in the sandbox and finds the order', async ({ page }) => {
+  test('signs in, fills the cart, confirms, pays in the sandbox, finds the order and uploads an avatar', async ({ page }) => {
     const pair = await startPair(base, `http://localhost:${base}`)
     try {
       const apiOrigin = pair.api.slice(0, -1)
@@ -128,6 +131,19 @@ test.describe('the app on a CDN origin, the server on its own', () => {
       await expect(placed.locator('.order-card__state')).toHaveText('待发货')
       await page.setViewportSize({ width: 390, height: 844 })
       await page.screenshot({ path: test.info().outputPath('split-order.png') })
+
+      // An avatar goes up to the server and comes back from it.
+      await page.goto(`${pair.app}/#/user`)
+      await page.getByRole('button', { name: '编辑资料' }).click()
+      const uploaded = page.waitForResponse(/api\/Upload\/uplodImage2$/i)
+      await page.locator('.upload-control input[type=file]').setInputFiles({ name: 'face.png', mimeType: 'image/png', buffer: png })
+      const picUrl = ((await (await uploaded).json()) as { pic_url: string }).pic_url
+      expect(picUrl.startsWith(`${apiOrigin}/uploads/`)).toBe(true)
+      await page.getByRole('button', { name: '保存' }).click()
+      await expect(toast(page)).toHaveText('保存成功')
+      const avatar = page.getByRole('button', { name: '编辑资料' }).locator('img')
+      await expect(avatar).toHaveAttribute('src', picUrl)
+      await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1)
 
       expect([...answersFrom]).toEqual([apiOrigin])
     } finally {
