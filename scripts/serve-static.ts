@@ -20,18 +20,23 @@ const { values } = parseArgs({
   },
 })
 
+function refuse(message: string): never {
+  console.error(message)
+  process.exit(1)
+}
+
 const port = Number(values.port)
-if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`--port 无效: ${values.port}`)
+if (!Number.isInteger(port) || port < 0 || port > 65535) refuse(`--port 无效: ${values.port}`)
 const dist = resolve(values.dist)
 let api: string | undefined
 if (values.api) {
-  const parsed = new URL(values.api)
-  if (!/^https?:$/.test(parsed.protocol)) throw new Error(`--api 须为 http(s) 地址: ${values.api}`)
+  const parsed = URL.canParse(values.api) ? new URL(values.api) : null
+  if (!parsed || !/^https?:$/.test(parsed.protocol)) refuse(`--api 须为 http(s) 地址: ${values.api}`)
   api = parsed.href.endsWith('/') ? parsed.href : `${parsed.href}/`
 }
 
 const built = readAppConfig(dist)
-if (!built) throw new Error(`${dist} 里没有 config.json：先运行 npm run build`)
+if (!built) refuse(`${dist} 里没有 config.json：先运行 npm run build`)
 const config = api ? { ...built, Url: api } : built
 const hosts = policyHosts(config, process.env.NUVEL_CSP_HOSTS)
 const headers = staticHeaders(hosts)
@@ -60,8 +65,7 @@ registerStatic(app, dist)
 try {
   await app.listen({ host: values.host, port })
 } catch (error) {
-  console.error(`静态文件服务启动失败: ${(error as Error).message}`)
-  process.exit(1)
+  refuse(`静态文件服务启动失败: ${(error as Error).message}`)
 }
 const address = app.server.address()
 const shownPort = typeof address === 'object' && address ? address.port : port
