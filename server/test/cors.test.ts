@@ -104,6 +104,15 @@ describe('the session cookie', () => {
     expect(cookie).not.toMatch(absent)
   })
 
+  it('signing out from the app’s origin clears the cross-site cookie with its own attributes', async () => {
+    const { app } = makeApp({ crossSite: true, ...listed })
+    const cookie = String((await signIn(app, { origin: app1 })).headers['set-cookie']).split(';')[0]!
+    const out = await app.inject({ method: 'POST', url: '/api/Register/logout', headers: { origin: app1, cookie } })
+    expect(out.headers['access-control-allow-origin']).toBe(app1)
+    // A partitioned cookie is only replaced by one with the same attributes.
+    expect(String(out.headers['set-cookie'])).toMatch(/^nuvel_session=; Max-Age=0; Path=\/; Expires=[^;]+; HttpOnly; Secure; Partitioned; SameSite=None$/)
+  })
+
   it.each([
     [undefined, false],
     ['0', false],
