@@ -117,7 +117,9 @@ describe('home screen', () => {
     serveHome()
     server.on('api/shop/getfirstcate', { networkError: true })
     const { wrapper } = await openHome()
-    expect(wrapper.find('.category-grid [aria-busy="true"]').exists()).toBe(true)
+    expect(wrapper.find('.category-grid__entry--pending').exists()).toBe(true)
+    // Grey, but not announced as loading while nothing is on the way.
+    expect(wrapper.find('.category-grid [aria-busy="true"]').exists()).toBe(false)
     expect(wrapper.get('.category-grid').text()).not.toContain('Nuvel')
     serveHome({ goods_classify: [{ id: 1, name: '美妆', image: '' }] })
     const before = server.sent('api/Advertisement/bannerList').length
