@@ -121,8 +121,8 @@ test.describe('journeys', () => {
 
     await context.setOffline(true)
     await page.evaluate(() => (location.hash = '#/index'))
-    await expect(page.locator('.category-grid [aria-busy="true"]')).toBeVisible()
-    await page.waitForTimeout(300)
+    // Grey while the categories find no connection, no longer announced as loading.
+    await expect(page.locator('.category-grid[aria-hidden="true"] .category-grid__entry--pending').first()).toBeVisible()
     await context.setOffline(false)
     await expect(page.locator('.category-grid__name').first()).toHaveText('Nuvel')
     await expect(page.locator('.category-grid__name', { hasText: '外卖' })).toBeVisible()
