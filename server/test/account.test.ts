@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { demoAccount } from '../src/config'
-import { chinaDate } from '../src/routes/sign'
+import { chinaDate } from '../src/clock'
 import { form, makeApp } from './helpers'
 
 type App = FastifyInstance

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { NOT_SIGNED_IN, actingUser, endOtherSessions, hashPassword } from '../auth'
 import type { AppDeps } from '../deps'
 import { fail, fields, ok } from '../http'
-import { checkPassword, PASSWORD_MIN, TOO_MANY_TRIES } from './register'
+import { checkPassword, PASSWORD_MIN, TOO_MANY_TRIES } from '../passwords'
 
 export const WRONG_CURRENT_PASSWORD = '当前密码错误'
 
