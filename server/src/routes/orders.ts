@@ -1,7 +1,6 @@
 // Order lists, order detail, receipt confirmation and takeout reviews.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type Database from 'better-sqlite3'
-import { actingUser, NOT_SIGNED_IN, sessionUser } from '../auth'
+import type { FastifyInstance } from 'fastify'
+import { actingUser, NOT_SIGNED_IN } from '../auth'
 import { chinaTime } from '../clock'
 import type { AppDeps } from '../deps'
 import { fail, fields, ok, toInt, toPositiveInt } from '../http'

@@ -1,6 +1,5 @@
 // Sign-in, registration and password recovery.
 import type { FastifyInstance } from 'fastify'
-import type Database from 'better-sqlite3'
 import { endSession, hashPassword, startSession } from '../auth'
 import { chinaTime } from '../clock'
 import type { AppDeps } from '../deps'
