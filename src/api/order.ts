@@ -68,7 +68,7 @@ export const payMerchant = (brandId: string, totalPrice: string) => post<Id>('ap
 
 export interface OrderAmount {
   order_id: Id
-  /** The order type code: 5 (takeout) is listed by my_order, the others by order. */
+  /** The order type (`ORDER_TYPES`): takeout orders are listed by my_order, the others by order. */
   type?: number | string
   total_price: string
   order_status: number
