@@ -98,6 +98,24 @@ function cycles(graph: Map<string, string[]>): string[][] {
 // catalogue moves to the app level above the screens, this exception goes.
 const knownLoopThrough = 'src/core/screens.ts'
 
+// The layers from the top; shared/ sits under them all.
+const order = [['main.ts', 'App.vue', 'app', 'sandbox'], ['screens'], ['components', 'composables'], ['api'], ['core'], ['platform'], ['shared']]
+const depthOf = (file: string): number => {
+  const [top, next] = file.split('/')
+  return order.findIndex((layer) => layer.includes(top === 'src' ? next! : top!))
+}
+
+describe('the direction of imports in the code as it is', () => {
+  it('points down only, on-demand imports included', () => {
+    const graph = importGraph()
+    expect([...graph.keys()].filter((file) => depthOf(file) < 0)).toEqual([])
+    const upward = [...graph].flatMap(([from, imports]) =>
+      imports.filter((to) => depthOf(to) < depthOf(from) && !(from === knownLoopThrough && to.startsWith('src/screens/'))).map((to) => `${from} -> ${to}`),
+    )
+    expect(upward).toEqual([])
+  })
+})
+
 describe('import cycles', () => {
   it('finds a loop of two modules, and one through three', () => {
     const graph = new Map([
