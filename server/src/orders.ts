@@ -2,11 +2,11 @@
 // inserting an order with its lines in one transaction. Every order-creating
 // endpoint (ordinary, takeout, merchant payment, promotions) goes through here.
 import type Database from 'better-sqlite3'
-import { ORDER_TYPES } from '../../shared/orderTypes'
+import { MONEY_ORDER_TYPES, ORDER_TYPES } from '../../shared/orderTypes'
 import { chinaTime } from './clock'
 import { toPositiveInt } from './http'
 
-export { ORDER_TYPES }
+export { MONEY_ORDER_TYPES, ORDER_TYPES }
 /** 0 is an unpaid order closed after UNPAID_TTL_MS; it shows on no tab. */
 export const ORDER_STATES = { closed: 0, unpaid: 1, paid: 2, shipped: 3, done: 4 } as const
 export const ORDER_CLOSED = '订单已超时关闭'

@@ -4,6 +4,7 @@ import { actingUser, NOT_SIGNED_IN } from '../auth'
 import { chinaTime } from '../clock'
 import type { AppDeps } from '../deps'
 import { fail, fields, ok, toInt, toPositiveInt } from '../http'
+import { MONEY_ORDER_TYPES, ORDER_STATES } from '../orders'
 import { requestUser } from '../request-user'
 
 export const RETURN_OK = '售后申请已提交，请等待商家处理'
@@ -68,7 +69,7 @@ export function afterSaleRoutes(app: FastifyInstance, { db }: AppDeps): void {
     const id = toPositiveInt(body.goods_order_id)
     const line = id === null ? undefined : ownLine.get(id, user)
     if (!line) return fail(LINE_MISSING)
-    if ((line.type !== 1 && line.type !== 2) || line.order_status !== 4) return fail(RETURN_NOT_ALLOWED)
+    if (!MONEY_ORDER_TYPES.includes(line.type) || line.order_status !== ORDER_STATES.done) return fail(RETURN_NOT_ALLOWED)
     const type = toInt(body.type)
     if (type !== 1 && type !== 2) return fail(PICK_TYPE)
     const status = typeof body.status === 'string' ? body.status : ''
