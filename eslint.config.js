@@ -3,6 +3,42 @@ import globals from 'globals'
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 
+// The layers of src/, highest first; a module imports only from layers below its own
+// (or from its own layer). shared/ sits under them all, for the server too. The app
+// level (main.ts, app/, sandbox/) sits above the screens and may import anything.
+const layers = [
+  { folders: ['screens'], above: ['app', 'sandbox'] },
+  { folders: ['components', 'composables'], above: ['app', 'sandbox', 'screens'] },
+  { folders: ['api'], above: ['app', 'sandbox', 'screens', 'components', 'composables'] },
+  { folders: ['core'], above: ['app', 'sandbox', 'screens', 'components', 'composables', 'api'] },
+  { folders: ['platform'], above: ['app', 'sandbox', 'screens', 'components', 'composables', 'api', 'core'] },
+]
+
+const upward = layers.map(({ folders, above }) => ({
+  files: folders.map((folder) => `src/${folder}/**/*.{ts,vue}`),
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            // A relative path whose first named folder is a higher layer.
+            regex: `^(\\.\\./)+(${above.filter((folder) => folder !== 'app').join('|')})(/|$)`,
+            message: `src/${folders.join('/')} sits below ${above.join(', ')}: import downward only (see ARCHITECTURE.md).`,
+          },
+          {
+            // The catalogue's screen names may be imported as types.
+            regex: '^(\\.\\./)+app(/|$)',
+            allowTypeImports: true,
+            message: `src/${folders.join('/')} sits below app/: only its types may be imported.`,
+          },
+          { regex: '^(\\.\\./)+main$', message: 'main.ts is the top of the app: nothing imports it.' },
+        ],
+      },
+    ],
+  },
+}))
+
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'data/**', 'node_modules/**', 'src/vant-components.d.ts', 'test-results/**'] },
   js.configs.recommended,
@@ -39,6 +75,7 @@ export default defineConfigWithVueTs(
       ],
     },
   },
+  ...upward,
   {
     // Server HTML goes only through the sanitising component.
     files: ['src/**/*.vue'],

@@ -21,6 +21,7 @@ import { afterSaleRoutes } from './routes/after-sale'
 import { productRoutes } from './routes/product'
 import { collectionRoutes } from './routes/collection'
 import { cartRoutes } from './routes/cart'
+import { devRoutes } from './routes/dev'
 import { discoveryRoutes } from './routes/discovery'
 import { searchRoutes } from './routes/search'
 import { registerRoutes } from './routes/register'
@@ -148,6 +149,7 @@ export function buildApp(opts: BuildAppOptions): FastifyInstance {
   promotionRoutes(app, deps)
   storeRoutes(app, deps)
   takeoutRoutes(app, deps)
+  if (deps.devRoutes) devRoutes(app, deps)
 
   if (opts.distDir && existsSync(opts.distDir)) {
     registerStatic(app, opts.distDir)

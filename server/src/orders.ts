@@ -2,9 +2,11 @@
 // inserting an order with its lines in one transaction. Every order-creating
 // endpoint (ordinary, takeout, merchant payment, promotions) goes through here.
 import type Database from 'better-sqlite3'
+import { MONEY_ORDER_TYPES, ORDER_TYPES } from '../../shared/orderTypes'
+import { chinaTime } from './clock'
 import { toPositiveInt } from './http'
 
-export const ORDER_TYPES = { ordinary: 1, seckill: 2, exchange: 3, assemble: 4, takeout: 5 } as const
+export { MONEY_ORDER_TYPES, ORDER_TYPES }
 /** 0 is an unpaid order closed after UNPAID_TTL_MS; it shows on no tab. */
 export const ORDER_STATES = { closed: 0, unpaid: 1, paid: 2, shipped: 3, done: 4 } as const
 export const ORDER_CLOSED = '订单已超时关闭'
@@ -55,11 +57,6 @@ export interface NewOrder {
   /** Points taken from the user's balance in the same transaction; a short balance refuses the order. */
   pointsCost?: number
   lines: readonly OrderLineInput[]
-}
-
-/** "YYYY-MM-DD HH:MM:SS" in China time, as the platform writes its times. */
-export function chinaTime(ms = Date.now()): string {
-  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
 }
 
 /** A price text ("12.5", "39.90") in cents, or null when it is not an amount. */
@@ -222,7 +219,7 @@ export function createOrder(db: Database.Database, order: NewOrder): number {
  */
 export function createGoodsOrder(
   db: Database.Database,
-  request: { userId: number; type: 1 | 5; addressId: unknown; goods: readonly GoodsRequest[]; storeId?: number | null },
+  request: { userId: number; type: typeof ORDER_TYPES.ordinary | typeof ORDER_TYPES.takeout; addressId: unknown; goods: readonly GoodsRequest[]; storeId?: number | null },
 ): number {
   const { lines, totalCents } = priceGoods(db, request.goods)
   if (request.storeId !== undefined && request.storeId !== null && lines.some((l) => l.storeId !== request.storeId)) {

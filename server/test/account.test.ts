@@ -1,10 +1,10 @@
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { demoAccount } from '../src/config'
-import { chinaDate } from '../src/routes/sign'
+import { chinaDate } from '../src/clock'
 import { form, makeApp } from './helpers'
 
 type App = FastifyInstance
@@ -145,12 +145,27 @@ describe('the user records', () => {
   it.each([
     ['a script address as avatar', { face: 'javascript:alert(1)' }, '头像地址无效'],
     ['an impossible birth date', { birth: '2001-02-30' }, '出生日期无效'],
+    ['a birth date after today in China', { birth: today(1) }, '出生日期无效'],
     ['a third sex value', { sex: '3' }, '性别无效'],
   ])('refuses %s', async (_name, change, msg) => {
     const { app } = makeApp()
     const session = await signIn(app)
     const update = { id: '1', username: 'x', face: '', sex: '1', birth: '', userpwd: '', ...change }
     expect((await post(app, '/api/admin_edit/userUpdate', update, session)).json()).toMatchObject({ status: 0, msg })
+  })
+
+  it('takes today in China as a birth date just after midnight there, on a host in UTC', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      // 00:30 on 2 March in China.
+      vi.setSystemTime(new Date('2026-03-01T16:30:00Z'))
+      const { app } = makeApp()
+      const session = await signIn(app)
+      const update = { id: '1', username: 'x', face: '', sex: '1', birth: '2026-03-02', userpwd: '' }
+      expect((await post(app, '/api/admin_edit/userUpdate', update, session)).json()).toMatchObject({ status: 1 })
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('lists the collected products of the user', async () => {

@@ -342,6 +342,26 @@ describe('payment', () => {
     expect(await notify(orderString)).toMatchObject({ status: 1 })
   })
 
+  it('on a host in UTC, writes every time of an order in China time', async () => {
+    const hostZone = process.env.TZ
+    process.env.TZ = 'UTC'
+    try {
+      const { raw, app, db, id, asMe } = await unpaidOrder()
+      const orderString = (await raw('/api/pay/ali_pay', { order_id: id, user_id: '1' })).body
+      await app.inject({ method: 'POST', url: '/api/pay/sandbox_notify', ...form({ order: orderString }) })
+      await app.inject({ method: 'POST', url: `/dev/orders/${id}/ship` })
+      expect(await asMe('/api/order/orderReceive', { order_id: id, user_id: '1', type: '1' })).toMatchObject({ status: 1 })
+      const times = db.prepare('SELECT set_time, pay_time, send_time, finish_time FROM orders WHERE id = ?').get(id) as Record<string, string>
+      // Each stored time, read as China time, is this moment.
+      for (const text of Object.values(times)) {
+        expect(Math.abs(Date.parse(`${text.replace(' ', 'T')}+08:00`) - Date.now())).toBeLessThan(60_000)
+      }
+    } finally {
+      if (hostZone === undefined) delete process.env.TZ
+      else process.env.TZ = hostZone
+    }
+  })
+
   const notify = async (app: FastifyInstance, fields: Fields) =>
     (await app.inject({ method: 'POST', url: '/api/pay/sandbox_notify', ...form(fields) })).json()
 

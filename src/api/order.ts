@@ -1,4 +1,5 @@
 // Endpoints of order confirmation and order creation, shared by every ordering screen.
+import type { ORDER_TYPES } from '../../shared/orderTypes'
 import { post, type FieldRecord } from '../core/http'
 import type { Id } from './types'
 
@@ -31,14 +32,14 @@ export interface CreatedOrder {
 }
 
 /**
- * The create request of types 1 and 5. `goods` is sent record by record in the
+ * The create request of ordinary and takeout orders. `goods` is sent record by record in the
  * order given, each record's members in their own order; '' sends it as one empty field.
  */
 export const orderConfirmDo = (order: {
   user_id: string
   address_id: Id
   goods: readonly FieldRecord[] | ''
-  type: 1 | 5
+  type: typeof ORDER_TYPES.ordinary | typeof ORDER_TYPES.takeout
   brand_id?: Id
   /** A hotel stay's guest and dates; a server that does not know them ignores them. */
   booking?: BookingFields
@@ -67,7 +68,7 @@ export const payMerchant = (brandId: string, totalPrice: string) => post<Id>('ap
 
 export interface OrderAmount {
   order_id: Id
-  /** The order type code: 5 (takeout) is listed by my_order, the others by order. */
+  /** The order type (`ORDER_TYPES`): takeout orders are listed by my_order, the others by order. */
   type?: number | string
   total_price: string
   order_status: number

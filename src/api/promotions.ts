@@ -1,5 +1,6 @@
 // Endpoints of the flash sale, group buying and the points mall. Mind the
 // spelling: the confirm paths start with "/", the group-buy order path holds "//".
+import { ORDER_TYPES } from '../../shared/orderTypes'
 import { get, post } from '../core/http'
 import type { RecommendItem } from './product'
 import type { Id } from './types'
@@ -107,15 +108,15 @@ export const assembleConfirm = (assembleId: string, userId: string) =>
   post<PointsLine>('/api/assemble/assembleConfirm', { assemble_id: assembleId, user_id: userId })
 
 export const seckillDo = (order: { user_id: string; address_id: Id; id: string }) =>
-  post<{ order_id?: Id }>('api/Seckill/seckillDo', { user_id: order.user_id, address_id: order.address_id, id: order.id, type: 2 })
+  post<{ order_id?: Id }>('api/Seckill/seckillDo', { user_id: order.user_id, address_id: order.address_id, id: order.id, type: ORDER_TYPES.seckill })
 
 export const exchangeDo = (order: { user_id: string; score_id: string; address_id: Id }) =>
-  post<{ order_id?: Id }>('api/exchange/exchangeDo', { user_id: order.user_id, score_id: order.score_id, address_id: order.address_id, type: 3 })
+  post<{ order_id?: Id }>('api/exchange/exchangeDo', { user_id: order.user_id, score_id: order.score_id, address_id: order.address_id, type: ORDER_TYPES.exchange })
 
 export const assembleDo = (order: { user_id: string; assemble_id: string; address_id: Id }) =>
   post<{ order_id?: Id }>('api//assemble/assembleDo', {
     user_id: order.user_id,
     assemble_id: order.assemble_id,
     address_id: order.address_id,
-    type: 4,
+    type: ORDER_TYPES.assemble,
   })

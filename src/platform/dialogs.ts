@@ -1,5 +1,5 @@
 // The three ways the app speaks to the user: message box, toast, confirm dialog.
-// The Vant implementation is loaded on first use, so screens that never speak do not pay for it.
+import { unbound } from './unbound'
 
 export interface Dialogs {
   /** Modal text with one OK button; resolves when it is closed. */
@@ -10,16 +10,13 @@ export interface Dialogs {
   confirm(text: string, options?: { title?: string; confirmText?: string; cancelText?: string }): Promise<boolean>
 }
 
-let active: Dialogs | Promise<Dialogs> | undefined
+let active: Dialogs | undefined
 
 export function useDialogs(impl: Dialogs): void {
   active = impl
 }
 
-function dialogs(): Promise<Dialogs> {
-  active ??= import('./browser/dialogs').then((module) => module.vantDialogs)
-  return Promise.resolve(active)
-}
+const dialogs = (): Dialogs => active ?? unbound('dialogs')
 
 // One box at a time, in the order asked for: the platform shows one dialog, and
 // a second box would replace the first before anybody read it (the position
@@ -32,6 +29,6 @@ function inTurn<T>(show: () => Promise<T>): Promise<T> {
   return turn
 }
 
-export const messageBox = (text: string): Promise<void> => inTurn(async () => (await dialogs()).messageBox(text))
-export const toast = (text: string): void => void dialogs().then((impl) => impl.toast(text))
-export const confirm: Dialogs['confirm'] = (text, options) => inTurn(async () => (await dialogs()).confirm(text, options))
+export const messageBox = (text: string): Promise<void> => inTurn(() => dialogs().messageBox(text))
+export const toast = (text: string): void => dialogs().toast(text)
+export const confirm: Dialogs['confirm'] = (text, options) => inTurn(() => dialogs().confirm(text, options))

@@ -1,6 +1,6 @@
 // The device's own position facility. Points are WGS-84 as the device reports
 // them; the location service in core/ turns them into map coordinates.
-import { browserGeolocation } from './browser/location'
+import { unbound } from './unbound'
 
 export interface GeoPoint {
   lat: number
@@ -21,12 +21,12 @@ export interface Geolocation {
   currentPosition(options: { highAccuracy: boolean }): Promise<PositionOutcome>
 }
 
-let active: Geolocation = browserGeolocation
+let active: Geolocation | undefined
 
 export function useGeolocation(impl: Geolocation): void {
   active = impl
 }
 
 export function geolocation(): Geolocation {
-  return active
+  return active ?? unbound('geolocation')
 }

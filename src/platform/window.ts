@@ -1,6 +1,6 @@
 // Leaving the app's screens for a web address: inside the app window (back
 // returns to the app) or in the system browser.
-import { browserWindow } from './browser/window'
+import { unbound } from './unbound'
 
 export interface AppWindow {
   /** Opens an http(s) page in the app's own window; going back returns. */
@@ -9,7 +9,9 @@ export interface AppWindow {
   openInSystemBrowser(url: string): void
 }
 
-let active: AppWindow = browserWindow
+let active: AppWindow | undefined
+
+const appWindow = (): AppWindow => active ?? unbound('window')
 
 export function useAppWindow(impl: AppWindow): void {
   active = impl
@@ -22,12 +24,12 @@ export function isWebAddress(url: string): boolean {
 // Only http(s) ever leaves the app: other schemes (javascript:, data:, …) are refused here too.
 export function openInApp(url: string): boolean {
   if (!isWebAddress(url)) return false
-  active.openInApp(url.trim())
+  appWindow().openInApp(url.trim())
   return true
 }
 
 export function openInSystemBrowser(url: string): boolean {
   if (!isWebAddress(url)) return false
-  active.openInSystemBrowser(url.trim())
+  appWindow().openInSystemBrowser(url.trim())
   return true
 }

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { actingUser, NOT_SIGNED_IN, sessionUser } from '../auth'
 import type { AppDeps } from '../deps'
 import { fail, fields, ok, toPositiveInt } from '../http'
-import { chinaTime } from '../orders'
+import { chinaTime } from '../clock'
 
 export const ADDRESS_MISSING = '地址不存在'
 

@@ -2,9 +2,10 @@
 // and the merchant settlement agreement.
 import type { FastifyInstance } from 'fastify'
 import { NOT_SIGNED_IN, actingUser, endOtherSessions, hashPassword } from '../auth'
+import { chinaDate } from '../clock'
 import type { AppDeps } from '../deps'
 import { fail, fields, ok } from '../http'
-import { checkPassword, PASSWORD_MIN, TOO_MANY_TRIES } from './register'
+import { checkPassword, PASSWORD_MIN, TOO_MANY_TRIES } from '../passwords'
 
 export const WRONG_CURRENT_PASSWORD = '当前密码错误'
 
@@ -14,7 +15,8 @@ function isDate(value: string): boolean {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value)
   if (!match) return false
   const date = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])))
-  return date.toISOString().slice(0, 10) === value && date.getTime() <= Date.now()
+  // A real day, and not one after today in China.
+  return date.toISOString().slice(0, 10) === value && value <= chinaDate()
 }
 
 export function adminEditRoutes(app: FastifyInstance, { db }: AppDeps): void {

@@ -1,10 +1,11 @@
 // After-sale: one request per line of a completed money order, and its progress.
 import type { FastifyInstance } from 'fastify'
 import { actingUser, NOT_SIGNED_IN } from '../auth'
+import { chinaTime } from '../clock'
 import type { AppDeps } from '../deps'
-import { loopbackOnly } from '../dev'
 import { fail, fields, ok, toInt, toPositiveInt } from '../http'
-import { nowText, requestUser } from './orders'
+import { MONEY_ORDER_TYPES, ORDER_STATES } from '../orders'
+import { requestUser } from '../request-user'
 
 export const RETURN_OK = '售后申请已提交，请等待商家处理'
 export const RETURN_TWICE = '该商品已申请售后，请勿重复提交'
@@ -33,7 +34,7 @@ function refundOf(line: { price: string; count: number }): string {
   return ((Math.round(Number(line.price) * 100) * line.count) / 100).toFixed(2)
 }
 
-export function afterSaleRoutes(app: FastifyInstance, { db, devRoutes }: AppDeps): void {
+export function afterSaleRoutes(app: FastifyInstance, { db }: AppDeps): void {
   const ownLine = db.prepare<[number, number], OwnLine>(
     `SELECT g.id, g.goods_thumb, g.title, g.price, g.count, o.type, o.order_status
      FROM order_goods g JOIN orders o ON o.id = g.order_id
@@ -68,7 +69,7 @@ export function afterSaleRoutes(app: FastifyInstance, { db, devRoutes }: AppDeps
     const id = toPositiveInt(body.goods_order_id)
     const line = id === null ? undefined : ownLine.get(id, user)
     if (!line) return fail(LINE_MISSING)
-    if ((line.type !== 1 && line.type !== 2) || line.order_status !== 4) return fail(RETURN_NOT_ALLOWED)
+    if (!MONEY_ORDER_TYPES.includes(line.type) || line.order_status !== ORDER_STATES.done) return fail(RETURN_NOT_ALLOWED)
     const type = toInt(body.type)
     if (type !== 1 && type !== 2) return fail(PICK_TYPE)
     const status = typeof body.status === 'string' ? body.status : ''
@@ -78,7 +79,7 @@ export function afterSaleRoutes(app: FastifyInstance, { db, devRoutes }: AppDeps
     const inserted = db
       .prepare(`INSERT INTO after_sales (goods_order_id, user_id, type, goods_status, reason, refund, examine, created_at)
         VALUES (?, ?, ?, ?, ?, ?, 0, ?) ON CONFLICT (goods_order_id) DO NOTHING`)
-      .run(line.id, user, type, status, reason, refundOf(line), nowText())
+      .run(line.id, user, type, status, reason, refundOf(line), chinaTime())
     return inserted.changes === 1 ? ok(null, RETURN_OK) : fail(RETURN_TWICE)
   })
 
@@ -96,13 +97,4 @@ export function afterSaleRoutes(app: FastifyInstance, { db, devRoutes }: AppDeps
       })),
     )
   })
-
-  if (devRoutes) {
-    // The merchant's side: pays out a refund (demos and browser tests only).
-    app.post<{ Params: { id: string } }>('/dev/after_sale/:id/refund', { onRequest: loopbackOnly }, (request) => {
-      const id = toPositiveInt(request.params.id)
-      const done = id === null ? 0 : db.prepare('UPDATE after_sales SET examine = 1 WHERE id = ? AND examine <> 1').run(id).changes
-      return done === 1 ? ok(null, '已退款') : fail('售后申请不存在')
-    })
-  }
 }

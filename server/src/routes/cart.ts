@@ -3,6 +3,7 @@
 // (the takeout basket sends its new total at every tap); without one adds a piece.
 import type { FastifyInstance } from 'fastify'
 import { actingUser, NOT_SIGNED_IN } from '../auth'
+import { chinaTime } from '../clock'
 import type { AppDeps } from '../deps'
 import { fail, fields, ok, toInt, toPositiveInt } from '../http'
 
@@ -17,10 +18,10 @@ function parstrOf(value: unknown): string | null {
 export function cartRoutes(app: FastifyInstance, { db }: AppDeps): void {
   const goodsExists = db.prepare('SELECT 1 FROM goods WHERE id = ? AND on_sale = 1').pluck()
   const setLine = db.prepare(`
-    INSERT INTO cart_lines (user_id, goods_id, parstr, count, created_at) VALUES (?, ?, ?, ?, datetime('now'))
+    INSERT INTO cart_lines (user_id, goods_id, parstr, count, created_at) VALUES (?, ?, ?, ?, ?)
     ON CONFLICT (user_id, goods_id, parstr) DO UPDATE SET count = excluded.count`)
   const addPiece = db.prepare(`
-    INSERT INTO cart_lines (user_id, goods_id, parstr, count, created_at) VALUES (?, ?, ?, 1, datetime('now'))
+    INSERT INTO cart_lines (user_id, goods_id, parstr, count, created_at) VALUES (?, ?, ?, 1, ?)
     ON CONFLICT (user_id, goods_id, parstr) DO UPDATE SET count = MIN(count + 1, ${MAX_LINE_COUNT})`)
   const updateLine = db.prepare('UPDATE cart_lines SET count = ? WHERE user_id = ? AND id = ? AND goods_id = ?')
   const updateGoods = db.prepare('UPDATE cart_lines SET count = ? WHERE user_id = ? AND goods_id = ?')
@@ -49,12 +50,12 @@ export function cartRoutes(app: FastifyInstance, { db }: AppDeps): void {
     if (parstr === null) return fail('规格有误')
     // The product detail puts a product without specifications in with its id alone.
     if (body.count === undefined) {
-      addPiece.run(me, goodsId, parstr)
+      addPiece.run(me, goodsId, parstr, chinaTime())
       return ok(null, '加入购物车成功')
     }
     const count = toPositiveInt(body.count)
     if (count === null || count > MAX_LINE_COUNT) return fail('请选择购买数量!')
-    setLine.run(me, goodsId, parstr, count)
+    setLine.run(me, goodsId, parstr, count, chinaTime())
     return ok(null, '加入购物车成功')
   })
 

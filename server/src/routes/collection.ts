@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import type Database from 'better-sqlite3'
 import { actingUser, NOT_SIGNED_IN } from '../auth'
+import { chinaTime } from '../clock'
 import type { AppDeps } from '../deps'
 import { fail, fields, ok, toInt, toPositiveInt } from '../http'
 
@@ -26,7 +27,7 @@ function productNamedBy(db: Database.Database): (id: number) => number | undefin
 export function collectionRoutes(app: FastifyInstance, { db }: AppDeps): void {
   const productOf = productNamedBy(db)
   const insert = db.prepare(
-    "INSERT INTO collections (user_id, goods_id, created_at) VALUES (?, ?, datetime('now')) ON CONFLICT (user_id, goods_id) DO NOTHING",
+    "INSERT INTO collections (user_id, goods_id, created_at) VALUES (?, ?, ?) ON CONFLICT (user_id, goods_id) DO NOTHING",
   )
   const remove = db.prepare('DELETE FROM collections WHERE user_id = ? AND goods_id = ?')
 
@@ -40,7 +41,7 @@ export function collectionRoutes(app: FastifyInstance, { db }: AppDeps): void {
     if (id === undefined) return fail('商品不存在')
     const before = toInt(body.collection)
     if (before === 0) {
-      insert.run(me, id)
+      insert.run(me, id, chinaTime())
       return ok(null, '收藏成功')
     }
     if (before === 1) {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { chinaTime } from '../clock'
 import type { AppDeps } from '../deps'
 import { fail, fields, ok, toPositiveInt } from '../http'
 
@@ -14,25 +15,6 @@ interface ListItem {
   title: string
   desc: string
   add_time: number
-}
-
-// The platform runs on Beijing time; detail pages show the time as text.
-const SERVER_ZONE = 'Asia/Shanghai'
-
-const dateTime = new Intl.DateTimeFormat('en-CA', {
-  timeZone: SERVER_ZONE,
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  hourCycle: 'h23',
-})
-
-export function serverDateTime(unixSeconds: number): string {
-  const parts = Object.fromEntries(dateTime.formatToParts(new Date(unixSeconds * 1000)).map((p) => [p.type, p.value]))
-  return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`
 }
 
 export function nuvelRoutes(app: FastifyInstance, { db }: AppDeps): void {
@@ -75,6 +57,6 @@ export function nuvelRoutes(app: FastifyInstance, { db }: AppDeps): void {
     const id = toPositiveInt(fields(req.query).id)
     const row = id === null ? undefined : (detail.get(id) as { title: string; add_time: number; content: string } | undefined)
     if (!row) return fail('信息不存在')
-    return ok({ title: row.title, add_time: serverDateTime(row.add_time), content: row.content })
+    return ok({ title: row.title, add_time: chinaTime(row.add_time * 1000), content: row.content })
   })
 }

@@ -1,11 +1,11 @@
-// Ordinary purchases: pricing the hand-off, creating orders of types 1 and 5,
+// Ordinary purchases: pricing the hand-off, creating ordinary and takeout orders,
 // paying a merchant an amount, and the amount of one order for the payment screen.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { actingUser, NOT_SIGNED_IN, sessionUser } from '../auth'
 import type { AppDeps } from '../deps'
 import { fail, fields, ok, toInt, toPositiveInt } from '../http'
 import { bookingFieldsOf, bookingKindOf, saveBooking } from '../bookings'
-import { createGoodsOrder, createOrder, expireUnpaidOrders, fromCents, goodsRecords, noConsignee, OrderRefused, priceGoods, toCents } from '../orders'
+import { createGoodsOrder, createOrder, expireUnpaidOrders, fromCents, goodsRecords, noConsignee, ORDER_TYPES, OrderRefused, priceGoods, toCents } from '../orders'
 
 /** Largest amount a merchant payment may carry, in cents. */
 const MAX_MERCHANT_CENTS = 100_000_000
@@ -56,9 +56,9 @@ export function orderConfirmRoutes(app: FastifyInstance, { db }: AppDeps): void 
     const me = actingUser(db, req, input.user_id)
     if (me === null) return fail(NOT_SIGNED_IN)
     const type = toInt(input.type)
-    if (type !== 1 && type !== 5) return fail('订单类型有误')
+    if (type !== ORDER_TYPES.ordinary && type !== ORDER_TYPES.takeout) return fail('订单类型有误')
     let storeId: number | null = null
-    if (type === 5) {
+    if (type === ORDER_TYPES.takeout) {
       storeId = toPositiveInt(input.brand_id)
       const open = storeId === null ? undefined : (storeOpen.get(storeId) as number | undefined)
       if (open === undefined) return fail('店铺不存在')
@@ -68,7 +68,7 @@ export function orderConfirmRoutes(app: FastifyInstance, { db }: AppDeps): void 
     try {
       const goods = goodsRecords(input.goods)
       // A hotel room or a venue package is a booking: its guest and stay are kept beside the order.
-      const kind = type === 1 ? bookingKindOf(db, goods.map((line) => toPositiveInt(line.goodsId))) : null
+      const kind = type === ORDER_TYPES.ordinary ? bookingKindOf(db, goods.map((line) => toPositiveInt(line.goodsId))) : null
       const booking = kind === null ? null : bookingFieldsOf(kind, input)
       const orderId = db.transaction(() => {
         const id = createGoodsOrder(db, { userId: me, type, addressId: input.address_id, goods, storeId })
@@ -98,7 +98,7 @@ export function orderConfirmRoutes(app: FastifyInstance, { db }: AppDeps): void 
     const amount = fromCents(cents)
     const orderId = createOrder(db, {
       userId: me,
-      type: 1,
+      type: ORDER_TYPES.ordinary,
       storeId: store.id,
       totalPrice: amount,
       consignee: noConsignee,

@@ -1,13 +1,12 @@
-// Order lists, order detail, receipt confirmation and takeout reviews; outside
-// production also the platform-side moves (ship, complete, settle a group).
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type Database from 'better-sqlite3'
-import { actingUser, NOT_SIGNED_IN, sessionUser } from '../auth'
+// Order lists, order detail, receipt confirmation and takeout reviews.
+import type { FastifyInstance } from 'fastify'
+import { actingUser, NOT_SIGNED_IN } from '../auth'
+import { chinaTime } from '../clock'
 import type { AppDeps } from '../deps'
-import { loopbackOnly } from '../dev'
 import { fail, fields, ok, toInt, toPositiveInt } from '../http'
 import { bookingKindOf, bookingOf, type BookingKind } from '../bookings'
-import { givePiecesBack } from '../orders'
+import { ORDER_TYPES } from '../orders'
+import { requestUser } from '../request-user'
 
 export const RECEIVE_OK = '确认收货成功'
 export const RECEIVE_NOT_SHIPPED = '该订单当前不能确认收货'
@@ -18,8 +17,8 @@ export const COMMENT_NOT_DONE = '订单完成后才能评价'
 export const COMMENT_INCOMPLETE = '请选择骑手满意度和商家评分'
 
 // Shop orders are listed by `order`, takeout orders by `my_order`.
-const SHOP_TYPES = '(1, 2, 3, 4)'
-const TAKEOUT = 5
+const SHOP_TYPES = `(${[ORDER_TYPES.ordinary, ORDER_TYPES.seckill, ORDER_TYPES.exchange, ORDER_TYPES.assemble].join(', ')})`
+const TAKEOUT = ORDER_TYPES.takeout
 
 // What the takeout lists say of each state.
 const takeoutStates: Record<number, string> = { 1: '待支付', 2: '商家已接单', 3: '骑手配送中', 4: '已送达' }
@@ -60,23 +59,7 @@ interface LineRow {
   count: number
 }
 
-/** "YYYY-MM-DD HH:MM:SS" in the server's local time, as the seeded times are written. */
-export function nowText(now = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`
-}
-
-/**
- * The user a request acts for. Where the client names no user (the detail of
- * most orders, the after-sale line), the session's own user is taken, so the
- * session is checked all the same.
- */
-export function requestUser(db: Database.Database, request: FastifyRequest, claimed: unknown): number | null {
-  const named = claimed !== undefined && claimed !== null && claimed !== ''
-  return actingUser(db, request, named ? claimed : sessionUser(db, request))
-}
-
-export function orderRoutes(app: FastifyInstance, { db, devRoutes }: AppDeps): void {
+export function orderRoutes(app: FastifyInstance, { db }: AppDeps): void {
   const linesOf = db.prepare<[number], LineRow>(
     'SELECT id, order_id, goods_id, goods_thumb, title, parstr, price, score, count FROM order_goods WHERE order_id = ? ORDER BY id',
   )
@@ -100,13 +83,13 @@ export function orderRoutes(app: FastifyInstance, { db, devRoutes }: AppDeps): v
   const groupNeed = db.prepare<[number], { person: number }>('SELECT person FROM assemble_goods WHERE id = ?')
   // Members of a group: the users with a group-buy order of one entry in its state.
   const groupSize = db.prepare<[number, number], { n: number }>(
-    'SELECT COUNT(DISTINCT user_id) AS n FROM orders WHERE type = 4 AND promotion_id = ? AND assemble_status = ?',
+    `SELECT COUNT(DISTINCT user_id) AS n FROM orders WHERE type = ${ORDER_TYPES.assemble} AND promotion_id = ? AND assemble_status = ?`,
   )
   const storeName = db.prepare<[number], { store_name: string }>('SELECT store_name FROM stores WHERE id = ?')
 
   // A booking of an older client has no row of its own: its products tell.
   const bookingKind = (order: OrderRow, lines: readonly LineRow[]): BookingKind | '' =>
-    order.type === 1 ? (bookingOf(db, order.id)?.kind ?? bookingKindOf(db, lines.map((line) => line.goods_id)) ?? '') : ''
+    order.type === ORDER_TYPES.ordinary ? (bookingOf(db, order.id)?.kind ?? bookingKindOf(db, lines.map((line) => line.goods_id)) ?? '') : ''
 
   function listRecord(order: OrderRow) {
     const lines = linesOf.all(order.id)
@@ -175,7 +158,7 @@ export function orderRoutes(app: FastifyInstance, { db, devRoutes }: AppDeps): v
         coupon_code: booking?.coupon_code ?? '',
       }
     }
-    if (order.type === 4) {
+    if (order.type === ORDER_TYPES.assemble) {
       const need = order.promotion_id === null ? undefined : groupNeed.get(order.promotion_id)?.person
       const joined = order.promotion_id === null ? 1 : (groupSize.get(order.promotion_id, order.assemble_status ?? 0)?.n ?? 1)
       return {
@@ -230,7 +213,7 @@ export function orderRoutes(app: FastifyInstance, { db, devRoutes }: AppDeps): v
     // Only a shipped order can be received; the state check sits in the update itself.
     const moved = db
       .prepare("UPDATE orders SET order_status = 4, finish_time = ? WHERE id = ? AND user_id = ? AND order_status = 3")
-      .run(nowText(), order.id, user)
+      .run(chinaTime(), order.id, user)
     return moved.changes === 1 ? ok(null, RECEIVE_OK) : fail(RECEIVE_NOT_SHIPPED)
   })
 
@@ -263,60 +246,10 @@ export function orderRoutes(app: FastifyInstance, { db, devRoutes }: AppDeps): v
       const inserted = db
         .prepare(`INSERT INTO order_reviews (order_id, user_id, store_id, star, satisfy, content, created_at)
           VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (order_id) DO NOTHING`)
-        .run(order.id, user, order.store_id, star, satisfy, content, nowText())
+        .run(order.id, user, order.store_id, star, satisfy, content, chinaTime())
       if (inserted.changes === 1) db.prepare('UPDATE orders SET commented = 1 WHERE id = ?').run(order.id)
       return inserted.changes === 1
     })()
     return saved ? ok(null, COMMENT_OK) : fail(COMMENT_TWICE)
-  })
-
-  if (devRoutes) devOrderRoutes(app, db)
-}
-
-// The platform's side of an order's life, for demos and browser tests only.
-function devOrderRoutes(app: FastifyInstance, db: Database.Database): void {
-  const move = (from: readonly number[], to: number, column: 'send_time' | 'finish_time') => (id: number) => {
-    const marks = from.map(() => '?').join(', ')
-    return db
-      .prepare(`UPDATE orders SET order_status = ?, ${column} = ? WHERE id = ? AND order_status IN (${marks})`)
-      .run(to, nowText(), id, ...from).changes
-  }
-  const ship = move([2], 3, 'send_time')
-  const complete = move([3], 4, 'finish_time')
-
-  app.post<{ Params: { id: string } }>('/dev/orders/:id/ship', { onRequest: loopbackOnly }, (request) => {
-    const id = toPositiveInt(request.params.id)
-    return id !== null && ship(id) === 1 ? ok(null, '已发货') : fail('只有待发货的订单可以发货')
-  })
-
-  app.post<{ Params: { id: string } }>('/dev/orders/:id/complete', { onRequest: loopbackOnly }, (request) => {
-    const id = toPositiveInt(request.params.id)
-    return id !== null && complete(id) === 1 ? ok(null, '订单已完成') : fail('只有待收货的订单可以完成')
-  })
-
-  // Closes the gathering group of a group-buy entry: full groups succeed, others
-  // fail; `result` 3 closes it as drawn without the members. A group is full
-  // with as many different users as it needs. Members whose purchase did not go
-  // through get their points and the piece back.
-  app.post<{ Params: { id: string } }>('/dev/assemble/:id/settle', { onRequest: loopbackOnly }, (request) => {
-    const entry = toPositiveInt(request.params.id)
-    const need = entry === null ? undefined : (db.prepare('SELECT person FROM assemble_goods WHERE id = ?').get(entry) as { person: number } | undefined)
-    if (entry === null || !need) return fail('拼团不存在')
-    const members = db
-      .prepare('SELECT id, user_id, score FROM orders WHERE type = 4 AND promotion_id = ? AND assemble_status = 0')
-      .all(entry) as { id: number; user_id: number; score: number }[]
-    if (members.length === 0) return fail('没有正在拼团的订单')
-    const asked = toInt(fields(request.body).result)
-    const people = new Set(members.map((m) => m.user_id)).size
-    const result = asked === 3 ? 3 : people >= need.person ? 2 : 1
-    db.transaction(() => {
-      for (const member of members) {
-        db.prepare('UPDATE orders SET assemble_status = ? WHERE id = ?').run(result, member.id)
-        if (result === 2) continue
-        db.prepare('UPDATE users SET score = score + ? WHERE id = ?').run(member.score, member.user_id)
-        givePiecesBack(db, member.id)
-      }
-    })()
-    return ok({ assemble_status: result, members: people }, '拼团已结算')
   })
 }

@@ -5,7 +5,8 @@ import type Database from 'better-sqlite3'
 import type { AppDeps } from '../deps'
 import { actingUser, NOT_SIGNED_IN, sessionUser } from '../auth'
 import { fail, fields, ok, toPositiveInt } from '../http'
-import { chinaTime, consigneeOf, createOrder, expireUnpaidOrders, ORDER_STATES, ORDER_TYPES, OrderRefused, STORE_CLOSED } from '../orders'
+import { chinaTime } from '../clock'
+import { consigneeOf, createOrder, expireUnpaidOrders, ORDER_STATES, ORDER_TYPES, OrderRefused, STORE_CLOSED } from '../orders'
 
 function pictures(goodsImg: string, thumb: string): string[] {
   try {

@@ -1,23 +1,16 @@
 // Sign-in, registration and password recovery.
 import type { FastifyInstance } from 'fastify'
-import type Database from 'better-sqlite3'
-import { endSession, hashPassword, startSession, verifyPassword } from '../auth'
+import { endSession, hashPassword, startSession } from '../auth'
+import { chinaTime } from '../clock'
 import type { AppDeps } from '../deps'
 import { fail, fields, ok, toInt } from '../http'
-import { loopbackOnly } from '../dev'
-import { devCode, sendCode, useCode } from '../sms'
+import { checkPassword, PASSWORD_MIN, TOO_MANY_TRIES, WRONG_PASSWORD } from '../passwords'
+import { sendCode, useCode } from '../sms'
 
 // The client acts on these exact wordings.
 export const LOGIN_OK = '登录成功'
 export const NOT_REGISTERED = '您还未注册!'
-export const WRONG_PASSWORD = '密码错误'
-export const TOO_MANY_TRIES = '尝试次数过多，请稍后再试'
 
-/** Wrong passwords one number may take in the window before sign-in is refused. */
-export const MAX_WRONG_PASSWORDS = 5
-export const WRONG_PASSWORD_WINDOW_MS = 15 * 60_000
-
-export const PASSWORD_MIN = 6
 const PASSWORD_MAX = 64
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '')
@@ -30,33 +23,6 @@ function passwordProblem(password: string): string | null {
 }
 
 const codeMessages = { wrong: '验证码错误', expired: '验证码已失效，请重新获取' } as const
-
-/**
- * Checks a number's password against the limit of wrong ones: a wrong one is
- * counted, a right one clears the count. Sign-in and the password change share it.
- */
-export function checkPassword(
-  db: Database.Database,
-  telephone: string,
-  password: string,
-  hash: string,
-  now = Date.now(),
-): 'ok' | 'wrong' | 'too-many' {
-  const recent = db.prepare('SELECT COUNT(*) FROM login_failures WHERE telephone = ? AND failed_at > ?').pluck()
-  // Checked before the password, so guessing on gets no answer either way.
-  if ((recent.get(telephone, now - WRONG_PASSWORD_WINDOW_MS) as number) >= MAX_WRONG_PASSWORDS) return 'too-many'
-  if (!verifyPassword(password, hash)) {
-    db.prepare('DELETE FROM login_failures WHERE failed_at <= ?').run(now - WRONG_PASSWORD_WINDOW_MS)
-    db.prepare('INSERT INTO login_failures (telephone, failed_at) VALUES (?, ?)').run(telephone, now)
-    return 'wrong'
-  }
-  db.prepare('DELETE FROM login_failures WHERE telephone = ?').run(telephone)
-  return 'ok'
-}
-
-function now(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ')
-}
 
 export function registerRoutes(app: FastifyInstance, { db, sandbox, devRoutes, crossSite }: AppDeps): void {
   const byPhone = db.prepare('SELECT id, password_hash FROM users WHERE telephone = ?')
@@ -102,7 +68,7 @@ export function registerRoutes(app: FastifyInstance, { db, sandbox, devRoutes, c
     const merchant = toInt(body.id)
     const { lastInsertRowid } = db
       .prepare('INSERT INTO users (telephone, password_hash, merchant_id, created_at) VALUES (?, ?, ?, ?)')
-      .run(telephone, hashPassword(password), merchant !== null && merchant > 0 ? merchant : 0, now())
+      .run(telephone, hashPassword(password), merchant !== null && merchant > 0 ? merchant : 0, chinaTime())
     return ok({ id: Number(lastInsertRowid) }, '注册成功')
   })
 
@@ -139,18 +105,10 @@ export function registerRoutes(app: FastifyInstance, { db, sandbox, devRoutes, c
     const id =
       found?.id ??
       Number(
-        db.prepare('INSERT INTO users (openid, username, face, created_at) VALUES (?, ?, ?, ?)').run(openid, username, face, now())
+        db.prepare('INSERT INTO users (openid, username, face, created_at) VALUES (?, ?, ?, ?)').run(openid, username, face, chinaTime())
           .lastInsertRowid,
       )
     startSession(db, reply, id, crossSite)
     return ok({ id }, LOGIN_OK)
   })
-
-  // Stands in for the SMS inbox in demos and tests.
-  if (devRoutes) {
-    app.get('/dev/sms-code', { onRequest: loopbackOnly }, async (request) => {
-      const code = devCode(text(fields(request.query).telephone))
-      return code ? ok({ code }) : fail('没有验证码')
-    })
-  }
 }

@@ -1,9 +1,9 @@
 import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { sessionUser } from '../auth'
+import { chinaDate, chinaTime } from '../clock'
 import type { AppDeps } from '../deps'
 import { fail, fields, ok } from '../http'
-import { chinaDate } from './sign'
 
 const HOT_KEYWORDS = 10
 const MAX_KEYWORDS_LENGTH = 50
@@ -17,10 +17,6 @@ function keywordsOf(value: unknown): string {
 // The keyword is matched literally: % and _ typed by a user are not wildcards.
 function likePattern(term: string): string {
   return `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-}
-
-function now(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ')
 }
 
 export function searchRoutes(app: FastifyInstance, { db }: AppDeps): void {
@@ -55,7 +51,7 @@ export function searchRoutes(app: FastifyInstance, { db }: AppDeps): void {
     const day = chinaDate()
     db.transaction(() => {
       forget.run(day)
-      if (counted.run(searcher, keywords, day).changes === 1) log.run(keywords, now())
+      if (counted.run(searcher, keywords, day).changes === 1) log.run(keywords, chinaTime())
     })()
     return ok(null, '记录成功')
   })

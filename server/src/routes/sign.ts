@@ -1,15 +1,11 @@
 // The daily sign-in: one row per user and China date, so points are granted at most once a day.
 import type { FastifyInstance } from 'fastify'
 import { NOT_SIGNED_IN, actingUser } from '../auth'
+import { chinaDate } from '../clock'
 import type { AppDeps } from '../deps'
 import { fail, fields, ok } from '../http'
 
 export const SIGN_POINTS = 5
-
-/** Today's date in China (UTC+8), the platform's day: the one date a sign-in may name. */
-export function chinaDate(now = Date.now()): string {
-  return new Date(now + 8 * 3600_000).toISOString().slice(0, 10)
-}
 
 export function signRoutes(app: FastifyInstance, { db }: AppDeps): void {
   const days = db.prepare('SELECT sign_date FROM sign_days WHERE user_id = ? ORDER BY sign_date').pluck()

@@ -1,6 +1,5 @@
 import { PositionStatus, type Geolocation } from '../location'
 
-// Looked up when needed: the contract module imports this one.
 function statusOf(code: number): number {
   if (code === 1) return PositionStatus.permissionDenied
   if (code === 3) return PositionStatus.timeout

@@ -1,14 +1,15 @@
 // The order detail picks its layout from the parameters the order card passed,
 // not from the answer.
+import { MONEY_ORDER_TYPES, ORDER_TYPES } from '../../../shared/orderTypes'
 import type { OrderLine } from '../../api/orders'
 
 export type DetailLayout = 'group' | 'points' | 'money-completed' | 'money' | 'none'
 
 export function layoutOf(type: string, orderStatus: string): DetailLayout {
   const kind = Number(type)
-  if (kind === 4) return 'group'
-  if (kind === 3) return 'points'
-  if (kind === 1 || kind === 2) return Number(orderStatus) === 4 ? 'money-completed' : 'money'
+  if (kind === ORDER_TYPES.assemble) return 'group'
+  if (kind === ORDER_TYPES.exchange) return 'points'
+  if (MONEY_ORDER_TYPES.includes(kind)) return Number(orderStatus) === 4 ? 'money-completed' : 'money'
   return 'none'
 }
 

@@ -2,6 +2,7 @@
 // and the footer total in cents from the exact unit prices.
 import { computed, reactive, ref } from 'vue'
 import type { Food, FoodType } from '../../api/takeout'
+import type { BasketLine } from '../../components/takeout/basketLine'
 import type { SpecRow } from '../../api/product'
 import type { Id } from '../../api/types'
 import { isRecord } from '../../core/answers'
@@ -38,13 +39,6 @@ export function menuOf(goods: unknown): FoodType[] {
 }
 
 export const hasSpecs = (food: Food): boolean => food.goods_parameter.length > 0
-
-/** One line of the basket: a food, with its 规格 choice ('' for a food without), and its count. */
-export interface BasketLine {
-  food: Food
-  parstr: string
-  count: number
-}
 
 /** A line of the server-side cart as the basket reads it. */
 export interface CartEntry {

@@ -4,7 +4,7 @@ import { envelope, installFakeServer, type FakeServer } from '../support/fakeSer
 import { installDialogs, installPosition, ownWords, type RecordingDialogs } from '../support/platformFakes'
 import { openApp } from '../support/app'
 import { useWechatSignIn, type WechatSignIn } from '../../../src/platform/wechat'
-import { createSandboxWechat } from '../../../src/platform/sandbox/wechat'
+import { createSandboxWechat } from '../../../src/sandbox/wechat'
 
 let server: FakeServer
 let dialogs: RecordingDialogs

@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { envelope, installFakeServer, type FakeServer } from '../support/fakeServer'
 import { installDialogs, ownWords, type RecordingDialogs } from '../support/platformFakes'
 import { openApp } from '../support/app'
-import { dateKey, dayOfSeconds, monthWeeks, toSeconds } from '../../../src/screens/account/signCalendar'
+import { dateKey, dayOfSeconds, monthWeeks, toSeconds } from '../../../src/components/account/signCalendar'
 
 let server: FakeServer
 let dialogs: RecordingDialogs

@@ -224,6 +224,15 @@ describe('fukuan', () => {
     expect(server.sent('api/order/pay')[0]!.fields).toEqual({ brand_id: '2', total_price: '' })
     await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/pay-mode?id=77'))
   })
+
+  it('says the server’s words on a refused amount and stays', async () => {
+    server.on('api/order/pay', envelope(null, 0, '请输入正确的付款金额'))
+    const { wrapper, router } = await openApp('/fukuan?id=2', purchaseScreens)
+    await wrapper.findAll('button').find((b) => b.text() === '提交订单')!.trigger('click')
+    await flushPromises()
+    expect(ownWords(dialogs.said)).toEqual([{ kind: 'toast', text: '请输入正确的付款金额' }])
+    expect(router.currentRoute.value.name).toBe('fukuan')
+  })
 })
 
 describe('recharge', () => {

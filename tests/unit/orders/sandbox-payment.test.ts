@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { flushPromises } from '@vue/test-utils'
 import { envelope, installFakeServer, SERVER_ROOT, type FakeServer } from '../support/fakeServer'
 import { setConfig } from '../../../src/core/config'
-import { sandboxPayment } from '../../../src/platform/sandbox/payment'
+import { sandboxPayment } from '../../../src/sandbox/payment'
 
 const ALIPAY_ORDER = `app_id=nuvel-sandbox&biz_content=${encodeURIComponent('{"out_trade_no":"41","total_amount":"318.00"}')}&sign=ABC`
 
@@ -10,7 +10,7 @@ let server: FakeServer
 
 // The sheet is loaded on first use; load it once up front so each test waits only for the sheet itself.
 beforeAll(async () => {
-  await import('../../../src/platform/sandbox/PaymentSheet.vue')
+  await import('../../../src/sandbox/PaymentSheet.vue')
 }, 20_000)
 
 beforeEach(() => {

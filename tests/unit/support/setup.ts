@@ -1,5 +1,9 @@
 // Shared by every client test file.
 import { afterAll, vi } from 'vitest'
+import { installPlatform } from '../../../src/platform/install'
+
+// The browser's own facilities, bound as at start-up; a test binds its fakes over them.
+installPlatform()
 
 // Opening a screen imports its chunk, which the test runner compiles on first
 // use; on a busy machine that takes longer than vi.waitFor's one second.

@@ -3,8 +3,8 @@
 // stand-in server that a payment completed, handing back the signed payment order
 // the server issued (the server takes no client's word for it).
 import { createApp } from 'vue'
-import { post } from '../../core/http'
-import type { PaymentChannel, PaymentOutcome, PaymentService } from '../payment'
+import { post } from '../core/http'
+import type { PaymentChannel, PaymentOutcome, PaymentService } from '../platform/payment'
 
 const channelNames: Record<string, string> = { alipay: '支付宝', wxpay: '微信支付' }
 

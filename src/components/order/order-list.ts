@@ -1,5 +1,6 @@
 // The rules of the order list: which tab opens first, which cards each panel
 // shows, and the label, button and total of a card in its panel.
+import { MONEY_ORDER_TYPES } from '../../../shared/orderTypes'
 import type { OrderLine, OrderRecord } from '../../api/orders'
 
 export interface Panel {
@@ -24,10 +25,8 @@ export function firstTab(id: string | null | undefined): number {
   return /^\s*\d+\s*$/.test(String(id ?? '')) && n >= 1 && n <= 4 ? n : 0
 }
 
-/** Types 1 (ordinary) and 2 (flash sale) are paid in money; the rest in points. */
 export function isMoneyOrder(order: Pick<OrderRecord, 'type'>): boolean {
-  const type = Number(order.type)
-  return type === 1 || type === 2
+  return MONEY_ORDER_TYPES.includes(Number(order.type))
 }
 
 function knownState(order: OrderRecord): number | undefined {

@@ -2,9 +2,9 @@
 // with 同意 and 拒绝, and a sandbox profile once the user agrees. Each browser
 // gets an openid of its own, so sandbox users never share one account.
 import { createApp } from 'vue'
-import { config } from '../../core/config'
-import { sandboxStore } from '../../core/stores'
-import type { WechatProfile, WechatSignIn } from '../wechat'
+import { config } from '../core/config'
+import { sandboxStore } from '../core/stores'
+import type { WechatProfile, WechatSignIn } from '../platform/wechat'
 
 const OPENID_KEY = 'nuvel_sandbox_wechat_openid'
 

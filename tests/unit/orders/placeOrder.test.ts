@@ -1,0 +1,70 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { orderIdOf, placeOrder } from '../../../src/composables/placeOrder'
+import type { Answer, Envelope } from '../../../src/core/http'
+import { installDialogs, type RecordingDialogs } from '../support/platformFakes'
+
+const answered = (body: Envelope<unknown>): Answer<Envelope<unknown>> => ({ ok: true, body })
+const lost: Answer<Envelope<unknown>> = { ok: false, failure: { kind: 'network', message: 'offline' } }
+
+let dialogs: RecordingDialogs
+beforeEach(() => {
+  dialogs = installDialogs()
+})
+
+describe('the order id of a create answer', () => {
+  it.each([
+    [{ order_id: 41 }, '41'],
+    [{ order_id: '41' }, '41'],
+    [77, '77'],
+    ['77', '77'],
+    [{ order_id: '' }, undefined],
+    [{ order_id: null }, undefined],
+    [{ order_id: { id: 1 } }, undefined],
+    [{ order_id: Number.NaN }, undefined],
+    [null, undefined],
+    [[41], undefined],
+    ['', undefined],
+  ])('of %j is %j', (data, id) => {
+    expect(orderIdOf(data)).toBe(id)
+  })
+})
+
+describe('placing an order', () => {
+  it.each([
+    ['an order id goes on to its payment', answered({ status: 1, msg: '下单成功', data: { order_id: 41 } }), { kind: 'placed', orderId: '41' }, ['41'], []],
+    ['a refusal says the server’s words', answered({ status: 0, msg: '库存不足', data: null }), { kind: 'refused', msg: '库存不足' }, [], ['toast:库存不足']],
+    ['a refusal without words says 下单失败', answered({ status: 0, msg: '', data: null }), { kind: 'refused', msg: '下单失败' }, [], ['toast:下单失败']],
+    ['a success without an id is no order', answered({ status: 1, msg: '', data: {} }), { kind: 'refused', msg: '下单失败' }, [], ['toast:下单失败']],
+    ['a lost connection is left to the request layer', lost, { kind: 'failed' }, [], []],
+  ])('%s', async (_name, answer, outcome, opened, said) => {
+    const next = vi.fn()
+    expect(await placeOrder(async () => answer, { next })).toEqual(outcome)
+    expect(next.mock.calls.map(([id]) => id)).toEqual(opened)
+    expect(dialogs.said.map((entry) => `${entry.kind}:${entry.text}`)).toEqual(said)
+  })
+
+  it('on screens that say so, shows the words of a placed order too, in their own kind of box', async () => {
+    const steps: string[] = []
+    dialogs.messageBox = async (text) => void steps.push(`box:${text}`)
+    await placeOrder(async () => answered({ status: 1, msg: '参团成功', data: { order_id: 5 } }), {
+      say: 'messageBox',
+      sayPlaced: true,
+      next: (id) => steps.push(`next:${id}`),
+    })
+    await vi.waitFor(() => expect([...steps].sort()).toEqual(['box:参团成功', 'next:5']))
+  })
+
+  it('sends one create request at a time: a second order while one is under way sends nothing', async () => {
+    let answer!: (value: Answer<Envelope<unknown>>) => void
+    const send = vi.fn(() => new Promise<Answer<Envelope<unknown>>>((done) => (answer = done)))
+    const next = vi.fn()
+    const first = placeOrder(send, { next })
+    expect(await placeOrder(send, { next })).toEqual({ kind: 'busy' })
+    answer(answered({ status: 1, msg: '', data: { order_id: 9 } }))
+    expect(await first).toEqual({ kind: 'placed', orderId: '9' })
+    expect(send).toHaveBeenCalledTimes(1)
+    // Once answered, the next order goes out.
+    await placeOrder(async () => answered({ status: 0, msg: '库存不足', data: null }), { next })
+    expect(next).toHaveBeenCalledTimes(1)
+  })
+})
