@@ -91,3 +91,37 @@ test.describe('areas that fill later keep their place', () => {
     })
   }
 })
+
+test.describe('a store list with a known position', () => {
+  test.use({ geolocation: { latitude: 30.2741, longitude: 120.1551 }, permissions: ['geolocation'] })
+
+  test('sends its first request within 100 ms of opening, with the position, and a reload keeps it', async ({ page }) => {
+    // The home screen finds the position and keeps it in the run store.
+    await page.goto('#/index')
+    await expect.poll(() => page.evaluate(() => sessionStorage.getItem('latitude'))).not.toBeNull()
+    const sent: string[] = []
+    page.on('request', (request) => {
+      if (/getStoresByCateId/i.test(request.url())) sent.push(request.postData() ?? '')
+    })
+    const waited = await page.evaluate(
+      () =>
+        new Promise<number>((done) => {
+          new PerformanceObserver((list, observer) => {
+            const entry = list.getEntries().find((e) => /getStoresByCateId/i.test(e.name))
+            if (!entry) return
+            observer.disconnect()
+            done(entry.startTime - opened)
+          }).observe({ type: 'resource' })
+          const opened = performance.now()
+          location.hash = '#/hotel'
+        }),
+    )
+    expect(waited).toBeLessThan(100)
+    await expect(page.locator('.hotel-row').first()).toContainText('距我直线距离')
+    expect(sent[0]).toMatch(/longitude=120\.\d+&latitude=30\.\d+/)
+
+    await page.reload()
+    await expect(page.locator('.hotel-row').first()).toContainText('距我直线距离')
+    expect(sent.at(-1)).toBe(sent[0])
+  })
+})
