@@ -6,6 +6,7 @@ import { chunkPlan } from './build/chunks'
 import { vantIcons, vantPerComponent } from './build/vant'
 import { offlineShell } from './build/pwa'
 import { contentPolicy } from './build/policy'
+import { firstFrame } from './build/firstFrame'
 
 // The stand-in server the dev server forwards API and picture requests to.
 const apiTarget = process.env.NUVEL_API ?? 'http://127.0.0.1:8080'
@@ -24,6 +25,7 @@ export default defineConfig({
     chunks.plugin,
     contentPolicy(),
     offlineShell(),
+    firstFrame(),
     precompress(),
   ],
   server: {

@@ -15,7 +15,10 @@ async function start(): Promise<void> {
   const app = createApp(App)
   // Faults outside a screen's rendering end up here rather than as uncaught errors.
   app.config.errorHandler = (error) => reportError(error)
-  app.use(createAppRouter())
+  const router = createAppRouter()
+  app.use(router)
+  // Mounting replaces the first frame of index.html: with the first screen ready, not an empty page in between.
+  await router.isReady().catch(() => undefined)
   app.mount('#app')
   registerOfflineShell()
 }

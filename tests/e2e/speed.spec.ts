@@ -125,3 +125,61 @@ test.describe('a store list with a known position', () => {
     expect(sent.at(-1)).toBe(sent[0])
   })
 })
+
+test.describe('the first frame', () => {
+  test.use({ geolocation: { latitude: 30.2741, longitude: 120.1551 }, permissions: ['geolocation'] })
+
+  // The frame's parts and the parts of the home screen that take their places.
+  const parts = [
+    ['.nv-frame__header', '.screen__header'],
+    ['.nv-frame__banner', '.banner-carousel'],
+    ['.nv-frame__grid', '.category-grid'],
+    ['.nv-frame__notice', '.notice-ticker'],
+    ['.nv-frame__tiles i >> nth=1', '.home-tiles__tile >> nth=1'],
+    ['.nv-frame__title', '.home-feed-title'],
+    ['.nv-frame__tabbar', '.van-tabbar'],
+  ] as const
+
+  async function look(page: Page, selector: string) {
+    const box = await page.locator(selector).boundingBox()
+    const colour = await page.locator(selector).evaluate((el) => {
+      // The header's colour is its band's, inside it on the screen.
+      const band = el.matches('.screen__header') ? el.firstElementChild! : el
+      return getComputedStyle(band).backgroundColor
+    })
+    return { ...box, colour }
+  }
+
+  test('is painted on a slow network before any script runs, and the home screen takes its place without a shift', async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 300, downloadThroughput: 400 * 1024, uploadThroughput: 200 * 1024 })
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shift: number }
+      w.__shift = 0
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[]) w.__shift += entry.value
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    // The scripts are held back until the frame has been looked at.
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/\.js(\?|$)/, async (route) => {
+      await held
+      await route.fallback()
+    })
+
+    await page.goto('#/index', { waitUntil: 'commit' })
+    await expect(page.locator('.nv-frame__title')).toBeVisible()
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length)).toBe(1)
+    expect(await page.locator('.screen').count(), 'no screen before the scripts came').toBe(0)
+    const frame = await Promise.all(parts.map(([framePart]) => look(page, framePart)))
+
+    release()
+    await expect(page.locator('.nv-frame')).toHaveCount(0)
+    await expect(page.locator('.home-header')).toBeVisible()
+    const screen = await Promise.all(parts.map(([, screenPart]) => look(page, screenPart)))
+    for (const [index, [framePart]] of parts.entries()) expect(screen[index], framePart).toEqual(frame[index])
+    expect(await shifted(page)).toBe(0)
+  })
+})
