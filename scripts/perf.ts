@@ -6,7 +6,7 @@
 import { spawn } from 'node:child_process'
 import { createServer } from 'node:net'
 import { chromiumArgs, findChromium } from '../tests/e2e/chromium.ts'
-import { kib, kindNames, measureBack, measureHome, total, waitForServer, type Kind } from './home-size.ts'
+import { kib, kindNames, measureBack, measureHome, measureSlowStart, total, waitForServer, type Kind } from './home-size.ts'
 
 // Lighthouse and puppeteer-core are not in the default install (scripts/perf-tools.ts
 // brings them): loaded by name, with the little this script uses typed here, so the
@@ -40,7 +40,7 @@ const lighthouse = (await load('lighthouse')).default as (url: string, flags: ob
 const puppeteer = (await load('puppeteer-core')).default as { launch(options: object): Promise<Browser> }
 
 const runs = Number(process.env.PERF_RUNS ?? 5)
-const screens = process.env.PERF_SCREENS?.split(',') ?? ['index', 'pro-detail?id=1', 'classify?id=1']
+const screens = process.env.PERF_SCREENS?.split(',') ?? ['index', 'pro-detail?id=1', 'classify?id=1', 'takeout-bis?id=1', 'hotel?id=18']
 const demo = { telephone: process.env.NUVEL_DEMO_PHONE || '13800138000', password: process.env.NUVEL_DEMO_PASSWORD || 'nuvel123' }
 
 function freePort(): Promise<number> {
@@ -135,6 +135,12 @@ try {
   for (const kind of Object.keys(kindNames) as Kind[]) console.log(`home screen ${kindNames[kind]}: ${kib(total(files[kind]))} gzip in ${files[kind].size} files`)
   const back = await measureBack(base)
   console.log(`back from pro-detail to the home header (CPU 4x slower): median ${median(back)} ms (${back.join(', ')})`)
+  const slow = await measureSlowStart(base)
+  const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`
+  console.log(
+    `cold start with 3 s latency: first paint (the frame) median ${seconds(median(slow.map((s) => s.firstPaint)))}, ` +
+      `home screen median ${seconds(median(slow.map((s) => s.screen)))} (${slow.map((s) => `${seconds(s.firstPaint)}/${seconds(s.screen)}`).join(', ')})`,
+  )
 } finally {
   await browser?.close()
   if (server.pid) process.kill(-server.pid, 'SIGTERM')

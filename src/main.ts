@@ -8,6 +8,8 @@ import { reportError } from './core/errors'
 import './styles/base.css'
 
 async function start(): Promise<void> {
+  // From here on the app asks for itself: early.ts, arriving late, stays out.
+  globalThis.nuvelEarly ??= { answers: new Map() }
   // The server address must be known before the first screen sends anything.
   await loadConfig()
   // Platform services the browser lacks are installed here, before any screen asks for them.

@@ -183,3 +183,43 @@ test.describe('the first frame', () => {
     expect(await shifted(page)).toBe(0)
   })
 })
+
+test.describe("the home screen's requests", () => {
+  test.use({ geolocation: { latitude: 30.2741, longitude: 120.1551 }, permissions: ['geolocation'] })
+
+  test('leave before the shell has run, once each, and the first banner picture is fetched at high priority meanwhile', async ({ page }) => {
+    const opening = ['api/Advertisement/bannerList', 'api/shop/getfirstcate', 'api/Advertisement/noticeList', 'api/nuvel/kill_pin_logo']
+    const sent: string[] = []
+    const pictures: string[] = []
+    let shellHeld = true
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname.replace(/^\//, '')
+      if (path.startsWith('api/')) sent.push(`${shellHeld ? 'held' : 'ran'} ${path}`)
+      if (/static\/pic\/banner\//.test(path)) pictures.push(`${shellHeld ? 'held' : 'ran'} ${path}`)
+    })
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Network.enable')
+    const priorities = new Map<string, string>()
+    cdp.on('Network.requestWillBeSent', (event) => priorities.set(event.request.url, event.request.initialPriority))
+    // The shell (the app's code) is held back until the home's requests have left.
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/\/assets\/shell-[^/]*\.js$/, async (route) => {
+      await held
+      await route.fallback()
+    })
+
+    await page.goto('#/index', { waitUntil: 'commit' })
+    await expect.poll(() => sent.filter((s) => s.startsWith('held')).length).toBe(opening.length)
+    await expect.poll(() => pictures.length).toBe(1)
+    shellHeld = false
+    release()
+    await expect(page.getByRole('button', { name: '查看广告1' })).toBeVisible()
+    await expect(page.getByRole('navigation', { name: '分类' })).toBeVisible()
+
+    expect(sent.filter((s) => opening.some((path) => s.endsWith(path))).sort()).toEqual(opening.map((path) => `held ${path}`).sort())
+    expect(pictures[0]).toMatch(/^held /)
+    const picture = [...priorities].find(([url]) => /static\/pic\/banner\//.test(url))
+    expect(picture?.[1]).toBe('High')
+  })
+})
