@@ -1,10 +1,10 @@
 // The first frame index.html carries is painted with the page, before any script or
-// stylesheet has come: the app's stylesheets move from the head to the end of the
-// body, where they hold back only what follows them, not the frame before them. The
-// app's scripts still run only once those stylesheets are in.
+// stylesheet has come: the app's stylesheets stay in the head, in their order, but
+// as media="print" they no longer hold that first paint back. main.ts turns them on
+// once they have loaded, before the app mounts.
 import type { Plugin } from 'vite'
 
-const stylesheet = /[ \t]*<link\b[^>]*\brel="stylesheet"[^>]*>\n?/g
+const stylesheet = /<link\b([^>]*\brel="stylesheet"[^>]*)>/g
 
 export function firstFrame(): Plugin {
   return {
@@ -14,10 +14,8 @@ export function firstFrame(): Plugin {
       order: 'post',
       handler(html) {
         const [head = '', rest = ''] = html.split('</head>')
-        const links = head.match(stylesheet) ?? []
-        if (!links.length || !rest.includes('</body>')) return html
-        const moved = links.map((link) => `    ${link.trim()}\n`).join('')
-        return `${head.replace(stylesheet, '')}</head>${rest.replace(/[ \t]*<\/body>/, `${moved}  </body>`)}`
+        if (!rest) return html
+        return `${head.replace(stylesheet, '<link$1 media="print" data-app-styles>')}</head>${rest}`
       },
     },
   }
