@@ -6,6 +6,8 @@ import { chunkPlan } from './build/chunks'
 import { vantIcons, vantPerComponent } from './build/vant'
 import { offlineShell } from './build/pwa'
 import { contentPolicy } from './build/policy'
+import { firstFrame } from './build/firstFrame'
+import { earlyRequests } from './build/early'
 
 // The stand-in server the dev server forwards API and picture requests to.
 const apiTarget = process.env.NUVEL_API ?? 'http://127.0.0.1:8080'
@@ -22,8 +24,10 @@ export default defineConfig({
     Components({ dirs: [], resolvers: [vantPerComponent()], dts: 'src/vant-components.d.ts' }),
     vantIcons(),
     chunks.plugin,
+    earlyRequests('src/early.ts'),
     contentPolicy(),
     offlineShell(),
+    firstFrame(),
     precompress(),
   ],
   server: {

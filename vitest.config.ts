@@ -10,7 +10,7 @@ export default mergeConfig(
           extends: true,
           test: {
             name: 'client',
-            environment: 'happy-dom',
+            environment: 'jsdom',
             include: ['tests/unit/**/*.test.ts'],
             setupFiles: ['tests/unit/support/setup.ts'],
             // Vant ships CSS imports inside its modules.

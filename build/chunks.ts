@@ -2,11 +2,10 @@
 //
 // Left to itself the bundler cuts the home screen into two dozen small files,
 // fetched in a chain over six connections. Here every module the home screen
-// shares with another screen goes into one `shell` chunk; what only the home
-// uses stays in the home chunk and every other screen keeps its own chunk.
-// Vant pieces shared by several other screens go into one `vant` chunk.
-// index.html then preloads the home chunk, the shell, their CSS and config.json,
-// so the first API request leaves after one wave of downloads.
+// loads goes into one `shell` chunk, the home screen included, and every other
+// screen keeps its own chunk. Vant pieces shared by several other screens go into
+// one `vant` chunk. index.html then preloads the shell, its CSS and config.json,
+// so the app starts after one wave of downloads.
 import { resolve } from 'node:path'
 import type { Plugin } from 'vite'
 
@@ -59,7 +58,10 @@ export function chunkPlan(plan: ChunkPlan) {
       }
       // The entry's own modules join the shell, so the shell is closed under imports.
       for (const id of entry) shell.add(id)
-      for (const id of reach(graph, home, entry)) if (id !== home && (users.get(id) ?? 0) > 1) shell.add(id)
+      // The home screen's own modules join the shell too: over HTTP/1.1 the first wave
+      // (entry, early requests, shell, config.json, CSS) then fits the browser's six
+      // connections per server; a seventh file would wait a whole round trip.
+      for (const id of reach(graph, home, entry)) shell.add(id)
       if (process.env.CHUNK_DEBUG) console.log(JSON.stringify({ screens: screens.length, entry: entry.size, shell: [...shell].map((s) => s.replace(/.*node_modules./, '')), users: Object.fromEntries([...users].filter(([k]) => /loading|use-touch|swipe/.test(k)).map(([k, v]) => [k.replace(/.*node_modules./, ''), v])) }, null, 1))
       for (const [id, count] of users) if (count > 2 && isVant(id) && !shell.has(id)) sharedVant.add(id)
     },
@@ -69,7 +71,7 @@ export function chunkPlan(plan: ChunkPlan) {
         const bundle = ctx.bundle
         if (!bundle) return
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-        const start = chunks.find((c) => c.facadeModuleId === home)
+        const start = chunks.find((c) => c.facadeModuleId === home || c.moduleIds.includes(home))
         if (!start) return
         const js: string[] = []
         const css: string[] = []

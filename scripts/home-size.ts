@@ -93,3 +93,39 @@ export async function measureBack(base: string, tries = 5): Promise<number[]> {
     await browser.close()
   }
 }
+
+/**
+ * A cold start of the home screen over a network with 3 s of latency (and slow-4G
+ * bandwidth), for each try: when the first paint comes (the frame of index.html)
+ * and when the home screen's header is in the page, in milliseconds.
+ */
+export async function measureSlowStart(base: string, tries = 3): Promise<{ firstPaint: number; screen: number }[]> {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs })
+  try {
+    const figures: { firstPaint: number; screen: number }[] = []
+    for (let i = 0; i < tries; i++) {
+      const context = await browser.newContext({ ...devices['Pixel 7'], geolocation: { latitude: 30.27, longitude: 120.15 }, permissions: ['geolocation'] })
+      const page = await context.newPage()
+      await page.addInitScript(() => {
+        const w = window as unknown as { __screenAt?: number }
+        new MutationObserver((_changes, observer) => {
+          if (!document.querySelector('.home-header')) return
+          w.__screenAt = performance.now()
+          observer.disconnect()
+        }).observe(document, { childList: true, subtree: true })
+      })
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Network.enable')
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 3000, downloadThroughput: (1.6e6 / 8) * 0.9, uploadThroughput: (750e3 / 8) * 0.9 })
+      await page.goto(`${base}#/index`, { waitUntil: 'commit', timeout: 60_000 })
+      const timing = { timeout: 90_000, polling: 50 }
+      const firstPaint = Number(await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, undefined, timing).then((h) => h.jsonValue()))
+      const screen = Number(await page.waitForFunction(() => (window as unknown as { __screenAt?: number }).__screenAt, undefined, timing).then((h) => h.jsonValue()))
+      figures.push({ firstPaint: Math.round(firstPaint), screen: Math.round(screen) })
+      await context.close()
+    }
+    return figures
+  } finally {
+    await browser.close()
+  }
+}

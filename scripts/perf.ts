@@ -5,13 +5,42 @@
 // shared, so single runs are noisy; only the medians mean something.
 import { spawn } from 'node:child_process'
 import { createServer } from 'node:net'
-import lighthouse from 'lighthouse'
-import puppeteer, { type Browser } from 'puppeteer-core'
 import { chromiumArgs, findChromium } from '../tests/e2e/chromium.ts'
-import { kib, kindNames, measureBack, measureHome, total, waitForServer, type Kind } from './home-size.ts'
+import { kib, kindNames, measureBack, measureHome, measureSlowStart, total, waitForServer, type Kind } from './home-size.ts'
+
+// Lighthouse and puppeteer-core are not in the default install (scripts/perf-tools.ts
+// brings them): loaded by name, with the little this script uses typed here, so the
+// type check does not need them.
+interface CdpSession {
+  send(method: string, params?: object): Promise<unknown>
+}
+interface Page {
+  setGeolocation(position: { latitude: number; longitude: number }): Promise<void>
+  createCDPSession(): Promise<CdpSession>
+  goto(url: string): Promise<unknown>
+  evaluate<A>(run: (arg: A) => Promise<void>, arg: A): Promise<void>
+  close(): Promise<void>
+}
+interface Browser {
+  newPage(): Promise<Page>
+  defaultBrowserContext(): { overridePermissions(origin: string, permissions: string[]): Promise<void> }
+  close(): Promise<void>
+}
+interface Audit {
+  scoreDisplayMode?: string
+  errorMessage?: string
+  numericValue?: number
+  details?: unknown
+}
+interface LighthouseResult {
+  lhr: { lighthouseVersion: string; audits: Record<string, Audit | undefined>; categories: Record<string, { score: number | null } | undefined> }
+}
+const load = (name: string) => import(name) as Promise<{ default: unknown }>
+const lighthouse = (await load('lighthouse')).default as (url: string, flags: object, config: undefined, page: Page) => Promise<LighthouseResult | undefined>
+const puppeteer = (await load('puppeteer-core')).default as { launch(options: object): Promise<Browser> }
 
 const runs = Number(process.env.PERF_RUNS ?? 5)
-const screens = process.env.PERF_SCREENS?.split(',') ?? ['index', 'pro-detail?id=1', 'classify?id=1']
+const screens = process.env.PERF_SCREENS?.split(',') ?? ['index', 'pro-detail?id=1', 'classify?id=1', 'takeout-bis?id=1', 'hotel?id=18']
 const demo = { telephone: process.env.NUVEL_DEMO_PHONE || '13800138000', password: process.env.NUVEL_DEMO_PASSWORD || 'nuvel123' }
 
 function freePort(): Promise<number> {
@@ -66,6 +95,7 @@ try {
 
   const results = new Map<string, Figures[]>(screens.map((s) => [s, []]))
   const broken = new Set<string>()
+  let version = ''
   for (let run = 0; run < runs; run++) {
     for (const screen of screens) {
       const page = await browser.newPage()
@@ -78,7 +108,8 @@ try {
       await page.close()
       if (!result) throw new Error(`Lighthouse gave no result for ${screen}`)
       const { audits, categories } = result.lhr
-      for (const [id, audit] of Object.entries(audits)) if (audit.scoreDisplayMode === 'error') broken.add(`${id}: ${audit.errorMessage ?? ''}`)
+      version = result.lhr.lighthouseVersion
+      for (const [id, audit] of Object.entries(audits)) if (audit?.scoreDisplayMode === 'error') broken.add(`${id}: ${audit?.errorMessage ?? ''}`)
       if (process.env.PERF_DEBUG) console.log(screen, JSON.stringify(audits['largest-contentful-paint-element']?.details).slice(0, 1500))
       results.get(screen)!.push({
         score: Math.round((categories.performance?.score ?? 0) * 100),
@@ -90,7 +121,7 @@ try {
     }
   }
 
-  console.log(`Lighthouse ${(await import('lighthouse/package.json', { with: { type: 'json' } })).default.version}, mobile, median of ${runs} interleaved runs`)
+  console.log(`Lighthouse ${version}, mobile, median of ${runs} interleaved runs`)
   console.log('screen              score    FCP      LCP      TBT     CLS')
   for (const [screen, figures] of results) {
     const m = (key: keyof Figures) => median(figures.map((f) => f[key]))
@@ -104,6 +135,12 @@ try {
   for (const kind of Object.keys(kindNames) as Kind[]) console.log(`home screen ${kindNames[kind]}: ${kib(total(files[kind]))} gzip in ${files[kind].size} files`)
   const back = await measureBack(base)
   console.log(`back from pro-detail to the home header (CPU 4x slower): median ${median(back)} ms (${back.join(', ')})`)
+  const slow = await measureSlowStart(base)
+  const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`
+  console.log(
+    `cold start with 3 s latency: first paint (the frame) median ${seconds(median(slow.map((s) => s.firstPaint)))}, ` +
+      `home screen median ${seconds(median(slow.map((s) => s.screen)))} (${slow.map((s) => `${seconds(s.firstPaint)}/${seconds(s.screen)}`).join(', ')})`,
+  )
 } finally {
   await browser?.close()
   if (server.pid) process.kill(-server.pid, 'SIGTERM')

@@ -8,7 +8,22 @@ import { registerOfflineShell } from './core/offline'
 import { reportError } from './core/errors'
 import './styles/base.css'
 
+/** index.html keeps the app's stylesheets off its first paint (media="print"); they apply once loaded. */
+async function applyAppStyles(): Promise<void> {
+  const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"][data-app-styles]')]
+  const loaded = (link: HTMLLinkElement) =>
+    new Promise((done) => {
+      if (link.sheet) return done(undefined)
+      link.addEventListener('load', done, { once: true })
+      link.addEventListener('error', done, { once: true })
+    })
+  await Promise.all(links.map(loaded))
+  for (const link of links) link.media = 'all'
+}
+
 async function start(): Promise<void> {
+  // From here on the app asks for itself: early.ts, arriving late, stays out.
+  globalThis.nuvelEarly ??= { answers: new Map() }
   // The server address must be known before the first screen sends anything.
   await loadConfig()
   // Platform services the browser lacks are installed here, before any screen asks for them.
@@ -16,7 +31,10 @@ async function start(): Promise<void> {
   const app = createApp(App)
   // Faults outside a screen's rendering end up here rather than as uncaught errors.
   app.config.errorHandler = (error) => reportError(error)
-  app.use(createAppRouter())
+  const router = createAppRouter()
+  app.use(router)
+  // Mounting replaces the first frame of index.html: with the first screen ready, not an empty page in between.
+  await Promise.all([router.isReady().catch(() => undefined), applyAppStyles()])
   app.mount('#app')
   registerOfflineShell()
 }

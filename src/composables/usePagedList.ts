@@ -19,6 +19,8 @@ export interface PagedListSettings<T, P> {
   /** The keyword the list starts with. */
   keyword?: string
   delayMs?: number
+  /** The first page at opening leaves at once; the delay is for the pull-down's indicator. */
+  startAtOnce?: boolean
 }
 
 export interface PagedListState<T> {
@@ -138,7 +140,14 @@ export function createPagedList<T, P>(settings: PagedListSettings<T, P>): PagedL
     clearTimeout(moreTimer)
   }
 
-  return { state, start: refresh, refresh, loadMore, restart, reconnected, dispose }
+  function start(): void {
+    if (!settings.startAtOnce) return refresh()
+    generation += 1
+    page = 1
+    void load()
+  }
+
+  return { state, start, refresh, loadMore, restart, reconnected, dispose }
 }
 
 /** The loader bound to the screen that owns it: its timers and answers end with the screen. */

@@ -1,10 +1,11 @@
 // The paged list loader set up for a local-service store list: one category,
-// the keyword, and the position the home screen stored, read once at opening.
+// the keyword, and the position, settled once at opening: the last known one at
+// once, or a fresh fix if it comes within a second, else none (no distances).
 import { ref, type Ref } from 'vue'
 import type { Id } from '../api/types'
 import { storesByCategory, type StorePage } from '../api/stores'
 import { isRecord, listOf } from '../core/answers'
-import { run } from '../core/stores'
+import { positionSoon } from '../core/location'
 import { lastPageRule, usePagedList, type PagedList } from './usePagedList'
 
 export function useStoreList<T extends object>(settings: {
@@ -12,13 +13,14 @@ export function useStoreList<T extends object>(settings: {
   emptyNotice: 'below' | 'replace'
   keyword?: string
 }): { list: PagedList<T>; pending: Ref<boolean> } {
-  const longitude = run.get('longitude') ?? ''
-  const latitude = run.get('latitude') ?? ''
+  const position = positionSoon()
   // Until a first page has answered (at opening and after a new search), the
   // list has nothing to show yet: the screen shows a skeleton there.
   const pending = ref(true)
   const list = usePagedList<T, StorePage<T>>({
     fetchPage: async (page, kwd) => {
+      const here = await position
+      const [longitude, latitude] = here ? [String(here.lng), String(here.lat)] : ['', '']
       const answer = await storesByCategory<T>({ id: settings.categoryId, page, kwd, longitude, latitude })
       if (page === 1) pending.value = false
       return answer
@@ -27,6 +29,7 @@ export function useStoreList<T extends object>(settings: {
     isLastPage: (page, data) => lastPageRule(page, isRecord(data) ? data : undefined),
     emptyNotice: settings.emptyNotice,
     keyword: settings.keyword,
+    startAtOnce: true,
   })
   return {
     list: {

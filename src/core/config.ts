@@ -46,7 +46,10 @@ export function setConfig(partial: Partial<AppConfig>): void {
 /** Reads config.json; a missing or broken file leaves the defaults in place. */
 export async function loadConfig(fetchImpl: typeof fetch = fetch): Promise<AppConfig> {
   try {
-    const res = await fetchImpl('config.json')
+    // Asked for already when early.ts ran first (the home screen's start).
+    const early = globalThis.nuvelEarly?.config
+    if (globalThis.nuvelEarly) globalThis.nuvelEarly.config = undefined
+    const res = await (early ?? fetchImpl('config.json'))
     if (res.ok) {
       const body: unknown = await res.json()
       if (body && typeof body === 'object') {

@@ -96,6 +96,18 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+/**
+ * The answer early.ts asked for before the app ran, taken over once by the first
+ * request for the same address; a request for another address (config.json said
+ * otherwise) goes out itself.
+ */
+function takeEarly(path: string, address: string, init: RequestInit): Promise<Response> | undefined {
+  const early = globalThis.nuvelEarly?.answers.get(path)
+  if (!early) return undefined
+  globalThis.nuvelEarly?.answers.delete(path)
+  return early.then((answer) => (answer.address === address ? answer.response : fetch(address, init)))
+}
+
 async function send(method: Method, path: string, fields?: Fields): Promise<Answer<Response>> {
   const encoded = encodeFields(fields)
   // The server's session cookie travels along, also when the server is on another origin.
@@ -108,7 +120,8 @@ async function send(method: Method, path: string, fields?: Fields): Promise<Answ
     init.headers = { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' }
   }
   try {
-    const res = await fetch(address, init)
+    const early = method === 'GET' && !encoded ? takeEarly(path, address, init) : undefined
+    const res = await (early ?? fetch(address, init))
     if (!res.ok) return { ok: false, failure: { kind: 'http', status: res.status } }
     return { ok: true, body: res }
   } catch (error) {

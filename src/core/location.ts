@@ -3,6 +3,7 @@
 import { config } from './config'
 import { messageBox } from '../platform/dialogs'
 import { geolocation, type GeoPoint } from '../platform/location'
+import { run } from './stores'
 
 export type { GeoPoint }
 
@@ -15,10 +16,38 @@ export async function toMapPoint(point: GeoPoint): Promise<GeoPoint> {
   return { lat, lng }
 }
 
+// The last fix any screen got in this visit.
+let lastFix: GeoPoint | undefined
+
 /** The current position with high accuracy, as a BD-09 point. */
 export async function currentPosition(): Promise<MapPositionOutcome> {
   const outcome = await geolocation().currentPosition({ highAccuracy: true })
-  return outcome.kind === 'ok' ? { kind: 'ok', point: await toMapPoint(outcome.point) } : outcome
+  if (outcome.kind !== 'ok') return outcome
+  lastFix = await toMapPoint(outcome.point)
+  return { kind: 'ok', point: lastFix }
+}
+
+/** The position known without asking: the run store's (the home screen writes it), else the last fix of this visit. */
+export function lastKnownPosition(): GeoPoint | undefined {
+  const lat = Number(run.get('latitude') || NaN)
+  const lng = Number(run.get('longitude') || NaN)
+  return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : lastFix
+}
+
+/**
+ * The last known position at once; without one, a fresh fix if it comes within
+ * `waitMs`, else nothing. A fix is kept in the run store, so a reload knows it.
+ */
+export async function positionSoon(waitMs = 1000): Promise<GeoPoint | undefined> {
+  const known = lastKnownPosition()
+  if (known) return known
+  const fresh = currentPosition().then((outcome) => {
+    if (outcome.kind !== 'ok') return undefined
+    run.set('latitude', outcome.point.lat)
+    run.set('longitude', outcome.point.lng)
+    return outcome.point
+  })
+  return Promise.race([fresh, new Promise<undefined>((done) => setTimeout(done, waitMs))])
 }
 
 /** As currentPosition, but a failure shows the message box "failed" + status and yields nothing. */

@@ -69,7 +69,8 @@ test('the catalogue is read', () => {
 })
 
 test.describe('every screen survives any answer', () => {
-  test.describe.configure({ timeout: 90_000 })
+  // One screen per test, spread over the workers.
+  test.describe.configure({ mode: 'parallel', timeout: 90_000 })
 
   let cleanUp: (() => Promise<unknown>) | undefined
   test.afterEach(async () => {

@@ -3,7 +3,8 @@ import { expect, test } from '@playwright/test'
 import { qrVideo } from './barcodes'
 import { chromiumArgs, findChromium } from './chromium'
 
-const cameraVideo = `/tmp/nuvel-qr-${process.env.E2E_PORT ?? 'camera'}.y4m`
+// One file per worker and run: another worker may be writing its own at the same time.
+const cameraVideo = `/tmp/nuvel-qr-${process.env.E2E_PORT ?? 'camera'}-${process.env.TEST_PARALLEL_INDEX ?? 'main'}.y4m`
 qrVideo('Nuvel会员码\n2025', cameraVideo)
 
 test.use({

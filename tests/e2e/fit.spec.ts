@@ -103,6 +103,8 @@ function overflows(): string[] {
 }
 
 test.describe('every screen fits the phone', () => {
+  // The widths are independent walks: each takes a worker of its own.
+  test.describe.configure({ mode: 'parallel' })
   test.use({ geolocation: hangzhou, permissions: ['geolocation'] })
 
   for (const width of [320, 375, 390, 430]) {

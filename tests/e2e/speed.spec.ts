@@ -91,3 +91,135 @@ test.describe('areas that fill later keep their place', () => {
     })
   }
 })
+
+test.describe('a store list with a known position', () => {
+  test.use({ geolocation: { latitude: 30.2741, longitude: 120.1551 }, permissions: ['geolocation'] })
+
+  test('sends its first request within 100 ms of opening, with the position, and a reload keeps it', async ({ page }) => {
+    // The home screen finds the position and keeps it in the run store.
+    await page.goto('#/index')
+    await expect.poll(() => page.evaluate(() => sessionStorage.getItem('latitude'))).not.toBeNull()
+    const sent: string[] = []
+    page.on('request', (request) => {
+      if (/getStoresByCateId/i.test(request.url())) sent.push(request.postData() ?? '')
+    })
+    const waited = await page.evaluate(
+      () =>
+        new Promise<number>((done) => {
+          new PerformanceObserver((list, observer) => {
+            const entry = list.getEntries().find((e) => /getStoresByCateId/i.test(e.name))
+            if (!entry) return
+            observer.disconnect()
+            done(entry.startTime - opened)
+          }).observe({ type: 'resource' })
+          const opened = performance.now()
+          location.hash = '#/hotel'
+        }),
+    )
+    expect(waited).toBeLessThan(100)
+    await expect(page.locator('.hotel-row').first()).toContainText('距我直线距离')
+    expect(sent[0]).toMatch(/longitude=120\.\d+&latitude=30\.\d+/)
+
+    await page.reload()
+    await expect(page.locator('.hotel-row').first()).toContainText('距我直线距离')
+    expect(sent.at(-1)).toBe(sent[0])
+  })
+})
+
+test.describe('the first frame', () => {
+  test.use({ geolocation: { latitude: 30.2741, longitude: 120.1551 }, permissions: ['geolocation'] })
+
+  // The frame's parts and the parts of the home screen that take their places.
+  const parts = [
+    ['.nv-frame__header', '.screen__header'],
+    ['.nv-frame__banner', '.banner-carousel'],
+    ['.nv-frame__grid', '.category-grid'],
+    ['.nv-frame__notice', '.notice-ticker'],
+    ['.nv-frame__tiles i >> nth=1', '.home-tiles__tile >> nth=1'],
+    ['.nv-frame__title', '.home-feed-title'],
+    ['.nv-frame__tabbar', '.van-tabbar'],
+  ] as const
+
+  async function look(page: Page, selector: string) {
+    const box = await page.locator(selector).boundingBox()
+    const colour = await page.locator(selector).evaluate((el) => {
+      // The header's colour is its band's, inside it on the screen.
+      const band = el.matches('.screen__header') ? el.firstElementChild! : el
+      return getComputedStyle(band).backgroundColor
+    })
+    return { ...box, colour }
+  }
+
+  test('is painted on a slow network before any script runs, and the home screen takes its place without a shift', async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 300, downloadThroughput: 400 * 1024, uploadThroughput: 200 * 1024 })
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shift: number }
+      w.__shift = 0
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[]) w.__shift += entry.value
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    // The scripts are held back until the frame has been looked at.
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/\.js(\?|$)/, async (route) => {
+      await held
+      await route.fallback()
+    })
+
+    await page.goto('#/index', { waitUntil: 'commit' })
+    await expect(page.locator('.nv-frame__title')).toBeVisible()
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length)).toBe(1)
+    expect(await page.locator('.screen').count(), 'no screen before the scripts came').toBe(0)
+    const frame = await Promise.all(parts.map(([framePart]) => look(page, framePart)))
+
+    release()
+    await expect(page.locator('.nv-frame')).toHaveCount(0)
+    await expect(page.locator('.home-header')).toBeVisible()
+    const screen = await Promise.all(parts.map(([, screenPart]) => look(page, screenPart)))
+    for (const [index, [framePart]] of parts.entries()) expect(screen[index], framePart).toEqual(frame[index])
+    expect(await shifted(page)).toBe(0)
+  })
+})
+
+test.describe("the home screen's requests", () => {
+  test.use({ geolocation: { latitude: 30.2741, longitude: 120.1551 }, permissions: ['geolocation'] })
+
+  test('leave before the shell has run, once each, and the first banner picture is fetched at high priority meanwhile', async ({ page }) => {
+    const opening = ['api/Advertisement/bannerList', 'api/shop/getfirstcate', 'api/Advertisement/noticeList', 'api/nuvel/kill_pin_logo']
+    const sent: string[] = []
+    const pictures: string[] = []
+    let shellHeld = true
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname.replace(/^\//, '')
+      if (path.startsWith('api/')) sent.push(`${shellHeld ? 'held' : 'ran'} ${path}`)
+      if (/static\/pic\/banner\//.test(path)) pictures.push(`${shellHeld ? 'held' : 'ran'} ${path}`)
+    })
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Network.enable')
+    const priorities = new Map<string, string>()
+    cdp.on('Network.requestWillBeSent', (event) => priorities.set(event.request.url, event.request.initialPriority))
+    // The shell (the app's code) is held back until the home's requests have left.
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/\/assets\/shell-[^/]*\.js$/, async (route) => {
+      await held
+      await route.fallback()
+    })
+
+    await page.goto('#/index', { waitUntil: 'commit' })
+    await expect.poll(() => sent.filter((s) => s.startsWith('held')).length).toBe(opening.length)
+    await expect.poll(() => pictures.length).toBe(1)
+    shellHeld = false
+    release()
+    await expect(page.getByRole('button', { name: '查看广告1' })).toBeVisible()
+    await expect(page.getByRole('navigation', { name: '分类' })).toBeVisible()
+
+    expect(sent.filter((s) => opening.some((path) => s.endsWith(path))).sort()).toEqual(opening.map((path) => `held ${path}`).sort())
+    expect(pictures[0]).toMatch(/^held /)
+    const picture = [...priorities].find(([url]) => /static\/pic\/banner\//.test(url))
+    expect(picture?.[1]).toBe('High')
+  })
+})

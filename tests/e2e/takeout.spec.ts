@@ -157,7 +157,8 @@ test.describe('takeout', () => {
 
   test('the store list loads page after page up to the last; the tab bars lead back into takeout', async ({ page }) => {
     const pages = sentTo(page, /api\/shop\/getStoresByCateId$/i)
-    // No stored position: the list still loads, without distances.
+    // No position at all (none stored, none allowed): the list still loads, without distances.
+    await page.context().clearPermissions()
     await page.goto('#/takeout-list')
     await expect(page.locator('.takeout-store')).toHaveCount(8)
     expect(pages[0]?.get('id')).toBe('30')

@@ -105,9 +105,9 @@ describe('the scanner screens', () => {
     const { wrapper, path } = await scannerOverIndex()
     await choosePicture(wrapper)
     await vi.waitFor(() => expect(path()).toBe(screen))
-    await flushPromises()
+    // The box waits for the frame that paints the screen below it.
+    await vi.waitFor(() => expect(dialogs.said.map((s) => s.text)).toEqual(said))
     expect(opened).toEqual(browsed)
-    expect(dialogs.said.map((s) => s.text)).toEqual(said)
   })
 
   it('handles a code from the camera the same way, and stops the camera when leaving', async () => {
@@ -116,8 +116,7 @@ describe('the scanner screens', () => {
     expect(wrapper.find('.scanner__status').exists()).toBe(false)
     camera?.({ kind: 'EAN13', text: '6901234567892' })
     await vi.waitFor(() => expect(path()).toBe('/index'))
-    await flushPromises()
-    expect(dialogs.said).toEqual([{ kind: 'messageBox', text: '6901234567892' }])
+    await vi.waitFor(() => expect(dialogs.said).toEqual([{ kind: 'messageBox', text: '6901234567892' }]))
     expect(stopped).toBe(1)
   })
 

@@ -46,6 +46,16 @@ describe('hotel', () => {
     expect(wrapper.find('.van-nav-bar__title').text()).toBe('低价好房限量抢不停')
   })
 
+  it('sends its first request at once with a stored position, not after the pull-down delay', async () => {
+    sessionStorage.setItem('latitude', '30.2585')
+    sessionStorage.setItem('longitude', '120.161')
+    server.on(stores, envelope(page([hotel(6)], 1)))
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await open('/hotel')
+    await flushPromises()
+    expect(server.sent(stores).map((r) => r.fields.page)).toEqual(['1'])
+  })
+
   it('sends the position fields empty when none is stored, and leaves the distance out', async () => {
     server.on(stores, envelope(page([hotel(6, { distance: '' })], 1)))
     const { wrapper } = await open('/hotel')

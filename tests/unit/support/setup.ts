@@ -11,6 +11,17 @@ const waitFor = vi.waitFor.bind(vi)
 vi.waitFor = ((callback, options) =>
   waitFor(callback, typeof options === 'number' ? options : { timeout: 5000, ...options })) as typeof vi.waitFor
 
+// jsdom lays nothing out, so every offsetParent is null, which Vant reads as
+// hidden: a list would never load its next page. A shown element's parent stands in.
+if (typeof HTMLElement === 'function') {
+  Object.defineProperty(HTMLElement.prototype, 'offsetParent', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.isConnected && getComputedStyle(this).display !== 'none' ? this.parentElement : null
+    },
+  })
+}
+
 // Vant measures some bars up to 300 ms after they mount; let those timers run
 // out before the test environment (and its window) is torn down.
 afterAll(async () => {
