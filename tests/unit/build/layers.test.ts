@@ -99,7 +99,7 @@ function cycles(graph: Map<string, string[]>): string[][] {
 const knownLoopThrough = 'src/core/screens.ts'
 
 // The layers from the top; shared/ sits under them all.
-const order = [['main.ts', 'App.vue', 'app', 'sandbox'], ['screens'], ['components', 'composables'], ['api'], ['core'], ['platform'], ['shared']]
+const order = [['main.ts', 'early.ts', 'App.vue', 'app', 'sandbox'], ['screens'], ['components', 'composables'], ['api'], ['core'], ['platform'], ['shared']]
 const depthOf = (file: string): number => {
   const [top, next] = file.split('/')
   return order.findIndex((layer) => layer.includes(top === 'src' ? next! : top!))
