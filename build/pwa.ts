@@ -22,7 +22,7 @@ export function offlineShell() {
       scope: './',
       display: 'standalone',
       orientation: 'portrait',
-      theme_color: '#f2270c',
+      theme_color: '#d6200a',
       background_color: '#f4f5f7',
       icons: [
         { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },

@@ -6,6 +6,7 @@ import { sandboxServices } from './sandbox'
 import { createAppRouter } from './core/navigation'
 import { registerOfflineShell } from './core/offline'
 import { reportError } from './core/errors'
+import './styles/tokens.css'
 import './styles/base.css'
 
 /** index.html keeps the app's stylesheets off its first paint (media="print"); they apply once loaded. */

@@ -10,7 +10,7 @@ test.describe('offline shell', () => {
     await context.grantPermissions(['geolocation'])
     await context.setGeolocation({ latitude: 30.2741, longitude: 120.1551 })
     const manifest = await (await page.request.get('manifest.webmanifest')).json()
-    expect(manifest).toMatchObject({ display: 'standalone', theme_color: '#f2270c', start_url: './#/index' })
+    expect(manifest).toMatchObject({ display: 'standalone', theme_color: '#d6200a', start_url: './#/index' })
     expect(manifest.icons.map((icon: { sizes: string }) => icon.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']))
 
     await page.goto('#/index')
