@@ -34,7 +34,6 @@ declare module 'vue' {
     VanPullRefresh: typeof import('vant/es/pull-refresh/index.mjs')['PullRefresh']
     VanRadio: typeof import('vant/es/radio/index.mjs')['Radio']
     VanRadioGroup: typeof import('vant/es/radio-group/index.mjs')['RadioGroup']
-    VanRate: typeof import('vant/es/rate/index.mjs')['Rate']
     VanSearch: typeof import('vant/es/search/index.mjs')['Search']
     VanSidebar: typeof import('vant/es/sidebar/index.mjs')['Sidebar']
     VanSidebarItem: typeof import('vant/es/sidebar-item/index.mjs')['SidebarItem']

@@ -101,7 +101,7 @@ describe('order-confirm', () => {
     server.on('api/Address/address_list', envelope([]))
     const { wrapper, router } = await openApp('/order-confirm', purchaseScreens)
     expect(server.sent('api/address/addressDetail')[0]!.fields).toEqual({ user_id: '1', address_id: '' })
-    expect(wrapper.find('.address-block').text()).toBe('请选择地址')
+    expect(wrapper.find('.address-block__empty').text()).toBe('请选择地址')
     await submit(wrapper).trigger('click')
     await flushPromises()
     expect(dialogs.said).toEqual([{ kind: 'messageBox', text: '请添加地址' }])

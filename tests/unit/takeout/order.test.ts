@@ -134,7 +134,7 @@ describe('takeout-order', () => {
   it('the address arrow opens address-manage, and the chosen address shows on coming back', async () => {
     serveOrder()
     const { wrapper, router } = await open('/takeout-order?id=2')
-    await wrapper.get('[aria-label="选择收货地址"]').trigger('click')
+    await wrapper.get('.takeout-order__address').trigger('click')
     await arrived(router, 'address-manage')
     localStorage.setItem('address_id', '7')
     router.back()

@@ -1,0 +1,168 @@
+// Every screen of the catalogue passes axe-core's WCAG 2.2 A/AA rules: loaded with
+// the stand-in server's data, with its popups open, and in its empty and not-found states.
+import { readFileSync } from 'node:fs'
+import AxeBuilder from '@axe-core/playwright'
+import { expect, test, type Page } from '@playwright/test'
+import { newAccount, signIn } from './auth'
+
+const catalogue = readFileSync(new URL('../../src/core/screens.ts', import.meta.url), 'utf8')
+const screens = [...catalogue.matchAll(/\{\s*name:\s*'([^']+)'/g)].map((match) => match[1] ?? '')
+
+const hangzhou = { latitude: 30.2741, longitude: 120.1551 }
+
+// Parameters that make a screen show real records; the others open as they are.
+const params: Record<string, string> = {
+  'pro-detail': 'id=53',
+  'pro-detail-j': 'id=3001',
+  'pro-detail-m': 'id=1001',
+  'pro-detail-p': 'id=2001',
+  'classify-two': 'id=1&title=数码',
+  'classify-list': 'id=2&title=手机',
+  'classify-list2': 'id=2&title=手机',
+  classify: 'id=1',
+  'category-entry': 'id=2',
+  'my-integral': 'id=4',
+  'nuvel-list': 'id=1&title=房产',
+  'nuvel-list-detail': 'id=1',
+  zhaopindetail: 'id=1',
+  order: 'id=0',
+  'order-detail': 'id=9&type=1&order_status=4',
+  'takeout-bis': 'id=2',
+  'takeout-order': 'id=2',
+  'hotel-bis': 'store_id=6',
+  'yule-bis': 'id=9',
+  'tuangou-detail': 'id=801',
+  'yule-order': 'id=801',
+}
+
+const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
+
+/** Waits until no request has been open for a moment. */
+async function settle(page: Page, open: Set<unknown>): Promise<void> {
+  let quiet = 0
+  for (let i = 0; i < 60 && quiet < 3; i++) {
+    await page.waitForTimeout(100)
+    quiet = open.size === 0 ? quiet + 1 : 0
+  }
+}
+
+/** Fades and slides have ended (spinners turn for ever and are not waited for). */
+async function transitionsEnded(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    undefined,
+    { timeout: 3_000 },
+  )
+}
+
+/** One line per failing element: screen, rule and element. */
+async function audit(page: Page, where: string): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).withTags(tags).analyze()
+  return violations.flatMap((v) => v.nodes.map((node) => `${where}: ${v.id} ${node.target.join(' ')} ${node.failureSummary?.split('\n')[1]?.trim() ?? ''}`))
+}
+
+/** Counts the requests still open, for settle(). */
+function openRequests(page: Page): Set<unknown> {
+  const open = new Set<unknown>()
+  page.on('request', (request) => open.add(request))
+  page.on('requestfinished', (request) => open.delete(request))
+  page.on('requestfailed', (request) => open.delete(request))
+  return open
+}
+
+/** Opens every screen in turn with the given parameters and audits each. */
+async function walk(page: Page, names: readonly string[], query: (name: string) => string | undefined, state: string): Promise<string[]> {
+  const open = openRequests(page)
+  const problems: string[] = []
+  for (const name of names) {
+    const q = query(name)
+    await page.goto(`#/${name}${q ? `?${q}` : ''}`)
+    await settle(page, open)
+    await transitionsEnded(page)
+    problems.push(...(await audit(page, `${name} (${state})`)))
+  }
+  return problems
+}
+
+// Screens that show one record, opened with an id the server does not know.
+const detailScreens = ['pro-detail', 'pro-detail-j', 'pro-detail-m', 'pro-detail-p', 'nuvel-list-detail', 'zhaopindetail', 'hotel-bis', 'yule-bis', 'tuangou-detail', 'takeout-bis', 'order-detail']
+
+test.describe('every screen passes axe', () => {
+  test.use({ geolocation: hangzhou, permissions: ['geolocation'] })
+  test.describe.configure({ timeout: 300_000 })
+
+  test('the catalogue is walked', () => {
+    expect(screens).toEqual(expect.arrayContaining(['index', 'pro-detail', 'takeout-bis', 'hotel-bis', 'order']))
+  })
+
+  test('loaded with data', async ({ page }) => {
+    await signIn(page)
+    expect(await walk(page, screens, (name) => params[name], 'loaded')).toEqual([])
+  })
+
+  test('empty, for a new account with no orders, cart, addresses or collection', async ({ page }) => {
+    await newAccount(page)
+    expect(await walk(page, screens, (name) => params[name], 'empty')).toEqual([])
+  })
+
+  test('not found', async ({ page }) => {
+    await signIn(page)
+    expect(await walk(page, detailScreens, () => 'id=999999&store_id=999999', 'not found')).toEqual([])
+  })
+
+  // Each popup opened the way a user opens it, then audited with the page under it.
+  const popups: [name: string, open: (page: Page) => Promise<void>][] = [
+    ['规格 popover', async (page) => {
+      await page.goto('#/pro-detail?id=53')
+      await page.getByRole('button', { name: '加入购物车' }).click()
+      await expect(page.locator('.spec-popover')).toBeVisible()
+    }],
+    ['image preview', async (page) => {
+      await page.goto('#/hotel-bis?store_id=6')
+      await page.getByRole('button', { name: '查看舒适双床房图片' }).click()
+      await expect(page.locator('.van-image-preview')).toBeVisible()
+    }],
+    ['area picker', async (page) => {
+      await page.goto('#/add-address')
+      await page.getByRole('textbox', { name: '所在地区' }).click()
+      await expect(page.locator('.van-picker')).toBeVisible()
+    }],
+    ['date picker', async (page) => {
+      await page.goto('#/user-account')
+      await page.getByRole('textbox', { name: '出生日期' }).click()
+      await expect(page.locator('.van-picker')).toBeVisible()
+    }],
+    ['message box', async (page) => {
+      await page.goto('#/pro-detail?id=53')
+      await page.getByRole('button', { name: '加入购物车' }).click()
+      await page.locator('.spec-popover__confirm').click()
+      await expect(page.locator('.van-dialog')).toHaveText(/请完整选择规格/)
+    }],
+    ['payment sheet', async (page) => {
+      await page.addInitScript(() => {
+        for (const [key, value] of Object.entries({ goods_id: '53', goods_num: '1', parstr: '"颜色：红色""尺码：XL"', address_id: '1' })) localStorage.setItem(key, value)
+      })
+      await page.goto('#/order-confirm')
+      await page.getByRole('button', { name: '提交订单' }).click()
+      await expect(page).toHaveURL(/#\/pay-mode\?id=\d+$/)
+      await page.getByRole('button', { name: '立即支付' }).click()
+      await expect(page.locator('.van-action-sheet')).toBeVisible()
+    }],
+    ['WeChat sign-in sheet', async (page) => {
+      await page.goto('#/login')
+      await page.getByRole('button', { name: '微信登录' }).click()
+      await expect(page.getByRole('dialog')).toBeVisible()
+    }],
+  ]
+
+  for (const [name, openPopup] of popups) {
+    test(`with the ${name} open`, async ({ page }) => {
+      await signIn(page)
+      const open = openRequests(page)
+      await openPopup(page)
+      await settle(page, open)
+      await transitionsEnded(page)
+      expect(await audit(page, name)).toEqual([])
+    })
+  }
+})
