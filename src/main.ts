@@ -6,7 +6,7 @@ import { sandboxServices } from './sandbox'
 import { createAppRouter } from './core/navigation'
 import { registerOfflineShell } from './core/offline'
 import { reportError } from './core/errors'
-import { watchPopups } from './core/popupAccess'
+import { fillInVantAccess } from './core/vantAccess'
 import './styles/tokens.css'
 import './styles/base.css'
 
@@ -38,7 +38,7 @@ async function start(): Promise<void> {
   // Mounting replaces the first frame of index.html: with the first screen ready, not an empty page in between.
   await Promise.all([router.isReady().catch(() => undefined), applyAppStyles()])
   app.mount('#app')
-  watchPopups()
+  fillInVantAccess()
   registerOfflineShell()
 }
 

@@ -1,5 +1,6 @@
-// Every screen of the catalogue passes axe-core's WCAG 2.2 A/AA rules: loaded with
-// the stand-in server's data, with its popups open, and in its empty and not-found states.
+// Every screen of the catalogue passes axe-core's WCAG 2.2 A/AA rules and gives every
+// control 44 px of hit area: loaded with the stand-in server's data, with its popups
+// open, and in its empty and not-found states.
 import { readFileSync } from 'node:fs'
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
@@ -55,10 +56,35 @@ async function transitionsEnded(page: Page): Promise<void> {
   )
 }
 
+/** Controls whose hit area (their box, or the larger box a .nv-hit draws around them) is under 44 × 44 px. */
+function smallTargets(): string[] {
+  const controls = 'button, a[href], input[type="checkbox"], input[type="radio"], [role="button"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"], [role="link"]'
+  const found: string[] = []
+  for (const el of document.querySelectorAll<HTMLElement>(controls)) {
+    const box = el.getBoundingClientRect()
+    if (box.width === 0 || box.height === 0 || el.closest('[aria-hidden="true"], .nv-visually-hidden') || getComputedStyle(el).visibility === 'hidden') continue
+    // Off screen in a carousel or a scrolled strip: measured when it is shown.
+    if (box.right <= 0 || box.left >= window.innerWidth) continue
+    // The padding box counts unless the control clips it away itself.
+    const pad = getComputedStyle(el, '::after')
+    const padded = pad.position === 'absolute' && getComputedStyle(el).overflow === 'visible'
+    const width = Math.max(box.width, padded ? parseFloat(pad.width) || 0 : 0)
+    const height = Math.max(box.height, padded ? parseFloat(pad.height) || 0 : 0)
+    if (width < 43.5 || height < 43.5) {
+      const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 10) ?? ''
+      found.push(`target-size-44 ${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${name}" ${Math.round(width)}×${Math.round(height)}`)
+    }
+  }
+  return found
+}
+
 /** One line per failing element: screen, rule and element. */
 async function audit(page: Page, where: string): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).withTags(tags).analyze()
-  return violations.flatMap((v) => v.nodes.map((node) => `${where}: ${v.id} ${node.target.join(' ')} ${node.failureSummary?.split('\n')[1]?.trim() ?? ''}`))
+  const found = violations.flatMap((v) => v.nodes.map((node) => `${v.id} ${node.target.join(' ')} ${node.failureSummary?.split('\n')[1]?.trim() ?? ''}`))
+  // axe asks for 24 px (WCAG 2.5.8); the app gives every control 44 px of hit area.
+  found.push(...(await page.evaluate(smallTargets)))
+  return found.map((line) => `${where}: ${line}`)
 }
 
 /** Counts the requests still open, for settle(). */
@@ -96,8 +122,14 @@ test.describe('every screen passes axe', () => {
   })
 
   test('loaded with data', async ({ page }) => {
-    await signIn(page)
-    expect(await walk(page, screens, (name) => params[name], 'loaded')).toEqual([])
+    const userId = await signIn(page)
+    // The cart holds a line, so its rows and steppers are audited too.
+    await page.request.post('api/shop_car/carInsert', { form: { user_id: userId, goods_id: '9', count: '1' } })
+    try {
+      expect(await walk(page, screens, (name) => params[name], 'loaded')).toEqual([])
+    } finally {
+      await page.request.post('api/shop_car/carDeleteAll', { form: { user_id: userId } })
+    }
   })
 
   test('empty, for a new account with no orders, cart, addresses or collection', async ({ page }) => {

@@ -93,9 +93,9 @@ test.describe('recommended products', () => {
     await expect(tabs.getByRole('tab', { selected: true })).toHaveText('新品尝鲜')
   })
 
-  test('opens search as soon as the field gets the focus', async ({ page }) => {
+  test('opens search as soon as the field is tapped', async ({ page }) => {
     await page.goto('#/recommend')
-    await page.getByPlaceholder('请输入关键词进行搜索商品').focus()
+    await page.getByPlaceholder('请输入关键词进行搜索商品').click()
     await expect(page).toHaveURL(/#\/search$/)
     await expect(page.getByPlaceholder('输入关键词进行搜索')).toBeVisible()
   })

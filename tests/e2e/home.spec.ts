@@ -25,7 +25,7 @@ test.describe('home screen', () => {
     const grid = page.getByRole('navigation', { name: '分类' })
     await expect(grid.getByRole('button').first()).toHaveText('Nuvel')
     await expect(grid.getByRole('button', { name: '酒店住宿' })).toBeVisible()
-    await expect(page.getByRole('marquee', { name: '公告' }).getByRole('button')).not.toBeEmpty()
+    await expect(page.getByRole('marquee', { name: '公告' }).getByRole('button').first()).not.toBeEmpty()
     await expect(page.getByRole('button', { name: '品牌秒杀' }).locator('img')).toHaveAttribute('src', /static\//)
     await expect(page.getByRole('button', { name: '限时拼团' }).locator('img')).toHaveAttribute('src', /static\//)
     const firstProduct = page.locator('.feed-product').first()

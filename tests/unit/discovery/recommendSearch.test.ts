@@ -95,11 +95,23 @@ describe('recommend', () => {
     expect(wrapper.find('.product-tile__title').text()).toBe('商品11')
   })
 
-  it('opens search as soon as the field gets the focus', async () => {
+  it.each([
+    ['a tap', 'click', {}],
+    ['Enter', 'keydown', { key: 'Enter' }],
+  ] as const)('opens search on %s in the field, without typing', async (_, event, init) => {
+    serveRecommend()
+    const { wrapper, router } = await open('/recommend')
+    await wrapper.find('input[type=search]').trigger(event, init)
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('search'))
+  })
+
+  // Tabbing through the header must not carry a keyboard user off to another screen.
+  it('stays when the keyboard focus only passes over the field', async () => {
     serveRecommend()
     const { wrapper, router } = await open('/recommend')
     await wrapper.find('input[type=search]').trigger('focus')
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('search'))
+    await flushPromises()
+    expect(router.currentRoute.value.name).toBe('recommend')
   })
 })
 

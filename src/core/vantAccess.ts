@@ -1,7 +1,8 @@
-// Vant's popups leave a few of their own controls unnamed and let the keyboard
-// focus wander behind them. This fills in what their props cannot reach, once for
-// every popup of the app: names in Chinese, the focus moved into an opened sheet
-// or dialog, kept there by Tab, Escape to close it, and the focus given back.
+// What Vant's controls leave out for keyboards and screen readers, filled in once
+// for the whole app where their props cannot reach: names in Chinese for a popup's
+// own controls; the focus moved into an opened sheet or dialog, kept there by Tab,
+// Escape to close it and the focus given back; and Enter and Space working on the
+// controls Vant draws as a div with a role (cells, tabs, checkboxes).
 
 type Fill = (el: HTMLElement) => void
 
@@ -72,7 +73,19 @@ function onShownChange(popup: HTMLElement): void {
   }
 }
 
+// Native controls answer the keyboard themselves.
+const native = 'button, input, textarea, select, a[href], summary'
+const pressable = '[role="button"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"], [role="option"]'
+
 function onKeydown(event: KeyboardEvent): void {
+  const target = event.target
+  if ((event.key === 'Enter' || event.key === ' ') && !event.defaultPrevented && target instanceof HTMLElement) {
+    if (target.matches(pressable) && !target.matches(native)) {
+      event.preventDefault()
+      if (!event.repeat) target.click()
+      return
+    }
+  }
   const popup = topPopup()
   if (!popup) return
   if (event.key === 'Escape') {
@@ -100,7 +113,7 @@ function onKeydown(event: KeyboardEvent): void {
   }
 }
 
-export function watchPopups(): void {
+export function fillInVantAccess(): void {
   fill(document.body)
   new MutationObserver((records) => {
     for (const record of records) {

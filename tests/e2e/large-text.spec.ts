@@ -1,0 +1,174 @@
+// At twice the default text size (Chromium's default font size 32 px, as a phone's
+// largest text setting does it) every screen still fits a 390 px phone: no text
+// is cut by its box, none lies over another, nothing scrolls sideways.
+import { readFileSync } from 'node:fs'
+import { expect, test, type Page } from '@playwright/test'
+import { signIn } from './auth'
+
+const catalogue = readFileSync(new URL('../../src/core/screens.ts', import.meta.url), 'utf8')
+const screens = [...catalogue.matchAll(/\{\s*name:\s*'([^']+)'/g)].map((match) => match[1] ?? '')
+
+const hangzhou = { latitude: 30.2741, longitude: 120.1551 }
+
+const params: Record<string, string> = {
+  'pro-detail': 'id=53',
+  'pro-detail-j': 'id=3001',
+  'pro-detail-m': 'id=1001',
+  'pro-detail-p': 'id=2001',
+  'classify-two': 'id=1&title=数码',
+  'classify-list': 'id=2&title=手机',
+  'classify-list2': 'id=2&title=手机',
+  classify: 'id=1',
+  'category-entry': 'id=2',
+  'my-integral': 'id=4',
+  'nuvel-list': 'id=1&title=房产',
+  'nuvel-list-detail': 'id=1',
+  zhaopindetail: 'id=1',
+  order: 'id=0',
+  'order-detail': 'id=9&type=1&order_status=4',
+  'takeout-bis': 'id=2',
+  'takeout-order': 'id=2',
+  'hotel-bis': 'store_id=6',
+  'yule-bis': 'id=9',
+  'tuangou-detail': 'id=801',
+  'yule-order': 'id=801',
+}
+
+/** Text that is cut by its own box, text over other text, and a sideways scroll. Titles
+    that are cut at the default size too (a long name on one line) are shortened by design. */
+function textProblems(): string[] {
+  const width = window.innerWidth
+  const found: string[] = []
+  // Named by its classes and its place among the same, so the two text sizes can be compared.
+  const describe = (el: Element): string => {
+    const classes = [...el.classList].map((c) => `.${c}`).join('')
+    const nth = [...document.querySelectorAll(`${el.tagName}${classes}`)].indexOf(el)
+    return `${el.tagName.toLowerCase()}${classes}[${nth}] "${(el.textContent ?? '').trim().slice(0, 12)}"`
+  }
+  if (document.documentElement.scrollWidth > width) found.push(`the page scrolls sideways (${document.documentElement.scrollWidth}px)`)
+  // Carousels, strips that scroll sideways on purpose and tickers that turn their lines.
+  const deliberate = '[data-own-swipe], .van-tabs__nav, .notice-ticker, .van-toast, [aria-hidden="true"], .nv-visually-hidden'
+
+  /** A box less what the element itself or an ancestor that clips cuts off; `cut` when
+      a box that hides its overflow (not one that scrolls) takes part of it away. */
+  function visiblePart(el: Element, rect: DOMRect): { box: DOMRect; cut: boolean } | null {
+    let { left, top, right, bottom } = rect
+    let cut = false
+    for (let a: Element | null = el; a; a = a.parentElement) {
+      const style = getComputedStyle(a)
+      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue
+      const clip = a.getBoundingClientRect()
+      const scrolls = /auto|scroll/.test(style.overflowX + style.overflowY)
+      const before = (right - left) * (bottom - top)
+      left = Math.max(left, clip.left)
+      top = Math.max(top, clip.top)
+      right = Math.min(right, clip.right)
+      bottom = Math.min(bottom, clip.bottom)
+      if (right - left <= 1 || bottom - top <= 1) return null
+      if (a !== el && !scrolls && (right - left) * (bottom - top) < before - 4 * (right - left)) cut = true
+    }
+    return { box: new DOMRect(left, top, right - left, bottom - top), cut }
+  }
+
+  /** Where an element's own text is drawn (its text nodes, not its whole box). */
+  function textBox(el: Element): { box: DOMRect; cut: boolean } | null {
+    const range = document.createRange()
+    let box: DOMRect | null = null
+    for (const node of el.childNodes) {
+      if (node.nodeType !== Node.TEXT_NODE || node.textContent!.trim() === '') continue
+      range.selectNode(node)
+      const r = range.getBoundingClientRect()
+      box = box ? new DOMRect(Math.min(box.left, r.left), Math.min(box.top, r.top), 0, 0) : r
+      if (box !== r) {
+        const right = Math.max(box.right, r.right)
+        const bottom = Math.max(box.bottom, r.bottom)
+        box = new DOMRect(box.left, box.top, right - box.left, bottom - box.top)
+      }
+    }
+    return box && visiblePart(el, box)
+  }
+
+  // Elements that hold text of their own.
+  const texts: { el: Element; box: DOMRect }[] = []
+  for (const el of document.querySelectorAll('#app *, body > .van-popup *')) {
+    if (el.closest(deliberate)) continue
+    const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '')
+    if (!own) continue
+    const style = getComputedStyle(el)
+    if (style.visibility === 'hidden' || style.opacity === '0') continue
+    const seen = textBox(el)
+    if (!seen) continue
+    const { box } = seen
+    if (seen.cut) found.push(`${describe(el)} is cut by a box around it`)
+    const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== ''
+    const clips = style.overflowX !== 'visible' || style.overflowY !== 'visible'
+    // A title clamped to two lines or more is shortened on purpose; one cut to a single line is not.
+    if (clips && !clamped && el.tagName !== 'INPUT' && el.tagName !== 'TEXTAREA') {
+      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 2) found.push(`${describe(el)} is cut`)
+    }
+    texts.push({ el, box })
+  }
+  for (let i = 0; i < texts.length; i++) {
+    for (let j = i + 1; j < texts.length; j++) {
+      const a = texts[i]!
+      const b = texts[j]!
+      if (a.el.contains(b.el) || b.el.contains(a.el)) continue
+      const w = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left)
+      const h = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top)
+      if (w > 2 && h > 2) found.push(`${describe(a.el)} overlaps ${describe(b.el)}`)
+    }
+  }
+  return [...new Set(found)]
+}
+
+/** Fades and slides have ended (spinners turn for ever and are not waited for). */
+async function transitionsEnded(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    undefined,
+    { timeout: 3_000 },
+  )
+}
+
+async function settle(page: Page, open: Set<unknown>): Promise<void> {
+  let quiet = 0
+  for (let i = 0; i < 60 && quiet < 3; i++) {
+    await page.waitForTimeout(100)
+    quiet = open.size === 0 ? quiet + 1 : 0
+  }
+}
+
+test.describe('twice the default text size', () => {
+  test.use({ geolocation: hangzhou, permissions: ['geolocation'], viewport: { width: 390, height: 844 } })
+
+  test('no screen cuts or overlaps text, or scrolls sideways, that fits at the default size', async ({ page }) => {
+    test.setTimeout(300_000)
+    await signIn(page)
+    const cdp = await page.context().newCDPSession(page)
+    const open = new Set<unknown>()
+    page.on('request', (request) => open.add(request))
+    page.on('requestfinished', (request) => open.delete(request))
+    page.on('requestfailed', (request) => open.delete(request))
+
+    const problemsAt = async (size: number): Promise<Map<string, string[]>> => {
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: size, fixed: Math.round((size * 13) / 16) } })
+      await page.goto('#/index')
+      // The text size setting reaches the app: its base text is 14/16 of it.
+      expect(await page.evaluate(() => getComputedStyle(document.body).fontSize)).toBe(`${(size * 14) / 16}px`)
+      const found = new Map<string, string[]>()
+      for (const name of screens) {
+        const query = params[name]
+        await page.goto(`#/${name}${query ? `?${query}` : ''}`)
+        await settle(page, open)
+        await transitionsEnded(page)
+        found.set(name, await page.evaluate(textProblems))
+      }
+      return found
+    }
+
+    const atDefault = await problemsAt(16)
+    const atTwice = await problemsAt(32)
+    const problems = [...atTwice].flatMap(([name, found]) => found.filter((p) => !atDefault.get(name)?.includes(p)).map((p) => `${name}: ${p}`))
+    expect(problems).toEqual([])
+  })
+})
