@@ -1,60 +1,12 @@
 // Every screen of the catalogue passes axe-core's WCAG 2.2 A/AA rules and gives every
 // control 44 px of hit area: loaded with the stand-in server's data, with its popups
 // open, and in its empty and not-found states.
-import { readFileSync } from 'node:fs'
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
 import { newAccount, signIn } from './auth'
-
-const catalogue = readFileSync(new URL('../../src/core/screens.ts', import.meta.url), 'utf8')
-const screens = [...catalogue.matchAll(/\{\s*name:\s*'([^']+)'/g)].map((match) => match[1] ?? '')
-
-const hangzhou = { latitude: 30.2741, longitude: 120.1551 }
-
-// Parameters that make a screen show real records; the others open as they are.
-const params: Record<string, string> = {
-  'pro-detail': 'id=53',
-  'pro-detail-j': 'id=3001',
-  'pro-detail-m': 'id=1001',
-  'pro-detail-p': 'id=2001',
-  'classify-two': 'id=1&title=数码',
-  'classify-list': 'id=2&title=手机',
-  'classify-list2': 'id=2&title=手机',
-  classify: 'id=1',
-  'category-entry': 'id=2',
-  'my-integral': 'id=4',
-  'nuvel-list': 'id=1&title=房产',
-  'nuvel-list-detail': 'id=1',
-  zhaopindetail: 'id=1',
-  order: 'id=0',
-  'order-detail': 'id=9&type=1&order_status=4',
-  'takeout-bis': 'id=2',
-  'takeout-order': 'id=2',
-  'hotel-bis': 'store_id=6',
-  'yule-bis': 'id=9',
-  'tuangou-detail': 'id=801',
-  'yule-order': 'id=801',
-}
+import { hangzhou, openRequests, params, screens, settle, transitionsEnded } from './catalogue'
 
 const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
-
-/** Waits until no request has been open for a moment. */
-async function settle(page: Page, open: Set<unknown>): Promise<void> {
-  let quiet = 0
-  for (let i = 0; i < 60 && quiet < 3; i++) {
-    await page.waitForTimeout(100)
-    quiet = open.size === 0 ? quiet + 1 : 0
-  }
-}
-
-/** Fades and slides have ended (spinners turn for ever and are not waited for). */
-async function transitionsEnded(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-    undefined,
-    { timeout: 3_000 },
-  )
-}
 
 /** Controls whose hit area (their box, or the larger box a .nv-hit draws around them) is under 44 × 44 px. */
 function smallTargets(): string[] {
@@ -85,15 +37,6 @@ async function audit(page: Page, where: string): Promise<string[]> {
   // axe asks for 24 px (WCAG 2.5.8); the app gives every control 44 px of hit area.
   found.push(...(await page.evaluate(smallTargets)))
   return found.map((line) => `${where}: ${line}`)
-}
-
-/** Counts the requests still open, for settle(). */
-function openRequests(page: Page): Set<unknown> {
-  const open = new Set<unknown>()
-  page.on('request', (request) => open.add(request))
-  page.on('requestfinished', (request) => open.delete(request))
-  page.on('requestfailed', (request) => open.delete(request))
-  return open
 }
 
 /** Opens every screen in turn with the given parameters and audits each. */

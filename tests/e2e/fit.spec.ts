@@ -1,39 +1,11 @@
 // Every screen of the catalogue fits the phone's width: nothing scrolls sideways
 // and nothing is cut at the right edge, also with very long texts and prices.
-import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
 import { signIn } from './auth'
-
-// The names in the app's screen catalogue, read from its source so screens added later are walked too
-// (importing it would bring every screen module into the test's type check).
-const catalogue = readFileSync(new URL('../../src/core/screens.ts', import.meta.url), 'utf8')
-const screens = [...catalogue.matchAll(/\{\s*name:\s*'([^']+)'/g)].map((match) => ({ name: match[1] ?? '' }))
-
-const hangzhou = { latitude: 30.2741, longitude: 120.1551 }
+import { hangzhou, openRequests, params, screens, settle } from './catalogue'
 
 const longTitle = '超长标题'.repeat(10)
 const bigPrice = '123456.78'
-
-// Parameters that make a screen show real records; the others open as they are.
-const params: Record<string, string> = {
-  'pro-detail': 'id=53',
-  'pro-detail-j': 'id=3001',
-  'pro-detail-m': 'id=1001',
-  'pro-detail-p': 'id=2001',
-  'classify-two': 'id=1&title=数码',
-  'classify-list': 'id=2&title=手机',
-  'classify-list2': 'id=2&title=手机',
-  classify: 'id=1',
-  'category-entry': 'id=2',
-  'my-integral': 'id=4',
-  'nuvel-list': 'id=1&title=房产',
-  'nuvel-list-detail': 'id=1',
-  zhaopindetail: 'id=1',
-  order: 'id=0',
-  'order-detail': 'id=9&type=1&order_status=4',
-  'takeout-bis': 'id=2',
-  'takeout-order': 'id=2',
-}
 
 const textFields = new Set(['title', 'name', 'store_name', 'goods_name', 'address', 'pmname'])
 const priceFields = new Set(['price', 'market_price', 'totalmoney', 'money', 'order_amount'])
@@ -64,15 +36,6 @@ async function stretchAnswers(page: Page): Promise<void> {
     }
     await route.fulfill({ response, json: stretch(body) })
   })
-}
-
-/** Waits until no request has been open for a moment. */
-async function settle(page: Page, open: Set<unknown>): Promise<void> {
-  let quiet = 0
-  for (let i = 0; i < 60 && quiet < 3; i++) {
-    await page.waitForTimeout(100)
-    quiet = open.size === 0 ? quiet + 1 : 0
-  }
 }
 
 /** What sticks out at the right (a sideways scroll, a visible box past the viewport) and two-column grids of unequal columns. */
@@ -113,20 +76,17 @@ test.describe('every screen fits the phone', () => {
       await page.setViewportSize({ width, height: 800 })
       await signIn(page)
       await stretchAnswers(page)
-      const open = new Set<unknown>()
-      page.on('request', (request) => open.add(request))
-      page.on('requestfinished', (request) => open.delete(request))
-      page.on('requestfailed', (request) => open.delete(request))
+      const open = openRequests(page)
 
       expect(screens.length).toBeGreaterThan(50)
       const problems: string[] = []
-      for (const screen of screens) {
-        const query = params[screen.name]
-        await page.goto(`#/${screen.name}${query ? `?${query}` : ''}`)
+      for (const name of screens) {
+        const query = params[name]
+        await page.goto(`#/${name}${query ? `?${query}` : ''}`)
         await settle(page, open)
         // The tab of two-column grids that fills later (recommend's first page, …) needs its pictures' boxes.
         await page.waitForTimeout(150)
-        for (const problem of await page.evaluate(overflows)) problems.push(`${screen.name}: ${problem}`)
+        for (const problem of await page.evaluate(overflows)) problems.push(`${name}: ${problem}`)
       }
       expect(problems).toEqual([])
     })

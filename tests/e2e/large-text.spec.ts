@@ -1,38 +1,9 @@
 // At twice the default text size (Chromium's default font size 32 px, as a phone's
 // largest text setting does it) every screen still fits a 390 px phone: no text
 // is cut by its box, none lies over another, nothing scrolls sideways.
-import { readFileSync } from 'node:fs'
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { signIn } from './auth'
-
-const catalogue = readFileSync(new URL('../../src/core/screens.ts', import.meta.url), 'utf8')
-const screens = [...catalogue.matchAll(/\{\s*name:\s*'([^']+)'/g)].map((match) => match[1] ?? '')
-
-const hangzhou = { latitude: 30.2741, longitude: 120.1551 }
-
-const params: Record<string, string> = {
-  'pro-detail': 'id=53',
-  'pro-detail-j': 'id=3001',
-  'pro-detail-m': 'id=1001',
-  'pro-detail-p': 'id=2001',
-  'classify-two': 'id=1&title=数码',
-  'classify-list': 'id=2&title=手机',
-  'classify-list2': 'id=2&title=手机',
-  classify: 'id=1',
-  'category-entry': 'id=2',
-  'my-integral': 'id=4',
-  'nuvel-list': 'id=1&title=房产',
-  'nuvel-list-detail': 'id=1',
-  zhaopindetail: 'id=1',
-  order: 'id=0',
-  'order-detail': 'id=9&type=1&order_status=4',
-  'takeout-bis': 'id=2',
-  'takeout-order': 'id=2',
-  'hotel-bis': 'store_id=6',
-  'yule-bis': 'id=9',
-  'tuangou-detail': 'id=801',
-  'yule-order': 'id=801',
-}
+import { hangzhou, openRequests, params, screens, settle, transitionsEnded } from './catalogue'
 
 /** Text that is cut by its own box, text over other text, and a sideways scroll. Titles
     that are cut at the default size too (a long name on one line) are shortened by design. */
@@ -46,8 +17,8 @@ function textProblems(): string[] {
     return `${el.tagName.toLowerCase()}${classes}[${nth}] "${(el.textContent ?? '').trim().slice(0, 12)}"`
   }
   if (document.documentElement.scrollWidth > width) found.push(`the page scrolls sideways (${document.documentElement.scrollWidth}px)`)
-  // Carousels, strips that scroll sideways on purpose and tickers that turn their lines.
-  const deliberate = '[data-own-swipe], .van-tabs__nav, .notice-ticker, .van-toast, [aria-hidden="true"], .nv-visually-hidden'
+  // Strips that scroll sideways on purpose, and what is not shown.
+  const deliberate = '[data-own-swipe], .van-toast, [aria-hidden="true"], .nv-visually-hidden'
 
   /** A box less what the element itself or an ancestor that clips cuts off; `cut` when
       a box that hides its overflow (not one that scrolls) takes part of it away. */
@@ -121,23 +92,6 @@ function textProblems(): string[] {
   return [...new Set(found)]
 }
 
-/** Fades and slides have ended (spinners turn for ever and are not waited for). */
-async function transitionsEnded(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-    undefined,
-    { timeout: 3_000 },
-  )
-}
-
-async function settle(page: Page, open: Set<unknown>): Promise<void> {
-  let quiet = 0
-  for (let i = 0; i < 60 && quiet < 3; i++) {
-    await page.waitForTimeout(100)
-    quiet = open.size === 0 ? quiet + 1 : 0
-  }
-}
-
 test.describe('twice the default text size', () => {
   test.use({ geolocation: hangzhou, permissions: ['geolocation'], viewport: { width: 390, height: 844 } })
 
@@ -145,10 +99,7 @@ test.describe('twice the default text size', () => {
     test.setTimeout(300_000)
     await signIn(page)
     const cdp = await page.context().newCDPSession(page)
-    const open = new Set<unknown>()
-    page.on('request', (request) => open.add(request))
-    page.on('requestfinished', (request) => open.delete(request))
-    page.on('requestfailed', (request) => open.delete(request))
+    const open = openRequests(page)
 
     const problemsAt = async (size: number): Promise<Map<string, string[]>> => {
       await cdp.send('Page.setFontSizes', { fontSizes: { standard: size, fixed: Math.round((size * 13) / 16) } })
