@@ -8,8 +8,8 @@ export interface AutoTurn {
   /** Motion is wanted at all: without it there is nothing to pause, and no button. */
   motion: Readonly<Ref<boolean>>
   paused: Ref<boolean>
-  /** For the carousel's root: the focus inside holds it still. */
-  hold: { onFocusin: () => void; onFocusout: (event: FocusEvent) => void }
+  /** For the turning part (not its pause button): the focus inside holds it still. */
+  hold: { focusin: () => void; focusout: (event: FocusEvent) => void }
 }
 
 export function useAutoTurn(): AutoTurn {
@@ -26,8 +26,8 @@ export function useAutoTurn(): AutoTurn {
     motion: computed(() => !reduced.value),
     paused,
     hold: {
-      onFocusin: () => (focused.value = true),
-      onFocusout: (event) => {
+      focusin: () => (focused.value = true),
+      focusout: (event) => {
         const root = event.currentTarget as Element | null
         if (!root?.contains(event.relatedTarget as Node | null)) focused.value = false
       },
