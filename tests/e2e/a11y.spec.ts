@@ -20,8 +20,12 @@ function smallTargets(): string[] {
     // The padding box counts unless the control clips it away itself.
     const pad = getComputedStyle(el, '::after')
     const padded = pad.position === 'absolute' && getComputedStyle(el).overflow === 'visible'
-    const width = Math.max(box.width, padded ? parseFloat(pad.width) || 0 : 0)
-    const height = Math.max(box.height, padded ? parseFloat(pad.height) || 0 : 0)
+    // A group around the control that hides its overflow (a stepper's frame) cuts the padding off.
+    const group = el.parentElement ? getComputedStyle(el.parentElement) : undefined
+    const clipped = !!group && /hidden|clip/.test(group.overflowX + group.overflowY)
+    const clip = el.parentElement?.getBoundingClientRect()
+    const width = Math.max(box.width, padded ? Math.min(parseFloat(pad.width) || 0, clipped && clip ? clip.width : Infinity) : 0)
+    const height = Math.max(box.height, padded ? Math.min(parseFloat(pad.height) || 0, clipped && clip ? clip.height : Infinity) : 0)
     if (width < 43.5 || height < 43.5) {
       const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 10) ?? ''
       found.push(`target-size-44 ${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${name}" ${Math.round(width)}×${Math.round(height)}`)
