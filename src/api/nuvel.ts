@@ -2,6 +2,7 @@
 // category tiles live under api/Nuvel/.
 import { get, post } from '../core/http'
 import type { Id } from './types'
+import { text, thingOf, type Fields } from './read'
 
 export interface NuvelTile {
   id: Id
@@ -58,8 +59,15 @@ export const nuvelInfoList = (id: Id) => get<Partial<NuvelInfoList>>('api/nuvel/
 
 export const nuvelCateDetail = (id: Id) => post<{ title?: string }>('api/nuvel/getCateDetail', { id })
 
-export const nuvelDetail = (id: Id) => get<Partial<NuvelDetail>>('api/nuvel/getDetail', { id })
+/** An article's title, time and rich text, each empty when the server sent none. */
+export const readArticle = (fields: Fields): NuvelDetail => ({
+  title: text(fields.title),
+  add_time: text(fields.add_time),
+  content: text(fields.content),
+})
+
+export const nuvelDetail = async (id: Id) => thingOf(await get('api/nuvel/getDetail', { id }), readArticle)
 
 export const jobList = () => get<Job[]>('api/job/jobList')
 
-export const jobDetail = (id: Id) => get<Partial<JobDetail>>('api/job/getjobDetail', { id })
+export const jobDetail = async (id: Id) => thingOf<JobDetail>(await get('api/job/getjobDetail', { id }), readArticle)

@@ -1,6 +1,7 @@
 // Endpoints of the order lists, the order detail, takeout reviews and after-sale.
 import { post } from '../core/http'
 import type { Id } from './types'
+import { partialOf, thingOf } from './read'
 
 /** One line of an order. */
 export interface OrderLine {
@@ -128,8 +129,8 @@ export const takeoutOrderList = (userId: string) => post<TakeoutOrder[]>('api/or
 export const takeoutWaitComment = (userId: string) => post<TakeoutOrder[]>('api/order/takeout_wait_comment', { id: userId })
 
 /** The detail of a shop order; group-buy orders also name the user. */
-export const orderDetail = (id: string, userId?: string) =>
-  post<OrderDetail>('api/order/order_detail', userId === undefined ? { id } : { id, user_id: userId })
+export const orderDetail = async (id: string, userId?: string) =>
+  thingOf(await post('api/order/order_detail', userId === undefined ? { id } : { id, user_id: userId }), partialOf<OrderDetail>)
 
 export const takeoutDetail = (userId: string, id: string) => post<TakeoutDetail>('api/Order/order_detail', { user_id: userId, id })
 

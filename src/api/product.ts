@@ -1,6 +1,7 @@
 // Endpoints of the product detail: the detail itself and the collect toggle.
 import { post } from '../core/http'
 import type { Id } from './types'
+import { partialOf, thingOf } from './read'
 
 /** One specification row: its name and the values to choose from. */
 export interface SpecRow {
@@ -42,8 +43,8 @@ export interface ProductDetail {
   details: string
 }
 
-export const goodsDetail = (id: Id, userId: string) =>
-  post<Partial<ProductDetail>>('api/Shop/getGoodsDetail', { user_id: userId, id })
+export const goodsDetail = async (id: Id, userId: string) =>
+  thingOf(await post('api/Shop/getGoodsDetail', { user_id: userId, id }), partialOf<ProductDetail>)
 
 /** `collection` is the state before the tap: 0 asks to collect, 1 asks to remove. */
 export const collectionAct = (id: Id, userId: string, collection: 0 | 1) =>

@@ -4,6 +4,7 @@ import { ORDER_TYPES } from '../../shared/orderTypes'
 import { get, post } from '../core/http'
 import type { RecommendItem } from './product'
 import type { Id } from './types'
+import { partialOf, thingOf } from './read'
 
 export interface SeckillEntry {
   id: Id
@@ -92,12 +93,14 @@ export const exchangeList = (userId: string, cateId?: Id) =>
 
 export const exchangeSearch = (keyword: string) => post<ExchangeItem[]>('api/exchange/exchange_search', { keyword })
 
-export const exchangeDetail = (userId: string, scoreId: Id) =>
-  post<Partial<ExchangeDetail>>('api/exchange/exchangeDetail', { user_id: userId, score_id: scoreId })
 
-export const seckillDetail = (id: Id) => post<Partial<SeckillDetail>>('api/seckill/seckillDetail', { id })
+export const exchangeDetail = async (userId: string, scoreId: Id) =>
+  thingOf(await post('api/exchange/exchangeDetail', { user_id: userId, score_id: scoreId }), partialOf<ExchangeDetail>)
 
-export const assembleDetail = (assembleId: Id) => post<Partial<AssembleDetail>>('api/assemble/assembleDetail', { assemble_id: assembleId })
+export const seckillDetail = async (id: Id) => thingOf(await post('api/seckill/seckillDetail', { id }), partialOf<SeckillDetail>)
+
+export const assembleDetail = async (assembleId: Id) =>
+  thingOf(await post('api/assemble/assembleDetail', { assemble_id: assembleId }), partialOf<AssembleDetail>)
 
 export const exchangeConfirm = (scoreId: string, userId: string) =>
   post<PointsLine>('/api/exchange/exchangeConfirm', { score_id: scoreId, user_id: userId })

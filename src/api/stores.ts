@@ -1,6 +1,7 @@
 // Endpoints of the local-service store lists and of one store with its products.
 import { post } from '../core/http'
 import type { Id, ServiceDetail } from './types'
+import { dataOf, partialOf, record, records, thingOf } from './read'
 
 /** One page of a store list: the records and the number of the last page. */
 export interface StorePage<T> {
@@ -22,9 +23,13 @@ export const storesByCategory = <T>(query: { id: Id; page: number; kwd: string; 
 export const firstStoresOf = <T>(id: Id) => post<StorePage<T>>('api/shop/getStoresByCateId', { id })
 
 /** A store and its products (rooms, packages), in the server's order. */
-export const storeGoods = <S, G>(storeId: Id) =>
-  post<{ store?: S; goods?: G[] }>('api/shop/getGoodsListByStore_Id', { store_id: storeId })
+export const storeGoods = async <S, G>(storeId: Id) =>
+  dataOf(await post('api/shop/getGoodsListByStore_Id', { store_id: storeId }), (data) => {
+    // Without its store record the answer describes no store, whatever goods it lists.
+    const store = record(record(data)?.store)
+    return store && { store: partialOf<S>(store), goods: records<G>(record(data)?.goods) }
+  })
 
 /** A room or a package by itself: the product detail, by its lower-case path. */
-export const serviceDetail = (id: Id, userId: string) =>
-  post<Partial<ServiceDetail>>('api/shop/getGoodsDetail', { id, user_id: userId })
+export const serviceDetail = async (id: Id, userId: string) =>
+  thingOf(await post('api/shop/getGoodsDetail', { id, user_id: userId }), partialOf<ServiceDetail>)

@@ -1,9 +1,8 @@
 // The ordinary product's detail record as the shared detail layout shows it.
 import type { ProductDetail } from '../../api/product'
+import { text } from '../../api/read'
 import { listOf, textsOf } from '../../core/answers'
 import type { ProductShowcase } from '../../components/product/showcase'
-
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value))
 
 /** Any non-empty, non-zero value shows the store's location. */
 export function hasMap(detail: Partial<ProductDetail>): boolean {

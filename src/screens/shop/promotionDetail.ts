@@ -1,10 +1,9 @@
 // The three promotion details as the shared product detail layout shows them.
 // They differ only in the price line and in which count stands for "sold".
 import type { AssembleDetail, ExchangeDetail, PromotionDetailBase, SeckillDetail } from '../../api/promotions'
+import { text } from '../../api/read'
 import { listOf, textsOf } from '../../core/answers'
 import type { PriceSummary, ProductShowcase } from '../../components/product/showcase'
-
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value))
 
 function showcase(detail: Partial<PromotionDetailBase>, price: PriceSummary): ProductShowcase {
   return {

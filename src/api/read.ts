@@ -1,0 +1,106 @@
+// Readers: the one place that looks at the shape of an answer. Each turns an
+// untrusted value into a checked field or record, so the types of `types.ts` hold
+// because only readers make them, and screens never test shapes.
+import type { Answer, Envelope } from '../core/http'
+import { isRecord, isSuccess, listOf, messageOf, textsOf } from '../core/answers'
+import { toCents } from '../core/money'
+import type { Id } from './types'
+
+/** How a request for one thing ended. */
+export type Outcome<T> =
+  | { kind: 'shown'; value: T }
+  | { kind: 'missing' }
+  | { kind: 'refused'; msg: string }
+  /** `offline`: the request never reached the server, so it is worth sending again when the connection is back. */
+  | { kind: 'failed'; offline: boolean }
+
+/** A record of the answer whose fields are not checked yet. */
+export type Fields = Readonly<Record<string, unknown>>
+
+/** A text or a number as text; empty for anything else (null, lists, records). */
+export function text(value: unknown): string {
+  if (typeof value === 'string') return value
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}
+
+/** An amount in whole cents ("12.50" → 1250); null when it is not an amount. */
+export function cents(value: unknown): number | null {
+  return toCents(value)
+}
+
+/** A number or numeric text as a finite number; null for anything else. */
+export function number(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null
+  if (typeof value !== 'string' || value.trim() === '') return null
+  const n = Number(value)
+  return Number.isFinite(n) ? n : null
+}
+
+/** An id: a whole number or a non-empty text; undefined for anything else. */
+export function id(value: unknown): Id | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined
+  return typeof value === 'string' && value !== '' ? value : undefined
+}
+
+/** An object that is not a list; undefined for anything else. */
+export function record(value: unknown): Fields | undefined {
+  return isRecord(value) ? value : undefined
+}
+
+/** A record with at least one field: an empty `{}` describes nothing. */
+export function filledRecord(value: unknown): Fields | undefined {
+  const found = record(value)
+  return found && Object.keys(found).length > 0 ? found : undefined
+}
+
+/** The records of a list; entries that are not records are dropped, so one bad entry costs only itself. */
+export const records = <T = Fields>(value: unknown): T[] => listOf<T>(value)
+
+/** The texts of a list (picture addresses, dates); other entries are dropped. */
+export const texts = (value: unknown): string[] => textsOf(value)
+
+/** The texts and numbers of a list, as texts (option values). */
+export function textsOrNumbers(value: unknown): string[] {
+  return Array.isArray(value) ? value.map(text).filter((entry, i) => entry !== '' || value[i] === '') : []
+}
+
+/**
+ * A record whose fields are read one by one where it is shown (the showcase
+ * builders and the order layout read every field through `text`/`cents`).
+ */
+export const partialOf = <T>(fields: Fields): Partial<T> => fields as Partial<T>
+
+function failed(answer: { ok: false; failure: { kind: string } }): Outcome<never> {
+  return { kind: 'failed', offline: answer.failure.kind === 'network' }
+}
+
+/**
+ * A thing by itself: a record in `data` is shown whatever the status; an answer
+ * that parsed without one is a thing that does not exist (any more); a request
+ * that failed is not.
+ */
+export function thingOf<T>(answer: Answer<Envelope<unknown>>, read: (fields: Fields) => T): Outcome<T> {
+  return dataOf(answer, (data) => {
+    const found = filledRecord(data)
+    return found && read(found)
+  })
+}
+
+/** `data` as read whatever the status; missing when the reader finds nothing in it (undefined). */
+export function dataOf<T>(answer: Answer<Envelope<unknown>>, read: (data: unknown) => T | undefined): Outcome<T> {
+  if (!answer.ok) return failed(answer)
+  const value = read(answer.body.data)
+  return value === undefined ? { kind: 'missing' } : { kind: 'shown', value }
+}
+
+/** An answer judged by its status: success shows `data` as read, anything else is refused with the server's `msg`. */
+export function successOf<T>(answer: Answer<Envelope<unknown>>, read: (data: unknown) => T): Outcome<T> {
+  if (!answer.ok) return failed(answer)
+  if (!isSuccess(answer.body)) return { kind: 'refused', msg: messageOf(answer.body) }
+  return { kind: 'shown', value: read(answer.body.data) }
+}
+
+/** The value of a shown outcome, undefined for any other. */
+export function shownValue<T>(outcome: Outcome<T>): T | undefined {
+  return outcome.kind === 'shown' ? outcome.value : undefined
+}

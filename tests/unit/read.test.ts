@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest'
+import { cents, filledRecord, id, number, record, records, successOf, text, texts, textsOrNumbers, thingOf } from '../../src/api/read'
+import type { Answer, Envelope } from '../../src/core/http'
+
+const huge = 'x'.repeat(1_000_000)
+
+// Every reader on every kind of value an answer can hold in the place of a field.
+describe.each([
+  ['a text', '12.50', { text: '12.50', cents: 1250, number: 12.5, id: '12.50', record: undefined, records: [], texts: [], options: [] }],
+  ['an empty text', '', { text: '', cents: null, number: null, id: undefined, record: undefined, records: [], texts: [], options: [] }],
+  ['a number', 7, { text: '7', cents: 700, number: 7, id: 7, record: undefined, records: [], texts: [], options: [] }],
+  ['null', null, { text: '', cents: null, number: null, id: undefined, record: undefined, records: [], texts: [], options: [] }],
+  [
+    'a list with null, numbers, texts and records',
+    [null, 3, 'a.png', { id: 1 }, [1]],
+    { text: '', cents: null, number: null, id: undefined, record: undefined, records: [{ id: 1 }], texts: ['a.png'], options: ['3', 'a.png'] },
+  ],
+  ['a record', { id: 1 }, { text: '', cents: null, number: null, id: undefined, record: { id: 1 }, records: [], texts: [], options: [] }],
+  ['a huge text', huge, { text: huge, cents: null, number: null, id: huge, record: undefined, records: [], texts: [], options: [] }],
+  ['a huge number', 1e300, { text: '1e+300', cents: null, number: 1e300, id: undefined, record: undefined, records: [], texts: [], options: [] }],
+  ['NaN', Number.NaN, { text: '', cents: null, number: null, id: undefined, record: undefined, records: [], texts: [], options: [] }],
+])('the readers on %s', (_name, value, expected) => {
+  it.each([
+    ['text', text],
+    ['cents', cents],
+    ['number', number],
+    ['id', id],
+    ['record', record],
+    ['records', records],
+    ['texts', texts],
+    ['options', textsOrNumbers],
+  ] as const)('%s', (reader, read) => {
+    expect(read(value)).toEqual(expected[reader])
+  })
+})
+
+describe('filledRecord', () => {
+  it.each([
+    [{}, undefined],
+    [{ title: '' }, { title: '' }],
+    [[{ id: 1 }], undefined],
+    ['{"id":1}', undefined],
+  ])('reads %j as %j', (value, expected) => {
+    expect(filledRecord(value)).toEqual(expected)
+  })
+})
+
+const parsed = (body: Envelope): Answer<Envelope<unknown>> => ({ ok: true, body })
+const title = (fields: Record<string, unknown>) => text(fields.title)
+
+describe('outcomes', () => {
+  it.each([
+    ['a record in data, whatever the status', parsed({ status: 0, data: { title: '标题' } }), { kind: 'shown', value: '标题' }],
+    ['an empty record', parsed({ status: 1, data: {} }), { kind: 'missing' }],
+    ['a list in data', parsed({ status: 1, data: [{ title: '标题' }] }), { kind: 'missing' }],
+    ['no data', parsed({ status: 1 }), { kind: 'missing' }],
+    ['no connection', { ok: false, failure: { kind: 'network', message: 'x' } }, { kind: 'failed', offline: true }],
+    ['a server error', { ok: false, failure: { kind: 'http', status: 500 } }, { kind: 'failed', offline: false }],
+    ['an answer that is not JSON', { ok: false, failure: { kind: 'parse' } }, { kind: 'failed', offline: false }],
+  ] as [string, Answer<Envelope<unknown>>, unknown][])('thingOf: %s', (_name, answer, expected) => {
+    expect(thingOf(answer, title)).toEqual(expected)
+  })
+
+  it.each([
+    ['success', parsed({ status: '1', data: ['a'] }), { kind: 'shown', value: ['a'] }],
+    ['a refusal with its sentence', parsed({ status: 0, msg: '库存不足' }), { kind: 'refused', msg: '库存不足' }],
+    ['a refusal without one', parsed({ status: 2 }), { kind: 'refused', msg: '' }],
+    ['no connection', { ok: false, failure: { kind: 'network', message: 'x' } }, { kind: 'failed', offline: true }],
+  ] as [string, Answer<Envelope<unknown>>, unknown][])('successOf: %s', (_name, answer, expected) => {
+    expect(successOf(answer, texts)).toEqual(expected)
+  })
+})
