@@ -1,6 +1,8 @@
 // Endpoints of the two address books and of the address shown on the ordering screens.
 import { post } from '../core/http'
 import type { Id } from './types'
+import { dataOf, id, record, text, type Fields } from './read'
+import { isNothingFound } from '../core/answers'
 
 /** One delivery address of the signed-in user, as the server sends it. */
 export interface Address {
@@ -12,6 +14,17 @@ export interface Address {
   sex?: string
   flag?: number | string
 }
+
+/** An address record; an address without an id is sent back with an empty one. */
+export const readAddress = (fields: Fields): Address => ({
+  id: id(fields.id) ?? '',
+  name: text(fields.name),
+  telephone: text(fields.telephone),
+  area: text(fields.area),
+  street: text(fields.street),
+  sex: text(fields.sex),
+  flag: id(fields.flag) ?? '',
+})
 
 export type AddressFields = Pick<Address, 'name' | 'telephone' | 'area' | 'street'>
 
@@ -35,14 +48,28 @@ export const addTakeoutAddress = (userId: string, form: AddressFields & { sex: s
   })
 
 /** `id` names the address here; the server knows its owner by the session. */
-export const addressEdit = (addressId: string) => post<Address>('api/Address/address_edit', { id: addressId })
+export const addressEdit = async (addressId: string) =>
+  dataOf(await post('api/Address/address_edit', { id: addressId }), (data) => {
+    const fields = record(data)
+    return fields && readAddress(fields)
+  })
 
 /**
  * One address of the user. The ordering screens spell the path in lower case,
  * the takeout edit form with a capital; the server treats both alike.
  */
-export const addressDetail = (userId: string, addressId: string, path: 'api/address/addressDetail' | 'api/Address/addressDetail' = 'api/address/addressDetail') =>
-  post<Address>(path, { user_id: userId, address_id: addressId })
+export async function addressDetail(
+  userId: string,
+  addressId: string,
+  path: 'api/address/addressDetail' | 'api/Address/addressDetail' = 'api/address/addressDetail',
+) {
+  const answer = await post(path, { user_id: userId, address_id: addressId })
+  // Status 0 says there is no such address, whatever else the answer holds.
+  return dataOf(answer, (data) => {
+    const fields = answer.ok && !isNothingFound(answer.body) ? record(data) : undefined
+    return fields && readAddress(fields)
+  })
+}
 
 export const updateAddress = (userId: string, addressId: string, form: AddressFields & { flag: number | string }) =>
   post('api/Address/address_update', {

@@ -1,7 +1,7 @@
 // Endpoints of the order lists, the order detail, takeout reviews and after-sale.
 import { post } from '../core/http'
 import type { Id } from './types'
-import { partialOf, thingOf } from './read'
+import { dataOf, id, partialOf, record, text, thingOf, type Fields } from './read'
 
 /** One line of an order. */
 export interface OrderLine {
@@ -132,7 +132,11 @@ export const takeoutWaitComment = (userId: string) => post<TakeoutOrder[]>('api/
 export const orderDetail = async (id: string, userId?: string) =>
   thingOf(await post('api/order/order_detail', userId === undefined ? { id } : { id, user_id: userId }), partialOf<OrderDetail>)
 
-export const takeoutDetail = (userId: string, id: string) => post<TakeoutDetail>('api/Order/order_detail', { user_id: userId, id })
+export const takeoutDetail = async (userId: string, orderId: string) =>
+  dataOf(await post('api/Order/order_detail', { user_id: userId, id: orderId }), (data) => {
+    const fields = record(data)
+    return fields && { brand_id: id(fields.brand_id), sender: text(fields.sender), sent_time: text(fields.sent_time), brand_name: text(fields.brand_name) }
+  })
 
 export const comment = (review: Review) =>
   post<unknown>('api/Order/comment', {
@@ -144,7 +148,18 @@ export const comment = (review: Review) =>
     satisfy: review.satisfy,
   })
 
-export const returnIni = (goodsOrderId: string) => post<LineSummary>('api/after_sale/returnIni', { goods_order_id: goodsOrderId })
+const readLineSummary = (fields: Fields): LineSummary => ({
+  goods_thumb: text(fields.goods_thumb),
+  title: text(fields.title),
+  count: text(fields.count),
+  returnMoney: text(fields.returnMoney),
+})
+
+export const returnIni = async (goodsOrderId: string) =>
+  dataOf(await post('api/after_sale/returnIni', { goods_order_id: goodsOrderId }), (data) => {
+    const fields = record(data)
+    return fields && readLineSummary(fields)
+  })
 
 export const returnDo = (request: ReturnRequest) =>
   post<unknown>('api/after_sale/returnDo', {

@@ -4,7 +4,7 @@ import { ORDER_TYPES } from '../../shared/orderTypes'
 import { get, post } from '../core/http'
 import type { RecommendItem } from './product'
 import type { Id } from './types'
-import { partialOf, thingOf } from './read'
+import { dataOf, id, partialOf, record, text, thingOf, type Fields, type Outcome } from './read'
 
 export interface SeckillEntry {
   id: Id
@@ -102,13 +102,24 @@ export const seckillDetail = async (id: Id) => thingOf(await post('api/seckill/s
 export const assembleDetail = async (assembleId: Id) =>
   thingOf(await post('api/assemble/assembleDetail', { assemble_id: assembleId }), partialOf<AssembleDetail>)
 
-export const exchangeConfirm = (scoreId: string, userId: string) =>
-  post<PointsLine>('/api/exchange/exchangeConfirm', { score_id: scoreId, user_id: userId })
+/** The one line of a confirmation, whatever its price is counted in. */
+const readLine = (fields: Fields) => ({ id: id(fields.id) ?? '', goods_thumb: text(fields.goods_thumb), title: text(fields.title) })
+const readPointsLine = (data: unknown): PointsLine | undefined => {
+  const fields = record(data)
+  return fields && { ...readLine(fields), score: text(fields.score) }
+}
 
-export const seckillConfirm = (seckillId: string, userId: string) => post<MoneyLine>('/api/Seckill/seckillConfirm', { id: seckillId, user_id: userId })
+export const exchangeConfirm = async (scoreId: string, userId: string): Promise<Outcome<PointsLine>> =>
+  dataOf(await post('/api/exchange/exchangeConfirm', { score_id: scoreId, user_id: userId }), readPointsLine)
 
-export const assembleConfirm = (assembleId: string, userId: string) =>
-  post<PointsLine>('/api/assemble/assembleConfirm', { assemble_id: assembleId, user_id: userId })
+export const seckillConfirm = async (seckillId: string, userId: string): Promise<Outcome<MoneyLine>> =>
+  dataOf(await post('/api/Seckill/seckillConfirm', { id: seckillId, user_id: userId }), (data) => {
+    const fields = record(data)
+    return fields && { ...readLine(fields), price: text(fields.price) }
+  })
+
+export const assembleConfirm = async (assembleId: string, userId: string): Promise<Outcome<PointsLine>> =>
+  dataOf(await post('/api/assemble/assembleConfirm', { assemble_id: assembleId, user_id: userId }), readPointsLine)
 
 export const seckillDo = (order: { user_id: string; address_id: Id; id: string }) =>
   post<{ order_id?: Id }>('api/Seckill/seckillDo', { user_id: order.user_id, address_id: order.address_id, id: order.id, type: ORDER_TYPES.seckill })

@@ -3,7 +3,6 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { addressDetail, type Address } from '../api/address'
 import type { Id } from '../api/types'
-import { isNothingFound } from '../core/answers'
 import { persistent, userId } from '../core/stores'
 import { messageBox } from '../platform/dialogs'
 
@@ -18,9 +17,7 @@ export function useOrderAddress(): {
   const address = ref<Address | null>()
 
   void addressDetail(userId(), persistent.get('address_id') ?? '').then((answer) => {
-    if (!answer.ok) return
-    const data = answer.body.data
-    address.value = isNothingFound(answer.body) || !data || typeof data !== 'object' ? null : data
+    if (answer.kind !== 'failed') address.value = answer.kind === 'shown' ? answer.value : null
   })
 
   const heldId = computed<Id>(() => (address.value === undefined ? '' : address.value === null ? 0 : address.value.id))
