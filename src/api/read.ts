@@ -93,11 +93,13 @@ export function dataOf<T>(answer: Answer<Envelope<unknown>>, read: (data: unknow
   return value === undefined ? { kind: 'missing' } : { kind: 'shown', value }
 }
 
-/** An answer judged by its status: success shows `data` as read, anything else is refused with the server's `msg`. */
-export function successOf<T>(answer: Answer<Envelope<unknown>>, read: (data: unknown) => T): Outcome<T> {
-  if (!answer.ok) return failed(answer)
-  if (!isSuccess(answer.body)) return { kind: 'refused', msg: messageOf(answer.body) }
-  return { kind: 'shown', value: read(answer.body.data) }
+/**
+ * An answer judged by its status: success shows `data` as read (missing when the
+ * reader finds nothing in it), anything else is refused with the server's `msg`.
+ */
+export function successOf<T>(answer: Answer<Envelope<unknown>>, read: (data: unknown) => T | undefined): Outcome<T> {
+  if (answer.ok && !isSuccess(answer.body)) return { kind: 'refused', msg: messageOf(answer.body) }
+  return dataOf(answer, read)
 }
 
 /** The value of a shown outcome, undefined for any other. */

@@ -3,6 +3,7 @@
 import { get, post } from '../core/http'
 import type { SpecRow } from './product'
 import type { Banner, Category, Id } from './types'
+import { id, record, records, successOf, text, textsOrNumbers, type Fields } from './read'
 
 /** The takeout root category. */
 export const TAKEOUT_ROOT = 30
@@ -37,9 +38,54 @@ export interface FoodType {
   child: Food[]
 }
 
+/** A takeout store as its menu answer describes it. */
+export interface FoodStoreInfo {
+  store_name: string
+  /** 1 while the store takes orders. */
+  on_shopping: string
+  /** Minutes until a new order arrives. */
+  rest_time: string
+}
+
 export interface FoodStore {
-  store?: { store_name?: string; on_shopping?: number | string; rest_time?: number | string }
-  goods?: FoodType[]
+  /** Undefined when the answer holds no store record. */
+  store?: FoodStoreInfo
+  menu: FoodType[]
+}
+
+/** A product's option rows (takeout foods and shop products alike). */
+export function optionRowsOf(value: unknown): SpecRow[] {
+  return records(value).map((row) => ({ pmname: text(row.pmname), pmvalue: textsOrNumbers(row.pmvalue) }))
+}
+
+const readFood = (food: Fields, foodId: Id): Food => ({
+  id: foodId,
+  goods_thumb: text(food.goods_thumb),
+  title: text(food.title),
+  price: text(food.price),
+  goods_parameter: optionRowsOf(food.goods_parameter),
+})
+
+/** The food categories of a store answer; foods without an id are left out. */
+export function menuOf(goods: unknown): FoodType[] {
+  return records(goods).map((type, i) => ({
+    type_id: id(type.type_id) ?? `type-${i}`,
+    catename: text(type.catename),
+    child: records(type.child).flatMap((food) => {
+      const foodId = id(food.id)
+      return foodId === undefined ? [] : [readFood(food, foodId)]
+    }),
+  }))
+}
+
+function readFoodStore(data: unknown): FoodStore | undefined {
+  const fields = record(data)
+  if (!fields) return undefined
+  const store = record(fields.store)
+  return {
+    store: store && { store_name: text(store.store_name), on_shopping: text(store.on_shopping), rest_time: text(store.rest_time) },
+    menu: menuOf(fields.goods),
+  }
 }
 
 export interface StoreComment {
@@ -55,8 +101,8 @@ export const takeoutCategories = () => get<{ cates?: Category[] }>('api/shop/cat
 export const recommendedFoods = () => post<RecommendedFood[]>('api/shop/getRecommenedStores', { id: TAKEOUT_ROOT })
 
 /** The store screen spells the path in lower case, the order screen with a capital S; the server treats both alike. */
-export const foodStore = (id: string, path: 'api/shop/getFoodStore' | 'api/Shop/getFoodStore' = 'api/shop/getFoodStore') =>
-  post<FoodStore>(path, { id })
+export const foodStore = async (storeId: string, path: 'api/shop/getFoodStore' | 'api/Shop/getFoodStore' = 'api/shop/getFoodStore') =>
+  successOf(await post(path, { id: storeId }), readFoodStore)
 
 /** Only the first 15 comments are shown. */
 export const foodStoreComments = (id: string) =>

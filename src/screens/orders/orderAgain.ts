@@ -4,10 +4,10 @@
 import { carDeleteAll, carSetChoice } from '../../api/cart'
 import type { TakeoutOrder, TakeoutOrderLine } from '../../api/orders'
 import { foodStore, type Food } from '../../api/takeout'
-import { isSuccess, listOf } from '../../core/answers'
+import { listOf } from '../../core/answers'
 import { openScreen } from '../../core/navigation'
 import { toast } from '../../platform/dialogs'
-import { hasSpecs, menuOf } from '../services/takeoutBasket'
+import { hasSpecs } from '../services/takeoutBasket'
 
 export interface Refill {
   lines: { food: Food; parstr: string; count: number }[]
@@ -38,10 +38,9 @@ export async function orderAgain(order: TakeoutOrder, userId: string): Promise<v
   const storeId = order.brand_id
   if (storeId === undefined || storeId === null || storeId === '') return
   const answer = await foodStore(String(storeId))
-  const data = answer.ok && isSuccess(answer.body) ? answer.body.data : undefined
   // Without the menu the store opens with the basket as it is.
-  if (data && typeof data === 'object') {
-    const refill = refillOf(listOf<TakeoutOrderLine>(order.goods_order), menuOf(data.goods).flatMap((type) => type.child))
+  if (answer.kind === 'shown') {
+    const refill = refillOf(listOf<TakeoutOrderLine>(order.goods_order), answer.value.menu.flatMap((type) => type.child))
     if (refill.lines.length) {
       await carDeleteAll(userId)
       // One request at a time, so the lines land in order.

@@ -1,42 +1,10 @@
 // The takeout store's basket: the menu read from the answer, one count per food,
 // and the footer total in cents from the exact unit prices.
 import { computed, reactive, ref } from 'vue'
-import type { Food, FoodType } from '../../api/takeout'
+import type { Food } from '../../api/takeout'
 import type { BasketLine } from '../../components/takeout/basketLine'
-import type { SpecRow } from '../../api/product'
-import type { Id } from '../../api/types'
-import { isRecord } from '../../core/answers'
+import { id as idOf, text } from '../../api/read'
 import { toCents } from '../../core/money'
-
-const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
-const isId = (value: unknown): value is Id => (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '')
-
-function specRows(value: unknown): SpecRow[] {
-  if (!Array.isArray(value)) return []
-  return value.filter(isRecord).map((row) => ({
-    pmname: text(row.pmname),
-    pmvalue: Array.isArray(row.pmvalue) ? row.pmvalue.filter((v) => typeof v === 'string' || typeof v === 'number').map(String) : [],
-  }))
-}
-
-/** The food categories of a store answer; records without an id and fields of the wrong type are left out. */
-export function menuOf(goods: unknown): FoodType[] {
-  if (!Array.isArray(goods)) return []
-  return goods.filter(isRecord).map((type, i) => ({
-    type_id: isId(type.type_id) ? type.type_id : `type-${i}`,
-    catename: text(type.catename),
-    child: (Array.isArray(type.child) ? type.child : [])
-      .filter(isRecord)
-      .filter((food) => isId(food.id))
-      .map((food) => ({
-        id: food.id as Id,
-        goods_thumb: text(food.goods_thumb),
-        title: text(food.title),
-        price: text(food.price),
-        goods_parameter: specRows(food.goods_parameter),
-      })),
-  }))
-}
 
 export const hasSpecs = (food: Food): boolean => food.goods_parameter.length > 0
 
@@ -51,7 +19,7 @@ export interface CartEntry {
 /** What the server cart holds when a store opens: this store's lines, and whether foods of another store are in it. */
 export function cartForStore(entries: readonly CartEntry[], storeId: string, foods: readonly Food[]): { mine: CartEntry[]; otherStore: boolean } {
   const menu = new Set(foods.map((food) => String(food.id)))
-  const storeOf = (entry: CartEntry) => (isId(entry.food_store_id) ? String(entry.food_store_id) : null)
+  const storeOf = (entry: CartEntry) => (idOf(entry.food_store_id) !== undefined ? String(entry.food_store_id) : null)
   return {
     mine: entries.filter((entry) => menu.has(String(entry.goods_id)) && (storeOf(entry) ?? storeId) === storeId),
     otherStore: entries.some((entry) => storeOf(entry) !== null && storeOf(entry) !== storeId),

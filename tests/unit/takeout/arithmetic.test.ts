@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { plainAmount, toCents, wholeYuan } from '../../../src/core/money'
-import { createBasket, menuOf } from '../../../src/screens/services/takeoutBasket'
+import { createBasket } from '../../../src/screens/services/takeoutBasket'
+import { menuOf } from '../../../src/api/takeout'
 import { deliveryTime, goodsFields, orderTotalCents } from '../../../src/screens/services/takeoutOrder'
 import type { Food } from '../../../src/api/takeout'
 
