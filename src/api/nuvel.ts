@@ -2,7 +2,7 @@
 // category tiles live under api/Nuvel/.
 import { get, post } from '../core/http'
 import type { Id } from './types'
-import { text, thingOf, type Fields } from './read'
+import { dataOf, record, records, text, thingOf, type Fields } from './read'
 
 export interface NuvelTile {
   id: Id
@@ -32,7 +32,8 @@ export interface NuvelListItem {
 
 export interface NuvelInfoList {
   cate_name: NuvelSubCate[]
-  info_list: Record<string, NuvelListItem[]>
+  /** The items of each sub-category, by the sub-category's id, in the server's order. */
+  info_list: [string, NuvelListItem[]][]
 }
 
 export interface NuvelDetail {
@@ -55,9 +56,19 @@ export const nuvelCates = () => get<{ firstcate?: NuvelTile[]; extra?: NuvelTile
 
 export const nuvelNews = () => get<NuvelNews[]>('api/nuvel/nuvel_list')
 
-export const nuvelInfoList = (id: Id) => get<Partial<NuvelInfoList>>('api/nuvel/info_list', { id })
+/** Whatever parsed is a category, empty when the answer holds none of it. */
+export const nuvelInfoList = async (id: Id) =>
+  dataOf(await get('api/nuvel/info_list', { id }), (data): NuvelInfoList => ({
+    cate_name: records<NuvelSubCate>(record(data)?.cate_name),
+    info_list: Object.entries(record(record(data)?.info_list) ?? {}).map(([key, items]) => [key, records<NuvelListItem>(items)]),
+  }))
 
-export const nuvelCateDetail = (id: Id) => post<{ title?: string }>('api/nuvel/getCateDetail', { id })
+/** A sub-category's line of text; missing when the answer holds no title. */
+export const nuvelCateDetail = async (id: Id) =>
+  dataOf(await post('api/nuvel/getCateDetail', { id }), (data) => {
+    const title = record(data)?.title
+    return typeof title === 'string' ? title : undefined
+  })
 
 /** An article's title, time and rich text, each empty when the server sent none. */
 export const readArticle = (fields: Fields): NuvelDetail => ({
