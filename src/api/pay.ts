@@ -1,10 +1,24 @@
 // The payment screen's requests. Payment orders are read by the content type
 // the server declares: Alipay's is a plain signed string, WeChat's a JSON object.
-import { postReadDeclared } from '../core/http'
+import { postReadDeclared, type Answer } from '../core/http'
+import { failedOf, record, text, type Outcome } from './read'
 
-export const aliPayOrder = (orderId: string, userId: string) => postReadDeclared('api/pay/ali_pay', { order_id: orderId, user_id: userId })
+/**
+ * A payment order as the payment service takes it, or the refusal the server
+ * answered in its place (already paid, closed…): an envelope whose status is not 1.
+ */
+function paymentOrderOf(answer: Answer<unknown>): Outcome<unknown> {
+  if (!answer.ok) return failedOf(answer)
+  const envelope = record(answer.body)
+  if (envelope && 'status' in envelope && Number(envelope.status) !== 1) return { kind: 'refused', msg: text(envelope.msg) }
+  return { kind: 'shown', value: answer.body }
+}
 
-export const wxPayOrder = (orderId: string, userId: string) => postReadDeclared('api/wx_pay/pay', { order_id: orderId, user_id: userId })
+export const aliPayOrder = async (orderId: string, userId: string) =>
+  paymentOrderOf(await postReadDeclared('api/pay/ali_pay', { order_id: orderId, user_id: userId }))
+
+export const wxPayOrder = async (orderId: string, userId: string) =>
+  paymentOrderOf(await postReadDeclared('api/wx_pay/pay', { order_id: orderId, user_id: userId }))
 
 /** Reports a completed WeChat payment; only its arrival matters. */
 export const wxPayStatus = (orderId: string, userId: string) => postReadDeclared('api/wx_pay/payStatus', { order_id: orderId, user_id: userId })

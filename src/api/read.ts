@@ -70,7 +70,8 @@ export function textsOrNumbers(value: unknown): string[] {
  */
 export const partialOf = <T>(fields: Fields): Partial<T> => fields as Partial<T>
 
-function failed(answer: { ok: false; failure: { kind: string } }): Outcome<never> {
+/** A request that found no answer; worth sending again when the connection is back if it never reached the server. */
+export function failedOf(answer: { ok: false; failure: { kind: string } }): Outcome<never> {
   return { kind: 'failed', offline: answer.failure.kind === 'network' }
 }
 
@@ -88,7 +89,7 @@ export function thingOf<T>(answer: Answer<Envelope<unknown>>, read: (fields: Fie
 
 /** `data` as read whatever the status; missing when the reader finds nothing in it (undefined). */
 export function dataOf<T>(answer: Answer<Envelope<unknown>>, read: (data: unknown) => T | undefined): Outcome<T> {
-  if (!answer.ok) return failed(answer)
+  if (!answer.ok) return failedOf(answer)
   const value = read(answer.body.data)
   return value === undefined ? { kind: 'missing' } : { kind: 'shown', value }
 }
