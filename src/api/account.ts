@@ -2,6 +2,7 @@
 // readers and the daily sign-in.
 import { get, post } from '../core/http'
 import type { Id } from './types'
+import { listAnswer } from './read'
 
 export interface SignedInUser {
   id: Id
@@ -103,11 +104,11 @@ export const userUpdate = (fields: ProfileUpdate) => post('api/admin_edit/userUp
 export const UPLOAD_PATH = 'api/Upload/uplodImage2'
 export const UPLOAD_PART = 'fileToUpload'
 
-export const collectionList = (id: string) => post<CollectedProduct[]>('api/Collection/collection_list', { id })
+export const collectionList = async (id: string) => listAnswer<CollectedProduct>(await post('api/Collection/collection_list', { id }))
 
 export const aboutUs = () => get<PlatformInfo>('/api/Content/aboutUs')
 
-export const messageList = () => get<SystemMessage[]>('api/Message/message_list')
+export const messageList = async () => listAnswer<SystemMessage>(await get('api/Message/message_list'))
 
 export const settleProtocol = () => get<{ content?: string }>('api/admin_edit/protocol')
 

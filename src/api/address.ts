@@ -1,7 +1,7 @@
 // Endpoints of the two address books and of the address shown on the ordering screens.
 import { post } from '../core/http'
 import type { Id } from './types'
-import { dataOf, id, record, text, type Fields } from './read'
+import { dataOf, type Fields, id, record, records, text } from './read'
 import { isNothingFound } from '../core/answers'
 
 /** One delivery address of the signed-in user, as the server sends it. */
@@ -29,7 +29,8 @@ export const readAddress = (fields: Fields): Address => ({
 export type AddressFields = Pick<Address, 'name' | 'telephone' | 'area' | 'street'>
 
 /** `id` names the user here. */
-export const addressList = (userId: string) => post<Address[] | null>('api/Address/address_list', { id: userId })
+export const addressList = async (userId: string) =>
+  dataOf(await post('api/Address/address_list', { id: userId }), (data) => records(data).map(readAddress))
 
 /** Shop add form: no `flag`, no `sex`. */
 export const addAddress = (userId: string, form: AddressFields) =>

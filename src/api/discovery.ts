@@ -1,6 +1,7 @@
 // Endpoints of category browsing, recommended products and search.
 import { get, post } from '../core/http'
 import type { Id } from './types'
+import { listAnswer } from './read'
 
 export interface SubCategory {
   id: Id
@@ -69,9 +70,9 @@ export const subCategories = (id: string) => get<{ cates?: SubCategory[] }>('api
 export const nearbyCategories = (id: string, address: string) =>
   get<{ cates?: { name: string }[]; goods?: NearbyProduct[][] }>('api/shop/cates', { id, address })
 
-export const categoryGoods = (id: string) => post<CategoryTile[]>('api/shop/getGoodList', { id })
+export const categoryGoods = async (id: string) => listAnswer<CategoryTile>(await post('api/shop/getGoodList', { id }))
 
-export const categoryGoodsWithStore = (id: string) => post<CategoryTile[]>('api/shop/getGoodsList', { id })
+export const categoryGoodsWithStore = async (id: string) => listAnswer<CategoryTile>(await post('api/shop/getGoodsList', { id }))
 
 export const categoryEntry = (typeId: string) =>
   post<{ name?: string; goods?: CategoryEntryProduct[] }>('api/Shop/getCateDetail', { type_id: typeId })

@@ -2,7 +2,7 @@
 // category tiles live under api/Nuvel/.
 import { get, post } from '../core/http'
 import type { Id } from './types'
-import { dataOf, record, records, text, thingOf, type Fields } from './read'
+import { dataOf, type Fields, listAnswer, record, records, text, thingOf } from './read'
 
 export interface NuvelTile {
   id: Id
@@ -79,6 +79,6 @@ export const readArticle = (fields: Fields): NuvelDetail => ({
 
 export const nuvelDetail = async (id: Id) => thingOf(await get('api/nuvel/getDetail', { id }), readArticle)
 
-export const jobList = () => get<Job[]>('api/job/jobList')
+export const jobList = async () => listAnswer<Job>(await get('api/job/jobList'))
 
 export const jobDetail = async (id: Id) => thingOf<JobDetail>(await get('api/job/getjobDetail', { id }), readArticle)

@@ -1,7 +1,7 @@
 // Endpoints of the order lists, the order detail, takeout reviews and after-sale.
 import { post } from '../core/http'
 import type { Id } from './types'
-import { dataOf, id, partialOf, record, text, thingOf, type Fields } from './read'
+import { dataOf, type Fields, id, listAnswer, partialOf, record, text, thingOf } from './read'
 
 /** One line of an order. */
 export interface OrderLine {
@@ -118,15 +118,14 @@ export interface ReturnRequest {
   reason: string
 }
 
-export const orderList = (userId: string, orderStatus: number) =>
-  post<OrderRecord[]>('/api/order/order_list', { id: userId, order_status: orderStatus })
+export const orderList = async (userId: string, orderStatus: number) => listAnswer<OrderRecord>(await post('/api/order/order_list', { id: userId, order_status: orderStatus }))
 
 export const orderReceive = (orderId: Id, userId: string, type: Id) =>
   post<unknown>('api/order/orderReceive', { order_id: orderId, user_id: userId, type })
 
-export const takeoutOrderList = (userId: string) => post<TakeoutOrder[]>('api/order/takeout_order_list', { id: userId })
+export const takeoutOrderList = async (userId: string) => listAnswer<TakeoutOrder>(await post('api/order/takeout_order_list', { id: userId }))
 
-export const takeoutWaitComment = (userId: string) => post<TakeoutOrder[]>('api/order/takeout_wait_comment', { id: userId })
+export const takeoutWaitComment = async (userId: string) => listAnswer<TakeoutOrder>(await post('api/order/takeout_wait_comment', { id: userId }))
 
 /** The detail of a shop order; group-buy orders also name the user. */
 export const orderDetail = async (id: string, userId?: string) =>
@@ -170,4 +169,4 @@ export const returnDo = (request: ReturnRequest) =>
     reason: request.reason,
   })
 
-export const returnList = (userId: string) => post<AfterSaleRequest[]>('/api/after_sale/returnList', { id: userId })
+export const returnList = async (userId: string) => listAnswer<AfterSaleRequest>(await post('/api/after_sale/returnList', { id: userId }))

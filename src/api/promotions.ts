@@ -4,7 +4,7 @@ import { ORDER_TYPES } from '../../shared/orderTypes'
 import { get, post } from '../core/http'
 import type { RecommendItem } from './product'
 import type { Id } from './types'
-import { dataOf, id, partialOf, record, text, thingOf, type Fields, type Outcome } from './read'
+import { dataOf, type Fields, id, listAnswer, type Outcome, partialOf, record, text, thingOf } from './read'
 
 export interface SeckillEntry {
   id: Id
@@ -79,11 +79,11 @@ export interface MoneyLine {
   price: string
 }
 
-export const seckillList = () => get<SeckillEntry[]>('api/Seckill/seckill_list')
+export const seckillList = async () => listAnswer<SeckillEntry>(await get('api/Seckill/seckill_list'))
 
-export const groupBanner = () => post<{ tuan_pic?: string }>('api/nuvel/kill_pin_logo')
+export const groupBanner = async () => dataOf(await post('api/nuvel/kill_pin_logo'), (data) => text(record(data)?.tuan_pic))
 
-export const assembleList = () => get<AssembleEntry[]>('api/assemble/assemble_list')
+export const assembleList = async () => listAnswer<AssembleEntry>(await get('api/assemble/assemble_list'))
 
 export const exchangeCates = () => get<ExchangeCate[]>('api/Exchange/getExchangeCateList')
 

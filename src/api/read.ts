@@ -103,6 +103,11 @@ export function successOf<T>(answer: Answer<Envelope<unknown>>, read: (data: unk
   return dataOf(answer, read)
 }
 
+/** A list answer: the records of `data` whatever the status, none when it holds no list. */
+export function listAnswer<T>(answer: Answer<Envelope<unknown>>): Outcome<T[]> {
+  return dataOf(answer, (data) => records<T>(data))
+}
+
 /** The value of a shown outcome, undefined for any other. */
 export function shownValue<T>(outcome: Outcome<T>): T | undefined {
   return outcome.kind === 'shown' ? outcome.value : undefined

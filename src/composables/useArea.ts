@@ -2,13 +2,15 @@
 // answer with nothing to list), missing (the thing is not there) or failed (no
 // answer). An area that failed for want of a connection loads again by itself
 // when the browser reports the connection back; `retry` loads it again on a tap.
-import { getCurrentInstance, onBeforeUnmount, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { computed, getCurrentInstance, onBeforeUnmount, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import type { Outcome } from '../api/read'
 
 export type AreaState = 'loading' | 'shown' | 'empty' | 'missing' | 'failed'
 
 export interface Area<T> {
   state: Ref<AreaState>
+  /** Until the first answer (and again while `retry` waits): the area shows its skeleton. */
+  loading: ComputedRef<boolean>
   value: ShallowRef<T | undefined>
   /** The server's sentence when it refused (a refusal counts as missing). */
   msg: Ref<string>
@@ -77,5 +79,5 @@ export function useArea<T>(load: () => Promise<Outcome<T>>, options: AreaOptions
   }
 
   if (!options.initial) void attempt()
-  return { state, value, msg, retry }
+  return { state, loading: computed(() => state.value === 'loading'), value, msg, retry }
 }
