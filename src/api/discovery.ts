@@ -1,7 +1,8 @@
 // Endpoints of category browsing, recommended products and search.
 import { get, post } from '../core/http'
 import type { Id } from './types'
-import { listAnswer } from './read'
+import { dataOf, listAnswer, record, records, text } from './read'
+import { listsOf } from '../core/answers'
 
 export interface SubCategory {
   id: Id
@@ -65,17 +66,24 @@ export const sortCodes = {
   销量: { up: 3, down: 4 },
 } as const
 
-export const subCategories = (id: string) => get<{ cates?: SubCategory[] }>('api/shop/cates', { id })
+export const subCategories = async (id: string) => dataOf(await get('api/shop/cates', { id }), (data) => records<SubCategory>(record(data)?.cates))
 
-export const nearbyCategories = (id: string, address: string) =>
-  get<{ cates?: { name: string }[]; goods?: NearbyProduct[][] }>('api/shop/cates', { id, address })
+/** The categories near an address, with one list of products per category. */
+export const nearbyCategories = async (id: string, address: string) =>
+  dataOf(await get('api/shop/cates', { id, address }), (data) => ({
+    cates: records<{ name: string }>(record(data)?.cates),
+    goods: listsOf(record(data)?.goods).map((list) => records<NearbyProduct>(list)),
+  }))
 
 export const categoryGoods = async (id: string) => listAnswer<CategoryTile>(await post('api/shop/getGoodList', { id }))
 
 export const categoryGoodsWithStore = async (id: string) => listAnswer<CategoryTile>(await post('api/shop/getGoodsList', { id }))
 
-export const categoryEntry = (typeId: string) =>
-  post<{ name?: string; goods?: CategoryEntryProduct[] }>('api/Shop/getCateDetail', { type_id: typeId })
+export const categoryEntry = async (typeId: string) =>
+  dataOf(await post('api/Shop/getCateDetail', { type_id: typeId }), (data) => ({
+    name: typeof record(data)?.name === 'string' ? text(record(data)?.name) : '',
+    goods: records<CategoryEntryProduct>(record(data)?.goods),
+  }))
 
 export const recommendCategories = () => get<RecommendCategory[]>('api/Shop/getRecommendCate')
 

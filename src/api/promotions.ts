@@ -4,7 +4,7 @@ import { ORDER_TYPES } from '../../shared/orderTypes'
 import { get, post } from '../core/http'
 import type { RecommendItem } from './product'
 import type { Id } from './types'
-import { dataOf, type Fields, id, listAnswer, type Outcome, partialOf, record, text, thingOf } from './read'
+import { dataOf, type Fields, id, listAnswer, type Outcome, partialOf, record, records, text, thingOf } from './read'
 
 export interface SeckillEntry {
   id: Id
@@ -42,8 +42,9 @@ export interface ExchangeItem {
 }
 
 export interface ExchangeListData {
-  userScore?: number | string | null
-  goodsData?: ExchangeItem[]
+  /** The user's points, empty when the server sent none. */
+  userScore: string
+  goodsData: ExchangeItem[]
 }
 
 /** What the three promotion details share with the product detail. */
@@ -85,13 +86,19 @@ export const groupBanner = async () => dataOf(await post('api/nuvel/kill_pin_log
 
 export const assembleList = async () => listAnswer<AssembleEntry>(await get('api/assemble/assemble_list'))
 
-export const exchangeCates = () => get<ExchangeCate[]>('api/Exchange/getExchangeCateList')
+export const exchangeCates = async () => listAnswer<ExchangeCate>(await get('api/Exchange/getExchangeCateList'))
 
 /** All items (points-mall home) or those of one category, with the user's balance. */
-export const exchangeList = (userId: string, cateId?: Id) =>
-  post<ExchangeListData>('api/Exchange/exchangeList', cateId === undefined ? { user_id: userId } : { user_id: userId, cate_id: cateId })
+export const exchangeList = async (userId: string, cateId?: Id) =>
+  dataOf(
+    await post('api/Exchange/exchangeList', cateId === undefined ? { user_id: userId } : { user_id: userId, cate_id: cateId }),
+    (data): ExchangeListData | undefined => {
+      const fields = record(data)
+      return fields && { userScore: text(fields.userScore), goodsData: records<ExchangeItem>(fields.goodsData) }
+    },
+  )
 
-export const exchangeSearch = (keyword: string) => post<ExchangeItem[]>('api/exchange/exchange_search', { keyword })
+export const exchangeSearch = async (keyword: string) => listAnswer<ExchangeItem>(await post('api/exchange/exchange_search', { keyword }))
 
 
 export const exchangeDetail = async (userId: string, scoreId: Id) =>

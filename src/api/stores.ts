@@ -20,7 +20,8 @@ export const storesByCategory = <T>(query: { id: Id; page: number; kwd: string; 
   })
 
 /** The first page of a category's stores, asked with the category alone. */
-export const firstStoresOf = <T>(id: Id) => post<StorePage<T>>('api/shop/getStoresByCateId', { id })
+export const firstStoresOf = async <T>(id: Id) =>
+  dataOf(await post('api/shop/getStoresByCateId', { id }), (data) => records<T>(record(data)?.data))
 
 /** A store and its products (rooms, packages), in the server's order. */
 export const storeGoods = async <S, G>(storeId: Id) =>
