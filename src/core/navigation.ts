@@ -1,64 +1,41 @@
 // Screen navigation over Vue Router: open a screen by name with parameters,
 // go back one step, read the current screen's parameters, open server links.
-import { nextTick, shallowRef } from 'vue'
-import {
-  createRouter,
-  createWebHashHistory,
-  type LocationQueryRaw,
-  type Router,
-  type RouterHistory,
-} from 'vue-router'
-import { screens as appScreens, type Screen } from './screens'
-import { isSignedIn } from './stores'
+import { nextTick, shallowRef, type Component } from 'vue'
+import type { LocationQueryRaw, Router } from 'vue-router'
 import { openInApp } from '../platform/window'
-
-declare module 'vue-router' {
-  interface RouteMeta {
-    signIn?: boolean
-    title?: string
-  }
-}
 
 export type ScreenParams = Readonly<Record<string, string | number | null | undefined>>
 
+/** A screen of the catalogue (`src/app/screens.ts`). */
+export interface Screen {
+  name: string
+  /** Page title, for screens whose header shows something else or nothing. */
+  title: string
+  load: () => Promise<Component>
+  /** Opens `login` instead when nobody is signed in. */
+  signIn?: boolean
+}
+
+/**
+ * Filled in by the app's catalogue (`src/app/screens.ts`), so that opening a
+ * screen by a name outside it fails the type check.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ScreenNames {}
+
+/** The name of a screen of the catalogue. */
+export type ScreenName = ScreenNames extends { catalogue: infer Name extends string } ? Name : string
+
 let active: Router | undefined
-let catalogue = new Map<string, Screen>()
+let catalogue = new Set<string>()
 
 /** Bumped on every navigation: the screen view is keyed by it, so each opening starts from nothing. */
 export const visit = shallowRef(0)
 
-export function createAppRouter(
-  history: RouterHistory = createWebHashHistory(),
-  screens: readonly Screen[] = appScreens,
-): Router {
-  catalogue = new Map(screens.map((screen) => [screen.name, screen]))
-  const router = createRouter({
-    history,
-    routes: [
-      ...screens.map((screen) => ({
-        path: `/${screen.name}`,
-        name: screen.name,
-        component: screen.load,
-        meta: { signIn: !!screen.signIn, title: screen.title },
-      })),
-      { path: '/:unknown(.*)*', redirect: '/index' },
-    ],
-    scrollBehavior: () => ({ top: 0 }),
-  })
-  router.beforeEach((to) => {
-    if (to.meta.signIn && !isSignedIn()) {
-      // Nothing of the screen is shown; login takes its place in the history.
-      return hasScreen('login') ? { name: 'login' } : false
-    }
-    return true
-  })
-  router.afterEach((to, _from, failure) => {
-    if (failure) return
-    visit.value += 1
-    if (typeof document !== 'undefined' && typeof to.meta.title === 'string') document.title = to.meta.title
-  })
+/** The router screens are opened with, and the names it knows (set up by `src/app/router.ts`). */
+export function bindRouter(router: Router, names: Iterable<string>): void {
   active = router
-  return router
+  catalogue = new Set(names)
 }
 
 function router(): Router {
@@ -74,12 +51,13 @@ function toQuery(params: ScreenParams): LocationQueryRaw {
   return query
 }
 
-export function hasScreen(name: string): boolean {
+/** Whether the catalogue of this build has the screen (a name from the server, a channel not built yet). */
+export function hasScreen(name: string): name is ScreenName {
   return catalogue.has(name)
 }
 
 /** Opens a screen on top of the history. Opening the current screen again starts it afresh too. */
-export function openScreen(name: string, params: ScreenParams = {}): void {
+export function openScreen(name: ScreenName, params: ScreenParams = {}): void {
   if (!hasScreen(name)) {
     if (import.meta.env.DEV) console.warn(`[nav] no screen named ${name}`)
     return
@@ -88,7 +66,7 @@ export function openScreen(name: string, params: ScreenParams = {}): void {
 }
 
 /** Opens a screen in place of the current one, so going back skips the screen that handed over. */
-export function replaceScreen(name: string, params: ScreenParams = {}): void {
+export function replaceScreen(name: ScreenName, params: ScreenParams = {}): void {
   if (!hasScreen(name)) {
     if (import.meta.env.DEV) console.warn(`[nav] no screen named ${name}`)
     return
@@ -137,18 +115,16 @@ function currentParam(name: string): string {
   return first ?? ''
 }
 
-/** A parameter of the current screen (ids and codes); empty when absent. */
+/**
+ * A parameter of the current screen (ids, codes, names, keywords), already
+ * decoded from its percent-escapes by the router; empty when absent.
+ */
 export function getQueryString(name: string): string {
   return currentParam(name)
 }
 
-/** A parameter of the current screen, decoded from its percent-escapes (names, keywords); empty when absent. */
-export function getUrlParam(name: string): string {
-  return currentParam(name)
-}
-
 export type LinkTarget =
-  | { kind: 'screen'; name: string; params: Record<string, string> }
+  | { kind: 'screen'; name: ScreenName; params: Record<string, string> }
   | { kind: 'web'; url: string }
   | { kind: 'refused' }
 

@@ -1,17 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onMounted } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { getQueryString, getUrlParam, openLink, openScreen, parseLink } from '../../src/core/navigation'
+import { getQueryString, openLink, openScreen, parseLink } from '../../src/core/navigation'
 import { useAppWindow } from '../../src/platform/window'
-import type { Screen } from '../../src/core/screens'
+import type { Screen } from '../../src/app/screens'
 import { openApp } from './support/app'
 
 const mounts: string[] = []
 const probe = (name: string) =>
   defineComponent({
     setup() {
-      onMounted(() => mounts.push(`${name}:${getUrlParam('title') || getQueryString('id')}`))
-      return () => h('p', { class: 'probe' }, `${name} ${getUrlParam('title')}`)
+      onMounted(() => mounts.push(`${name}:${getQueryString('title') || getQueryString('id')}`))
+      return () => h('p', { class: 'probe' }, `${name} ${getQueryString('title')}`)
     },
   })
 
@@ -60,7 +60,7 @@ describe('server-supplied links', () => {
 describe('screens', () => {
   it('reads Chinese parameters back intact, also when they arrive percent-encoded', async () => {
     const { wrapper, router } = await openApp('/classify-two?id=18&title=%E9%85%92%E5%BA%97%E4%BD%8F%E5%AE%BF', testScreens)
-    expect(getUrlParam('title')).toBe('酒店住宿')
+    expect(getQueryString('title')).toBe('酒店住宿')
     openScreen('classify-two', { id: 7, title: '美妆 & 护肤+' })
     await flushPromises()
     expect(router.currentRoute.value.query.title).toBe('美妆 & 护肤+')
@@ -87,6 +87,15 @@ describe('screens', () => {
     openScreen('pro-detail', { id: 5 })
     await flushPromises()
     expect(wrapper.text()).toContain('pro-detail')
+  })
+
+  it('opens nothing for a name outside the catalogue, which the type check refuses too', async () => {
+    const { router } = await openApp('/index', testScreens)
+    // @ts-expect-error a misspelt name is not a screen of the catalogue
+    openScreen('pro-detial', { id: 5 })
+    await flushPromises()
+    expect(router.currentRoute.value.name).toBe('index')
+    expect(mounts).toEqual(['index:'])
   })
 
   it('sends a screen that does not exist back home', async () => {

@@ -1,6 +1,6 @@
 // The discovery screens with stand-ins for the screens they open.
 import { defineComponent, h } from 'vue'
-import type { Screen } from '../../../src/core/screens'
+import type { Screen } from '../../../src/app/screens'
 
 const stub = (name: string): Screen => ({
   name,

@@ -4,8 +4,8 @@ import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/t
 import { createMemoryHistory, type Router } from 'vue-router'
 import App from '../../../src/App.vue'
 import { setConfig } from '../../../src/core/config'
-import { createAppRouter } from '../../../src/core/navigation'
-import type { Screen } from '../../../src/core/screens'
+import { createAppRouter } from '../../../src/app/router'
+import type { Screen } from '../../../src/app/screens'
 import { SERVER_ROOT } from './fakeServer'
 
 // Screens of earlier tests must not react to this test's navigation.

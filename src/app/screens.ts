@@ -1,17 +1,11 @@
 // The screen catalogue: every screen the app has, from which the router is built.
 // A screen is addressed as #/<name>?<params>; each is its own lazily loaded chunk.
-import type { Component } from 'vue'
+// The names are the addresses' (`#/pingjia`); the files are named by what they show.
+import type { Screen } from '../core/navigation'
 
-export interface Screen {
-  name: string
-  /** Page title, for screens whose header shows something else or nothing. */
-  title: string
-  load: () => Promise<Component>
-  /** Opens `login` instead when nobody is signed in. */
-  signIn?: boolean
-}
+export type { Screen }
 
-export const screens: readonly Screen[] = [
+export const screens = [
   { name: 'index', title: '首页', load: () => import('../screens/home/index.vue') },
   { name: 'pro-detail', title: '产品详情', load: () => import('../screens/shop/pro-detail.vue'), signIn: true },
   { name: 'shopping-cart', title: '购物车', load: () => import('../screens/shop/shopping-cart.vue'), signIn: true },
@@ -85,4 +79,13 @@ export const screens: readonly Screen[] = [
   { name: 'after-sale', title: '选择服务类型', load: () => import('../screens/orders/after-sale.vue') },
   { name: 'apply-for-refund', title: '退货退款', load: () => import('../screens/orders/apply-for-refund.vue') },
   { name: 'returned-goods', title: '退换货', load: () => import('../screens/orders/returned-goods.vue') },
-]
+] as const satisfies readonly Screen[]
+
+/** The name of a screen of the catalogue. */
+export type CatalogueName = (typeof screens)[number]['name']
+
+declare module '../core/navigation' {
+  interface ScreenNames {
+    catalogue: CatalogueName
+  }
+}
