@@ -14,7 +14,7 @@ export interface CartLine {
   food_store_id?: Id | null
 }
 
-/** A product without specifications is put in with its id alone. */
+/** A product without options is put in with its id alone. */
 export const carInsert = (goodsId: Id, userId: string, choice?: { parstr: string; count: string | number }) =>
   post<null>('api/shop_car/carInsert', choice ? { goods_id: goodsId, user_id: userId, parstr: choice.parstr, count: choice.count } : { goods_id: goodsId, user_id: userId })
 
@@ -22,7 +22,7 @@ export const carList = (userId: string) => post<CartLine[] | null>('api/shop_car
 
 /**
  * `line` (the cart line id) travels too, so two lines of one product with
- * different specifications keep their own counts.
+ * different options keep their own counts.
  */
 export const carUpdate = (userId: string, count: number, goodsId: Id, line: Id) =>
   post<null>('api/shop_car/carUpdate', { user_id: userId, count, goods_id: goodsId, id: line })

@@ -1,15 +1,20 @@
 // Endpoints of the product detail: the detail itself and the collect toggle.
 import { post } from '../core/http'
 import type { Id } from './types'
-import { partialOf, thingOf } from './read'
+import { partialOf, records, text, textsOrNumbers, thingOf } from './read'
 
-/** One specification row: its name and the values to choose from. */
-export interface SpecRow {
+/** One option row: its name and the values to choose from. */
+export interface OptionRow {
   pmname: string
   pmvalue: string[]
 }
 
 /** Another product of the same store, as a tile of the recommendation strip. */
+/** A product's option rows (shop products and takeout foods alike); values that are neither text nor number are dropped. */
+export function optionRowsOf(value: unknown): OptionRow[] {
+  return records(value).map((row) => ({ pmname: text(row.pmname), pmvalue: textsOrNumbers(row.pmvalue) }))
+}
+
 export interface RecommendItem {
   id: Id
   brand_id: Id
@@ -39,7 +44,7 @@ export interface ProductDetail {
   goodsCounts: number | string
   assemble_count: number | string
   recommend: RecommendItem[]
-  goods_parameter: SpecRow[]
+  goods_parameter: OptionRow[]
   details: string
 }
 

@@ -1,9 +1,9 @@
 // Endpoints of the takeout vertical: the takeout home, the store lists, a store's
 // menu and comments. The cart and order creation are in cart.ts and order.ts.
 import { get, post } from '../core/http'
-import type { SpecRow } from './product'
+import { optionRowsOf, type OptionRow } from './product'
 import type { Banner, Category, Id } from './types'
-import { id, record, records, successOf, text, textsOrNumbers, type Fields } from './read'
+import { id, record, records, successOf, text, type Fields } from './read'
 
 /** The takeout root category. */
 export const TAKEOUT_ROOT = 30
@@ -29,7 +29,7 @@ export interface Food {
   goods_thumb: string
   title: string
   price: string
-  goods_parameter: SpecRow[]
+  goods_parameter: OptionRow[]
 }
 
 export interface FoodType {
@@ -51,11 +51,6 @@ export interface FoodStore {
   /** Undefined when the answer holds no store record. */
   store?: FoodStoreInfo
   menu: FoodType[]
-}
-
-/** A product's option rows (takeout foods and shop products alike). */
-export function optionRowsOf(value: unknown): SpecRow[] {
-  return records(value).map((row) => ({ pmname: text(row.pmname), pmvalue: textsOrNumbers(row.pmvalue) }))
 }
 
 const readFood = (food: Fields, foodId: Id): Food => ({

@@ -7,7 +7,7 @@ import { foodStore, type Food } from '../../api/takeout'
 import { listOf } from '../../core/answers'
 import { openScreen } from '../../core/navigation'
 import { toast } from '../../platform/dialogs'
-import { hasSpecs } from '../services/takeoutBasket'
+import { hasOptions } from '../services/takeoutBasket'
 
 export interface Refill {
   lines: { food: Food; parstr: string; count: number }[]
@@ -29,7 +29,7 @@ export function refillOf(order: readonly TakeoutOrderLine[], foods: readonly Foo
       refill.missing += 1
       continue
     }
-    refill.lines.push({ food, parstr: hasSpecs(food) ? (line.parstr ?? '') : '', count })
+    refill.lines.push({ food, parstr: hasOptions(food) ? (line.parstr ?? '') : '', count })
   }
   return refill
 }

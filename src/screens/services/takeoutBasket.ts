@@ -6,7 +6,7 @@ import type { BasketLine } from '../../components/takeout/basketLine'
 import { id as idOf, text } from '../../api/read'
 import { toCents } from '../../core/money'
 
-export const hasSpecs = (food: Food): boolean => food.goods_parameter.length > 0
+export const hasOptions = (food: Food): boolean => food.goods_parameter.length > 0
 
 /** A line of the server-side cart as the basket reads it. */
 export interface CartEntry {
@@ -105,7 +105,7 @@ export function createBasket(foods: () => readonly Food[]): Basket {
       const count = Number(entry.count)
       if (!food || !Number.isInteger(count) || count <= 0) continue
       // A food without 规格 is one line whatever the server calls its choice.
-      const parstr = hasSpecs(food) ? text(entry.parstr) : ''
+      const parstr = hasOptions(food) ? text(entry.parstr) : ''
       set(food, parstr, countIn(food, parstr) + count)
     }
   }

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { envelope } from '../support/fakeServer'
-import { arrived, ctx, food, open, specRows, useTakeoutTestBed, where } from './support'
+import { arrived, ctx, food, open, optionRows, useTakeoutTestBed, where } from './support'
 
 useTakeoutTestBed()
 
 const menu = [
-  { type_id: 1, catename: '人气推荐', child: [food(11, { title: '手打柠檬茶', price: '12.50' }), food(12, { title: '杨枝甘露', price: '16.00', goods_parameter: specRows })] },
+  { type_id: 1, catename: '人气推荐', child: [food(11, { title: '手打柠檬茶', price: '12.50' }), food(12, { title: '杨枝甘露', price: '16.00', goods_parameter: optionRows })] },
   { type_id: 2, catename: '加料', child: [food(13, { title: '珍珠', price: '0.80' })] },
 ]
 

@@ -78,7 +78,7 @@ export const food = (id: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 })
 
-export const specRows = [
+export const optionRows = [
   { pmname: '杯型', pmvalue: ['中杯', '大杯'] },
   { pmname: '甜度', pmvalue: ['全糖', '半糖'] },
 ]

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildParstr, choiceProblem, quantityOf } from '../../../src/components/product/specification'
+import { buildParstr, choiceProblem, quantityOf } from '../../../src/components/product/options'
 
 const rows = [
   { pmname: '颜色', pmvalue: ['红色', '蓝色'] },
