@@ -1,9 +1,9 @@
 // The router, built from the screen catalogue with hash history: a screen's
 // address is #/<name>?<params>; screens with the sign-in check open `login`
 // instead while nobody is signed in.
-import { createRouter, createWebHashHistory, type Router, type RouterHistory } from 'vue-router'
+import { createRouter, createWebHashHistory, type RouteLocationNormalized, type Router, type RouterHistory } from 'vue-router'
 import { screens as appScreens } from './screens'
-import { hasScreen, bindRouter, visit, type Screen } from '../core/navigation'
+import { bindRouter, hasScreen, paramOf, visit, type Screen } from '../core/navigation'
 import { isSignedIn } from '../core/stores'
 
 declare module 'vue-router' {
@@ -22,6 +22,7 @@ export function createAppRouter(history: RouterHistory = createWebHashHistory(),
         name: screen.name,
         component: screen.load,
         meta: { signIn: !!screen.signIn, title: screen.title },
+        props: screen.props ? (route: RouteLocationNormalized) => screen.props?.((name) => paramOf(route.query, name)) ?? {} : false,
       })),
       { path: '/:unknown(.*)*', redirect: '/index' },
     ],

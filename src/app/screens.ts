@@ -2,8 +2,13 @@
 // A screen is addressed as #/<name>?<params>; each is its own lazily loaded chunk.
 // The names are the addresses' (`#/pingjia`); the files are named by what they show.
 import type { Screen } from '../core/navigation'
+import { TAKEOUT_ROOT } from '../api/takeout'
 
 export type { Screen }
+
+// Screens that differ only by fixed parameters share one component (and one chunk).
+const scanner = () => import('../screens/home/ScannerView.vue')
+const takeoutStoreList = () => import('../screens/services/TakeoutStoreList.vue')
 
 export const screens = [
   { name: 'index', title: '首页', load: () => import('../screens/home/index.vue') },
@@ -12,26 +17,34 @@ export const screens = [
   { name: 'nuvel', title: '缴费充值', load: () => import('../screens/services/nuvel.vue') },
   { name: 'nuvel-list', title: '分类信息', load: () => import('../screens/services/nuvel-list.vue') },
   { name: 'nuvel-list-detail', title: '资讯详情', load: () => import('../screens/services/nuvel-list-detail.vue') },
-  { name: 'zhaopin', title: '招聘信息', load: () => import('../screens/services/zhaopin.vue') },
-  { name: 'zhaopindetail', title: '招聘详情', load: () => import('../screens/services/zhaopindetail.vue') },
-  { name: 'fangchan', title: '资讯详情', load: () => import('../screens/services/fangchan.vue') },
-  { name: 'hunqing', title: '资讯详情', load: () => import('../screens/services/hunqing.vue') },
+  { name: 'zhaopin', title: '招聘信息', load: () => import('../screens/services/JobList.vue') },
+  { name: 'zhaopindetail', title: '招聘详情', load: () => import('../screens/services/JobArticle.vue') },
+  { name: 'fangchan', title: '资讯详情', load: () => import('../screens/services/RealEstateArticle.vue') },
+  { name: 'hunqing', title: '资讯详情', load: () => import('../screens/services/MatchmakingArticle.vue') },
   { name: 'hotel', title: '低价好房限量抢不停', load: () => import('../screens/services/hotel.vue') },
   { name: 'hotel-bis', title: '商家酒店', load: () => import('../screens/services/hotel-bis.vue') },
   { name: 'hotel-order', title: '酒店订单', load: () => import('../screens/services/hotel-order.vue'), signIn: true },
-  { name: 'yule', title: '娱乐首页', load: () => import('../screens/services/yule.vue') },
-  { name: 'yule-class', title: '娱乐分类页', load: () => import('../screens/services/yule-class.vue') },
-  { name: 'yule-bis', title: '娱乐商家', load: () => import('../screens/services/yule-bis.vue') },
-  { name: 'tuangou-detail', title: '团购详情', load: () => import('../screens/services/tuangou-detail.vue'), signIn: true },
-  { name: 'yule-order', title: '提交订单', load: () => import('../screens/services/yule-order.vue'), signIn: true },
+  { name: 'yule', title: '娱乐首页', load: () => import('../screens/services/EntertainmentHome.vue') },
+  { name: 'yule-class', title: '娱乐分类页', load: () => import('../screens/services/VenueCategory.vue') },
+  { name: 'yule-bis', title: '娱乐商家', load: () => import('../screens/services/VenueStore.vue') },
+  { name: 'tuangou-detail', title: '团购详情', load: () => import('../screens/services/PackageDetail.vue'), signIn: true },
+  { name: 'yule-order', title: '提交订单', load: () => import('../screens/services/PackageOrder.vue'), signIn: true },
   { name: 'takeout-index', title: '外卖首页', load: () => import('../screens/services/takeout-index.vue') },
-  { name: 'takeout-list', title: '在线点餐', load: () => import('../screens/services/takeout-list.vue') },
-  { name: 'takeout-list.1', title: '在线点餐', load: () => import('../screens/services/takeout-list.1.vue') },
+  // 在线点餐: the stores of the category it is opened with (30 without one), and the keyword it is
+  // opened with, if any; the `title` it is passed is not shown.
+  {
+    name: 'takeout-list',
+    title: '在线点餐',
+    load: takeoutStoreList,
+    props: (param) => ({ category: param('id') || TAKEOUT_ROOT, keyword: param('kwd'), unit: 'km', openState: true }),
+  },
+  // The older store list: always category 30, distances in m, a fixed offer label; its parameters have no effect.
+  { name: 'takeout-list.1', title: '在线点餐', load: takeoutStoreList, props: () => ({ category: TAKEOUT_ROOT, unit: 'm', openState: false }) },
   { name: 'takeout-bis', title: '立刻下单', load: () => import('../screens/services/takeout-bis.vue'), signIn: true },
   { name: 'takeout-order', title: '提交订单', load: () => import('../screens/services/takeout-order.vue'), signIn: true },
   { name: 'order-confirm', title: '确认订单', load: () => import('../screens/shop/order-confirm.vue') },
   { name: 'pay-mode', title: '支付方式', load: () => import('../screens/shop/pay-mode.vue') },
-  { name: 'fukuan', title: '付款给商家', load: () => import('../screens/shop/fukuan.vue') },
+  { name: 'fukuan', title: '付款给商家', load: () => import('../screens/shop/PayMerchant.vue') },
   { name: 'recharge', title: '充值', load: () => import('../screens/shop/recharge.vue') },
   { name: 'manage-address', title: '收货地址', load: () => import('../screens/orders/manage-address.vue') },
   { name: 'add-address', title: '添加地址', load: () => import('../screens/orders/add-address.vue') },
@@ -46,7 +59,7 @@ export const screens = [
   { name: 'user-account', title: '编辑资料', load: () => import('../screens/account/user-account.vue') },
   { name: 'my-collecte', title: '我的收藏', load: () => import('../screens/account/my-collecte.vue') },
   { name: 'about-us', title: '关于我们', load: () => import('../screens/account/about-us.vue') },
-  { name: 'xieyi', title: '用户协议', load: () => import('../screens/account/xieyi.vue') },
+  { name: 'xieyi', title: '用户协议', load: () => import('../screens/account/UserAgreement.vue') },
   { name: 'private', title: '隐私政策', load: () => import('../screens/account/private.vue') },
   { name: 'message', title: '消息', load: () => import('../screens/account/message.vue') },
   { name: 'protocol', title: '入驻协议', load: () => import('../screens/account/protocol.vue') },
@@ -59,9 +72,10 @@ export const screens = [
   { name: 'recommend', title: '推荐', load: () => import('../screens/home/recommend.vue') },
   { name: 'search', title: '搜索', load: () => import('../screens/home/search.vue') },
   { name: 'city-list', title: '选择城市', load: () => import('../screens/home/city-list.vue') },
-  { name: 'saoyisao', title: '扫一扫', load: () => import('../screens/home/saoyisao.vue') },
-  { name: 'saoyisao1', title: '扫一扫', load: () => import('../screens/home/saoyisao1.vue') },
-  { name: 'saoyisao2', title: 'Nuvel二维码扫描', load: () => import('../screens/home/saoyisao2.vue') },
+  { name: 'saoyisao', title: '扫一扫', load: scanner },
+  { name: 'saoyisao1', title: '扫一扫', load: scanner },
+  // The scanner with a header; gallery pictures go through the app's own decoder.
+  { name: 'saoyisao2', title: 'Nuvel二维码扫描', load: scanner, props: () => ({ variant: 'header' }) },
   { name: 'secKill', title: '品牌秒杀', load: () => import('../screens/shop/secKill.vue') },
   { name: 'group-booking', title: '限时拼团', load: () => import('../screens/shop/group-booking.vue'), signIn: true },
   { name: 'my-integral-classify', title: '积分商品分类', load: () => import('../screens/shop/my-integral-classify.vue') },
@@ -73,9 +87,9 @@ export const screens = [
   { name: 'order-confirm-m', title: '确认订单', load: () => import('../screens/shop/order-confirm-m.vue') },
   { name: 'order-confirm-p', title: '确认订单', load: () => import('../screens/shop/order-confirm-p.vue') },
   { name: 'order', title: '我的订单', load: () => import('../screens/orders/order.vue') },
-  { name: 'my_order', title: '订单', load: () => import('../screens/orders/my_order.vue'), signIn: true },
+  { name: 'my_order', title: '订单', load: () => import('../screens/orders/TakeoutOrders.vue'), signIn: true },
   { name: 'order-detail', title: '订单详情', load: () => import('../screens/orders/order-detail.vue') },
-  { name: 'pingjia', title: '评价', load: () => import('../screens/orders/pingjia.vue'), signIn: true },
+  { name: 'pingjia', title: '评价', load: () => import('../screens/orders/TakeoutReview.vue'), signIn: true },
   { name: 'after-sale', title: '选择服务类型', load: () => import('../screens/orders/after-sale.vue') },
   { name: 'apply-for-refund', title: '退货退款', load: () => import('../screens/orders/apply-for-refund.vue') },
   { name: 'returned-goods', title: '退换货', load: () => import('../screens/orders/returned-goods.vue') },

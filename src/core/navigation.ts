@@ -1,7 +1,7 @@
 // Screen navigation over Vue Router: open a screen by name with parameters,
 // go back one step, read the current screen's parameters, open server links.
 import { nextTick, shallowRef, type Component } from 'vue'
-import type { LocationQueryRaw, Router } from 'vue-router'
+import type { LocationQuery, LocationQueryRaw, Router } from 'vue-router'
 import { openInApp } from '../platform/window'
 
 export type ScreenParams = Readonly<Record<string, string | number | null | undefined>>
@@ -14,6 +14,8 @@ export interface Screen {
   load: () => Promise<Component>
   /** Opens `login` instead when nobody is signed in. */
   signIn?: boolean
+  /** The component's props, fixed or from the address's parameters (screens sharing one component). */
+  props?: (param: (name: string) => string) => Record<string, unknown>
 }
 
 /**
@@ -109,10 +111,15 @@ export function backAndWait(): Promise<void> {
   })
 }
 
-function currentParam(name: string): string {
-  const value = router().currentRoute.value.query[name]
+/** One parameter of an address's query; the first when it is given twice. */
+export function paramOf(query: LocationQuery, name: string): string {
+  const value = query[name]
   const first = Array.isArray(value) ? value[0] : value
   return first ?? ''
+}
+
+function currentParam(name: string): string {
+  return paramOf(router().currentRoute.value.query, name)
 }
 
 /**

@@ -1,6 +1,6 @@
 // The discovery screens with stand-ins for the screens they open.
 import { defineComponent, h } from 'vue'
-import type { Screen } from '../../../src/app/screens'
+import { screens as appScreens, type Screen } from '../../../src/app/screens'
 
 const stub = (name: string): Screen => ({
   name,
@@ -23,6 +23,5 @@ export const discoveryScreens: readonly Screen[] = [
   { name: 'recommend', title: '推荐', load: () => import('../../../src/screens/home/recommend.vue') },
   { name: 'search', title: '搜索', load: () => import('../../../src/screens/home/search.vue') },
   { name: 'city-list', title: '选择城市', load: () => import('../../../src/screens/home/city-list.vue') },
-  { name: 'saoyisao', title: '扫一扫', load: () => import('../../../src/screens/home/saoyisao.vue') },
-  { name: 'saoyisao2', title: 'Nuvel二维码扫描', load: () => import('../../../src/screens/home/saoyisao2.vue') },
+  ...appScreens.filter((screen) => screen.name === 'saoyisao' || screen.name === 'saoyisao2'),
 ]
