@@ -99,6 +99,11 @@ export const recommendedFoods = () => post<RecommendedFood[]>('api/shop/getRecom
 export const foodStore = async (storeId: string, path: 'api/shop/getFoodStore' | 'api/Shop/getFoodStore' = 'api/shop/getFoodStore') =>
   successOf(await post(path, { id: storeId }), readFoodStore)
 
-/** Only the first 15 comments are shown. */
-export const foodStoreComments = (id: string) =>
-  post<{ total?: number | string; data?: StoreComment[] }>('api/shop/getFoodStoreComments', { id, page: 1, pagesize: 15 })
+/** Only the first 15 comments are shown; `total` counts them all (the shown ones when the server sends no count). */
+export const foodStoreComments = async (id: string) =>
+  successOf(await post('api/shop/getFoodStoreComments', { id, page: 1, pagesize: 15 }), (data) => {
+    const fields = record(data)
+    if (!fields) return undefined
+    const comments = records<StoreComment>(fields.data)
+    return { comments, total: text(fields.total) || String(comments.length) }
+  })
