@@ -2,7 +2,7 @@
 // address is #/<name>?<params>; screens with the sign-in check open `login`
 // instead while nobody is signed in.
 import { createRouter, createWebHashHistory, type RouteLocationNormalized, type Router, type RouterHistory } from 'vue-router'
-import { screens as appScreens } from './screens'
+import { screens as appScreens } from './catalogue'
 import { bindRouter, hasScreen, paramOf, visit, type Screen } from '../core/navigation'
 import { isSignedIn } from '../core/stores'
 

@@ -6,7 +6,7 @@ import { openInApp } from '../platform/window'
 
 export type ScreenParams = Readonly<Record<string, string | number | null | undefined>>
 
-/** A screen of the catalogue (`src/app/screens.ts`). */
+/** A screen of the catalogue (`src/app/catalogue.ts`). */
 export interface Screen {
   name: string
   /** Page title, for screens whose header shows something else or nothing. */
@@ -19,7 +19,7 @@ export interface Screen {
 }
 
 /**
- * Filled in by the app's catalogue (`src/app/screens.ts`), so that opening a
+ * Filled in by the app's catalogue (`src/app/catalogue.ts`), so that opening a
  * screen by a name outside it fails the type check.
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type

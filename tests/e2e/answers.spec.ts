@@ -8,7 +8,7 @@ import { emptyCart } from './cart'
 
 // The catalogue's names, read from its source: importing it would pull every
 // screen component into the test's build. Screens added later are covered too.
-const catalogue = readFileSync(new URL('../../src/app/screens.ts', import.meta.url), 'utf8')
+const catalogue = readFileSync(new URL('../../src/app/catalogue.ts', import.meta.url), 'utf8')
 const screens = [...catalogue.matchAll(/\{\s*name:\s*'([^']+)'/g)].map((match) => ({ name: match[1]! }))
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json }

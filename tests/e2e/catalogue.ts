@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test'
 
 // Read from the catalogue's source, so screens added later are walked too
 // (importing it would bring every screen module into the test's type check).
-const source = readFileSync(new URL('../../src/app/screens.ts', import.meta.url), 'utf8')
+const source = readFileSync(new URL('../../src/app/catalogue.ts', import.meta.url), 'utf8')
 export const screens = [...source.matchAll(/\{\s*name:\s*'([^']+)'/g)].map((match) => match[1] ?? '')
 
 export const hangzhou = { latitude: 30.2741, longitude: 120.1551 }

@@ -120,7 +120,7 @@ test('a delivered takeout order is reviewed and leaves 待评价', async ({ page
 })
 
 // The payment screen belongs to the purchase road; this runs once it is in the catalogue.
-const hasPayMode = /name:\s*'pay-mode'/.test(readFileSync(new URL('../../src/app/screens.ts', import.meta.url), 'utf8'))
+const hasPayMode = /name:\s*'pay-mode'/.test(readFileSync(new URL('../../src/app/catalogue.ts', import.meta.url), 'utf8'))
 
 test('after a sandbox payment the order shows on 待发货 and 全部', async ({ page }) => {
   test.skip(!hasPayMode, 'pay-mode is not built yet')

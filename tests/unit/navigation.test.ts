@@ -3,7 +3,7 @@ import { defineComponent, h, onMounted } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { getQueryString, openLink, openScreen, parseLink } from '../../src/core/navigation'
 import { useAppWindow } from '../../src/platform/window'
-import type { Screen } from '../../src/app/screens'
+import type { Screen } from '../../src/app/catalogue'
 import { openApp } from './support/app'
 
 const mounts: string[] = []

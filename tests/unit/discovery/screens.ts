@@ -1,6 +1,6 @@
 // The discovery screens with stand-ins for the screens they open.
 import { defineComponent, h } from 'vue'
-import { screens as appScreens, type Screen } from '../../../src/app/screens'
+import { screens as appScreens, type Screen } from '../../../src/app/catalogue'
 
 const stub = (name: string): Screen => ({
   name,

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { Router } from 'vue-router'
-import { screens as catalogue, type Screen } from '../../../src/app/screens'
+import { screens as catalogue, type Screen } from '../../../src/app/catalogue'
 import { installFakeServer, type FakeServer } from '../support/fakeServer'
 import { installDialogs, type RecordingDialogs } from '../support/platformFakes'
 import { openApp } from '../support/app'

@@ -1,7 +1,7 @@
 // What the purchase screens' tests share: the app's screens plus a probe for the
 // order list, whose screen comes with another part of the app.
 import { defineComponent, h } from 'vue'
-import { screens as appScreens, type Screen } from '../../../src/app/screens'
+import { screens as appScreens, type Screen } from '../../../src/app/catalogue'
 import { getQueryString } from '../../../src/core/navigation'
 import { usePaymentService, type ChannelsOutcome, type PaymentOutcome } from '../../../src/platform/payment'
 

@@ -1,6 +1,6 @@
 // Fixtures shared by the product and cart screen tests.
 import { defineComponent, h } from 'vue'
-import type { Screen } from '../../../src/app/screens'
+import type { Screen } from '../../../src/app/catalogue'
 import type { ProductDetail } from '../../../src/api/product'
 
 const stub = (name: string): Screen => ({

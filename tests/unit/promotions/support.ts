@@ -1,7 +1,7 @@
 // The promotion screens as the app registers them, with stand-ins for the screens they lead to.
 import { defineComponent, h } from 'vue'
-import type { Screen } from '../../../src/app/screens'
-import { screens as appScreens } from '../../../src/app/screens'
+import type { Screen } from '../../../src/app/catalogue'
+import { screens as appScreens } from '../../../src/app/catalogue'
 
 const mine = ['secKill', 'group-booking', 'my-integral-classify', 'my-integral', 'pro-detail-j', 'pro-detail-m', 'pro-detail-p', 'order-confirm-j', 'order-confirm-m', 'order-confirm-p']
 

@@ -2,7 +2,7 @@
 // probes for the screens they lead out to, and small record factories.
 import { defineComponent, h } from 'vue'
 import { useRouter } from 'vue-router'
-import { screens as appScreens, type Screen } from '../../../src/app/screens'
+import { screens as appScreens, type Screen } from '../../../src/app/catalogue'
 
 const leadsOut = ['pay-mode', 'login', 'city-list', 'index']
 

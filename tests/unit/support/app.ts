@@ -5,7 +5,7 @@ import { createMemoryHistory, type Router } from 'vue-router'
 import App from '../../../src/App.vue'
 import { setConfig } from '../../../src/core/config'
 import { createAppRouter } from '../../../src/app/router'
-import type { Screen } from '../../../src/app/screens'
+import type { Screen } from '../../../src/app/catalogue'
 import { SERVER_ROOT } from './fakeServer'
 
 // Screens of earlier tests must not react to this test's navigation.
