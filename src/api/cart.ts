@@ -1,6 +1,7 @@
 // Endpoints of the server-side shopping cart.
 import { post } from '../core/http'
 import type { Id } from './types'
+import { dataOf, records } from './read'
 
 export interface CartLine {
   id: Id
@@ -18,7 +19,9 @@ export interface CartLine {
 export const carInsert = (goodsId: Id, userId: string, choice?: { parstr: string; count: string | number }) =>
   post<null>('api/shop_car/carInsert', choice ? { goods_id: goodsId, user_id: userId, parstr: choice.parstr, count: choice.count } : { goods_id: goodsId, user_id: userId })
 
-export const carList = (userId: string) => post<CartLine[] | null>('api/shop_car/getCarList', { id: userId })
+/** The cart's lines; `null` in place of the list is an empty cart, anything else not a list says nothing. */
+export const carList = async (userId: string) =>
+  dataOf(await post('api/shop_car/getCarList', { id: userId }), (data) => (data === null ? [] : Array.isArray(data) ? records<CartLine>(data) : undefined))
 
 /**
  * `line` (the cart line id) travels too, so two lines of one product with

@@ -4,9 +4,10 @@ import { computed, ref } from 'vue'
 import { foodStore, type Food, type FoodStoreInfo, type FoodType } from '../../api/takeout'
 import { carDeleteAll, carInsert, carList, carSetChoice, carSetCount, carUpdateGoods } from '../../api/cart'
 import type { AreaState } from '../../composables/useArea'
-import { listOf, messageOf } from '../../core/answers'
+import { messageOf } from '../../core/answers'
+import { shownValue } from '../../api/read'
 import { messageBox } from '../../platform/dialogs'
-import { cartForStore, createBasket, hasOptions, type CartEntry } from './takeoutBasket'
+import { cartForStore, createBasket, hasOptions } from './takeoutBasket'
 
 export function useTakeoutStore(id: string, user: string) {
   const state = ref<Exclude<AreaState, 'empty' | 'missing'>>('loading')
@@ -27,7 +28,7 @@ export function useTakeoutStore(id: string, user: string) {
       return
     }
     const cartAnswer = await cart
-    const found = cartForStore(cartAnswer.ok ? listOf<CartEntry>(cartAnswer.body.data) : [], id, answer.value.menu.flatMap((type) => type.child))
+    const found = cartForStore(shownValue(cartAnswer) ?? [], id, answer.value.menu.flatMap((type) => type.child))
     if (answer.value.store) store.value = answer.value.store
     menu.value = answer.value.menu
     if (!found.otherStore) basket.restore(found.mine)

@@ -1,4 +1,5 @@
 // The cart's arithmetic: the total of the ticked lines and the quantity steps.
+import type { CartLine } from '../../api/cart'
 
 export interface CartRow {
   ticked: boolean
@@ -43,4 +44,9 @@ export function settlementKeys(lines: readonly (CartRow & { goods_id: string | n
     goods_num: ticked.map((line) => line.count).join(','),
     parstr: ticked.map((line) => line.parstr).join(','),
   }
+}
+
+/** The shop's lines of the cart: a takeout basket shares it, but is ordered from its store. */
+export function shopLines(lines: readonly CartLine[]): CartLine[] {
+  return lines.filter((line) => line.food_store_id === undefined || line.food_store_id === null)
 }
