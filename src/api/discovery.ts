@@ -2,7 +2,7 @@
 import { get, post } from '../core/http'
 import type { Id } from './types'
 import { dataOf, listAnswer, record, records, text } from './read'
-import { listsOf } from '../core/answers'
+import { isNothingFound, listsOf } from '../core/answers'
 
 export interface SubCategory {
   id: Id
@@ -85,10 +85,13 @@ export const categoryEntry = async (typeId: string) =>
     goods: records<CategoryEntryProduct>(record(data)?.goods),
   }))
 
-export const recommendCategories = () => get<RecommendCategory[]>('api/Shop/getRecommendCate')
+export const recommendCategories = async () => listAnswer<RecommendCategory>(await get('api/Shop/getRecommendCate'))
 
-export const recommendProducts = (typeId: Id | undefined, type?: number) =>
-  post<RecommendProduct[]>('api/Shop/getRecommendDetail', type === undefined ? { type_id: typeId } : { type_id: typeId, type })
+/** A page of recommended products; `nothingFound` when the server said it has none for the category (status 0). */
+export async function recommendProducts(typeId: Id | undefined, type?: number) {
+  const answer = await post('api/Shop/getRecommendDetail', type === undefined ? { type_id: typeId } : { type_id: typeId, type })
+  return dataOf(answer, (data) => ({ products: records<RecommendProduct>(data), nothingFound: answer.ok && isNothingFound(answer.body) }))
+}
 
 export const hotKeywords = () => get<HotKeyword[]>('api/Search/getSearch')
 

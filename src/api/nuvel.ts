@@ -52,9 +52,14 @@ export interface Job {
 
 export type JobDetail = Pick<Job, 'title' | 'add_time' | 'content'>
 
-export const nuvelCates = () => get<{ firstcate?: NuvelTile[]; extra?: NuvelTile[] }>('api/Nuvel/getNuvelCate')
+/** The big tiles and the smaller extra ones; none of either when the answer holds none. */
+export const nuvelCates = async () =>
+  dataOf(await get('api/Nuvel/getNuvelCate'), (data) => ({
+    firstcate: records<NuvelTile>(record(data)?.firstcate),
+    extra: records<NuvelTile>(record(data)?.extra),
+  }))
 
-export const nuvelNews = () => get<NuvelNews[]>('api/nuvel/nuvel_list')
+export const nuvelNews = async () => listAnswer<NuvelNews>(await get('api/nuvel/nuvel_list'))
 
 /** Whatever parsed is a category, empty when the answer holds none of it. */
 export const nuvelInfoList = async (id: Id) =>
