@@ -93,11 +93,6 @@ function cycles(graph: Map<string, string[]>): string[][] {
   return found
 }
 
-// The screen catalogue loads every screen on demand, and screens open others
-// through navigation, which reads the catalogue: the one known loop. When the
-// catalogue moves to the app level above the screens, this exception goes.
-const knownLoopThrough = 'src/core/screens.ts'
-
 // The layers from the top; shared/ sits under them all.
 const order = [['main.ts', 'early.ts', 'App.vue', 'app', 'sandbox'], ['screens'], ['components', 'composables'], ['api'], ['core'], ['platform'], ['shared']]
 const depthOf = (file: string): number => {
@@ -110,7 +105,7 @@ describe('the direction of imports in the code as it is', () => {
     const graph = importGraph()
     expect([...graph.keys()].filter((file) => depthOf(file) < 0)).toEqual([])
     const upward = [...graph].flatMap(([from, imports]) =>
-      imports.filter((to) => depthOf(to) < depthOf(from) && !(from === knownLoopThrough && to.startsWith('src/screens/'))).map((to) => `${from} -> ${to}`),
+      imports.filter((to) => depthOf(to) < depthOf(from)).map((to) => `${from} -> ${to}`),
     )
     expect(upward).toEqual([])
   })
@@ -129,12 +124,11 @@ describe('import cycles', () => {
     expect(cycles(graph)).toEqual([['a.ts', 'b.ts'], ['c.ts', 'd.ts', 'e.ts']])
   })
 
-  it('src/ and shared/ have none but the known one', () => {
+  it('src/ and shared/ have none', () => {
     const graph = importGraph()
     expect(graph.get('src/components/order/OrderCard.vue')).toContain('src/components/order/order-list.ts')
-    expect(cycles(graph).some((group) => group.includes(knownLoopThrough))).toBe(true)
-    // Without the catalogue's loads of the screens, nothing loops.
-    graph.set(knownLoopThrough, (graph.get(knownLoopThrough) ?? []).filter((to) => !to.startsWith('src/screens/')))
+    // The catalogue above the screens loads them on demand; navigation below them knows it only by its names.
+    expect(graph.get('src/app/catalogue.ts')).toContain('src/screens/orders/TakeoutReview.vue')
     expect(cycles(graph)).toEqual([])
   })
 })
