@@ -2,7 +2,7 @@
 // readers and the daily sign-in.
 import { get, post } from '../core/http'
 import type { Id } from './types'
-import { listAnswer } from './read'
+import { dataOf, listAnswer, record, text } from './read'
 
 export interface SignedInUser {
   id: Id
@@ -106,11 +106,20 @@ export const UPLOAD_PART = 'fileToUpload'
 
 export const collectionList = async (id: string) => listAnswer<CollectedProduct>(await post('api/Collection/collection_list', { id }))
 
-export const aboutUs = () => get<PlatformInfo>('/api/Content/aboutUs')
+export const aboutUs = async () =>
+  dataOf(await get('/api/Content/aboutUs'), (data): PlatformInfo | undefined => {
+    const fields = record(data)
+    return fields && { logo: text(fields.logo), current_version: text(fields.current_version), new_version: text(fields.new_version), telephone: text(fields.telephone) }
+  })
 
 export const messageList = async () => listAnswer<SystemMessage>(await get('api/Message/message_list'))
 
-export const settleProtocol = () => get<{ content?: string }>('api/admin_edit/protocol')
+/** The agreement's text; missing when the answer holds none. */
+export const settleProtocol = async () =>
+  dataOf(await get('api/admin_edit/protocol'), (data) => {
+    const content = record(data)?.content
+    return typeof content === 'string' ? content : undefined
+  })
 
 export const signShow = (userId: string) => post<SignRecord>('api/Sign/signShow', { user_id: userId })
 

@@ -1,7 +1,7 @@
 // Endpoints of category browsing, recommended products and search.
 import { get, post } from '../core/http'
 import type { Id } from './types'
-import { dataOf, listAnswer, record, records, text } from './read'
+import { dataOf, listAnswer, record, records, successOf, text } from './read'
 import { isNothingFound, listsOf } from '../core/answers'
 
 export interface SubCategory {
@@ -93,8 +93,10 @@ export async function recommendProducts(typeId: Id | undefined, type?: number) {
   return dataOf(answer, (data) => ({ products: records<RecommendProduct>(data), nothingFound: answer.ok && isNothingFound(answer.body) }))
 }
 
-export const hotKeywords = () => get<HotKeyword[]>('api/Search/getSearch')
+export const hotKeywords = async () => listAnswer<HotKeyword>(await get('api/Search/getSearch'))
 
-export const searchProducts = (keywords: string) => post<SearchResult[]>('api/Search/searchList', { keywords })
+/** The products found, or the server's sentence when it refuses the search. */
+export const searchProducts = async (keywords: string) =>
+  successOf(await post('api/Search/searchList', { keywords }), (data) => records<SearchResult>(data))
 
 export const writeKeywords = (keywords: string) => post('api/Search/keywordsWrite', { keywords })
