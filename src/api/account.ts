@@ -2,7 +2,7 @@
 // readers and the daily sign-in.
 import { get, post } from '../core/http'
 import type { Id } from './types'
-import { dataOf, listAnswer, record, text } from './read'
+import { dataOf, listAnswer, partialRecordOf, record, text } from './read'
 
 export interface SignedInUser {
   id: Id
@@ -94,9 +94,9 @@ export const forgetPassword = (fields: { telephone: string; userpwd: string; cod
 /** Ends the session on the server, so the cookie left behind acts for nobody. */
 export const logout = () => post('api/Register/logout')
 
-export const getUserData = (id: string) => post<UserRecord>('api/admin_edit/getUserData', { id })
+export const getUserData = async (id: string) => dataOf(await post('api/admin_edit/getUserData', { id }), partialRecordOf<UserRecord>)
 
-export const userEdit = (id: string) => post<ProfileRecord>('api/admin_edit/userEdit', { id })
+export const userEdit = async (id: string) => dataOf(await post('api/admin_edit/userEdit', { id }), partialRecordOf<ProfileRecord>)
 
 export const userUpdate = (fields: ProfileUpdate) => post('api/admin_edit/userUpdate', { ...fields })
 
@@ -121,6 +121,6 @@ export const settleProtocol = async () =>
     return typeof content === 'string' ? content : undefined
   })
 
-export const signShow = (userId: string) => post<SignRecord>('api/Sign/signShow', { user_id: userId })
+export const signShow = async (userId: string) => dataOf(await post('api/Sign/signShow', { user_id: userId }), partialRecordOf<SignRecord>)
 
 export const signIn = (userId: string, signDate: string) => post<{ score?: number | string }>('api/Sign/signIn', { user_id: userId, sign_date: signDate })

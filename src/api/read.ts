@@ -70,6 +70,12 @@ export function textsOrNumbers(value: unknown): string[] {
  */
 export const partialOf = <T>(fields: Fields): Partial<T> => fields as Partial<T>
 
+/** Any record (an empty one too) as such a partial one; undefined for anything else. */
+export function partialRecordOf<T>(data: unknown): Partial<T> | undefined {
+  const fields = record(data)
+  return fields && partialOf<T>(fields)
+}
+
 /** A request that found no answer; worth sending again when the connection is back if it never reached the server. */
 export function failedOf(answer: { ok: false; failure: { kind: string } }): Outcome<never> {
   return { kind: 'failed', offline: answer.failure.kind === 'network' }
