@@ -3,7 +3,7 @@
 import { get, post } from '../core/http'
 import { optionRowsOf, type OptionRow } from './product'
 import type { Banner, Category, Id } from './types'
-import { id, record, records, successOf, text, type Fields } from './read'
+import { dataOf, id, listAnswer, record, records, successOf, text, type Fields } from './read'
 
 /** The takeout root category. */
 export const TAKEOUT_ROOT = 30
@@ -89,11 +89,12 @@ export interface StoreComment {
   subdate: string
 }
 
-export const takeoutBanners = () => get<{ topBanner?: Banner[] }>('api/Advertisement/bannerList', { position_id: 2 })
+export const takeoutBanners = async () =>
+  dataOf(await get('api/Advertisement/bannerList', { position_id: 2 }), (data) => records<Banner>(record(data)?.topBanner))
 
-export const takeoutCategories = () => get<{ cates?: Category[] }>('api/shop/cates', { id: TAKEOUT_ROOT })
+export const takeoutCategories = async () => dataOf(await get('api/shop/cates', { id: TAKEOUT_ROOT }), (data) => records<Category>(record(data)?.cates))
 
-export const recommendedFoods = () => post<RecommendedFood[]>('api/shop/getRecommenedStores', { id: TAKEOUT_ROOT })
+export const recommendedFoods = async () => listAnswer<RecommendedFood>(await post('api/shop/getRecommenedStores', { id: TAKEOUT_ROOT }))
 
 /** The store screen spells the path in lower case, the order screen with a capital S; the server treats both alike. */
 export const foodStore = async (storeId: string, path: 'api/shop/getFoodStore' | 'api/Shop/getFoodStore' = 'api/shop/getFoodStore') =>
