@@ -2,7 +2,7 @@
 // readers and the daily sign-in.
 import { get, post } from '../core/http'
 import type { Id } from './types'
-import { dataOf, listAnswer, partialRecordOf, record, text } from './read'
+import { answerOf, listAnswer, partialRecordOf, record, text } from './read'
 
 export interface SignedInUser {
   id: Id
@@ -94,9 +94,9 @@ export const forgetPassword = (fields: { telephone: string; userpwd: string; cod
 /** Ends the session on the server, so the cookie left behind acts for nobody. */
 export const logout = () => post('api/Register/logout')
 
-export const getUserData = async (id: string) => dataOf(await post('api/admin_edit/getUserData', { id }), partialRecordOf<UserRecord>)
+export const getUserData = async (id: string) => answerOf(await post('api/admin_edit/getUserData', { id }), partialRecordOf<UserRecord>)
 
-export const userEdit = async (id: string) => dataOf(await post('api/admin_edit/userEdit', { id }), partialRecordOf<ProfileRecord>)
+export const userEdit = async (id: string) => answerOf(await post('api/admin_edit/userEdit', { id }), partialRecordOf<ProfileRecord>)
 
 export const userUpdate = (fields: ProfileUpdate) => post('api/admin_edit/userUpdate', { ...fields })
 
@@ -107,7 +107,7 @@ export const UPLOAD_PART = 'fileToUpload'
 export const collectionList = async (id: string) => listAnswer<CollectedProduct>(await post('api/Collection/collection_list', { id }))
 
 export const aboutUs = async () =>
-  dataOf(await get('/api/Content/aboutUs'), (data): PlatformInfo | undefined => {
+  answerOf(await get('/api/Content/aboutUs'), (data): PlatformInfo | undefined => {
     const fields = record(data)
     return fields && { logo: text(fields.logo), current_version: text(fields.current_version), new_version: text(fields.new_version), telephone: text(fields.telephone) }
   })
@@ -116,11 +116,11 @@ export const messageList = async () => listAnswer<SystemMessage>(await get('api/
 
 /** The agreement's text; missing when the answer holds none. */
 export const settleProtocol = async () =>
-  dataOf(await get('api/admin_edit/protocol'), (data) => {
+  answerOf(await get('api/admin_edit/protocol'), (data) => {
     const content = record(data)?.content
     return typeof content === 'string' ? content : undefined
   })
 
-export const signShow = async (userId: string) => dataOf(await post('api/Sign/signShow', { user_id: userId }), partialRecordOf<SignRecord>)
+export const signShow = async (userId: string) => answerOf(await post('api/Sign/signShow', { user_id: userId }), partialRecordOf<SignRecord>)
 
 export const signIn = (userId: string, signDate: string) => post<{ score?: number | string }>('api/Sign/signIn', { user_id: userId, sign_date: signDate })

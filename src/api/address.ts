@@ -1,7 +1,7 @@
 // Endpoints of the two address books and of the address shown on the ordering screens.
 import { post } from '../core/http'
 import type { Id } from './types'
-import { dataOf, type Fields, id, record, records, text } from './read'
+import { answerOf, type Fields, id, record, records, text } from './read'
 import { isNothingFound } from '../core/answers'
 
 /** One delivery address of the signed-in user, as the server sends it. */
@@ -30,7 +30,7 @@ export type AddressFields = Pick<Address, 'name' | 'telephone' | 'area' | 'stree
 
 /** `id` names the user here. */
 export const addressList = async (userId: string) =>
-  dataOf(await post('api/Address/address_list', { id: userId }), (data) => records(data).map(readAddress))
+  answerOf(await post('api/Address/address_list', { id: userId }), (data) => records(data).map(readAddress))
 
 /** Shop add form: no `flag`, no `sex`. */
 export const addAddress = (userId: string, form: AddressFields) =>
@@ -50,7 +50,7 @@ export const addTakeoutAddress = (userId: string, form: AddressFields & { sex: s
 
 /** `id` names the address here; the server knows its owner by the session. */
 export const addressEdit = async (addressId: string) =>
-  dataOf(await post('api/Address/address_edit', { id: addressId }), (data) => {
+  answerOf(await post('api/Address/address_edit', { id: addressId }), (data) => {
     const fields = record(data)
     return fields && readAddress(fields)
   })
@@ -66,7 +66,7 @@ export async function addressDetail(
 ) {
   const answer = await post(path, { user_id: userId, address_id: addressId })
   // Status 0 says there is no such address, whatever else the answer holds.
-  return dataOf(answer, (data) => {
+  return answerOf(answer, (data) => {
     const fields = answer.ok && !isNothingFound(answer.body) ? record(data) : undefined
     return fields && readAddress(fields)
   })

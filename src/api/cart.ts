@@ -1,7 +1,7 @@
 // Endpoints of the server-side shopping cart.
 import { post } from '../core/http'
 import type { Id } from './types'
-import { dataOf, records } from './read'
+import { answerOf, records } from './read'
 
 export interface CartLine {
   id: Id
@@ -21,7 +21,7 @@ export const carInsert = (goodsId: Id, userId: string, choice?: { parstr: string
 
 /** The cart's lines; `null` in place of the list is an empty cart, anything else not a list says nothing. */
 export const carList = async (userId: string) =>
-  dataOf(await post('api/shop_car/getCarList', { id: userId }), (data) => (data === null ? [] : Array.isArray(data) ? records<CartLine>(data) : undefined))
+  answerOf(await post('api/shop_car/getCarList', { id: userId }), (data) => (data === null ? [] : Array.isArray(data) ? records<CartLine>(data) : undefined))
 
 /**
  * `line` (the cart line id) travels too, so two lines of one product with

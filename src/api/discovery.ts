@@ -1,7 +1,7 @@
 // Endpoints of category browsing, recommended products and search.
 import { get, post } from '../core/http'
 import type { Id } from './types'
-import { dataOf, listAnswer, record, records, successOf, text } from './read'
+import { answerOf, listAnswer, record, records, successOf, text } from './read'
 import { isNothingFound, listsOf } from '../core/answers'
 
 export interface SubCategory {
@@ -66,11 +66,11 @@ export const sortCodes = {
   销量: { up: 3, down: 4 },
 } as const
 
-export const subCategories = async (id: string) => dataOf(await get('api/shop/cates', { id }), (data) => records<SubCategory>(record(data)?.cates))
+export const subCategories = async (id: string) => answerOf(await get('api/shop/cates', { id }), (data) => records<SubCategory>(record(data)?.cates))
 
 /** The categories near an address, with one list of products per category. */
 export const nearbyCategories = async (id: string, address: string) =>
-  dataOf(await get('api/shop/cates', { id, address }), (data) => ({
+  answerOf(await get('api/shop/cates', { id, address }), (data) => ({
     cates: records<{ name: string }>(record(data)?.cates),
     goods: listsOf(record(data)?.goods).map((list) => records<NearbyProduct>(list)),
   }))
@@ -80,7 +80,7 @@ export const categoryGoods = async (id: string) => listAnswer<CategoryTile>(awai
 export const categoryGoodsWithStore = async (id: string) => listAnswer<CategoryTile>(await post('api/shop/getGoodsList', { id }))
 
 export const categoryEntry = async (typeId: string) =>
-  dataOf(await post('api/Shop/getCateDetail', { type_id: typeId }), (data) => ({
+  answerOf(await post('api/Shop/getCateDetail', { type_id: typeId }), (data) => ({
     name: typeof record(data)?.name === 'string' ? text(record(data)?.name) : '',
     goods: records<CategoryEntryProduct>(record(data)?.goods),
   }))
@@ -90,7 +90,7 @@ export const recommendCategories = async () => listAnswer<RecommendCategory>(awa
 /** A page of recommended products; `nothingFound` when the server said it has none for the category (status 0). */
 export async function recommendProducts(typeId: Id | undefined, type?: number) {
   const answer = await post('api/Shop/getRecommendDetail', type === undefined ? { type_id: typeId } : { type_id: typeId, type })
-  return dataOf(answer, (data) => ({ products: records<RecommendProduct>(data), nothingFound: answer.ok && isNothingFound(answer.body) }))
+  return answerOf(answer, (data) => ({ products: records<RecommendProduct>(data), nothingFound: answer.ok && isNothingFound(answer.body) }))
 }
 
 export const hotKeywords = async () => listAnswer<HotKeyword>(await get('api/Search/getSearch'))

@@ -2,7 +2,7 @@
 // category tiles live under api/Nuvel/.
 import { get, post } from '../core/http'
 import type { Id } from './types'
-import { dataOf, type Fields, listAnswer, record, records, text, thingOf } from './read'
+import { answerOf, type Fields, listAnswer, record, records, text, thingOf } from './read'
 
 export interface NuvelTile {
   id: Id
@@ -54,7 +54,7 @@ export type JobDetail = Pick<Job, 'title' | 'add_time' | 'content'>
 
 /** The big tiles and the smaller extra ones; none of either when the answer holds none. */
 export const nuvelCates = async () =>
-  dataOf(await get('api/Nuvel/getNuvelCate'), (data) => ({
+  answerOf(await get('api/Nuvel/getNuvelCate'), (data) => ({
     firstcate: records<NuvelTile>(record(data)?.firstcate),
     extra: records<NuvelTile>(record(data)?.extra),
   }))
@@ -63,14 +63,14 @@ export const nuvelNews = async () => listAnswer<NuvelNews>(await get('api/nuvel/
 
 /** Whatever parsed is a category, empty when the answer holds none of it. */
 export const nuvelInfoList = async (id: Id) =>
-  dataOf(await get('api/nuvel/info_list', { id }), (data): NuvelInfoList => ({
+  answerOf(await get('api/nuvel/info_list', { id }), (data): NuvelInfoList => ({
     cate_name: records<NuvelSubCate>(record(data)?.cate_name),
     info_list: Object.entries(record(record(data)?.info_list) ?? {}).map(([key, items]) => [key, records<NuvelListItem>(items)]),
   }))
 
 /** A sub-category's line of text; missing when the answer holds no title. */
 export const nuvelCateDetail = async (id: Id) =>
-  dataOf(await post('api/nuvel/getCateDetail', { id }), (data) => {
+  answerOf(await post('api/nuvel/getCateDetail', { id }), (data) => {
     const title = record(data)?.title
     return typeof title === 'string' ? title : undefined
   })

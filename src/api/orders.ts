@@ -1,7 +1,7 @@
 // Endpoints of the order lists, the order detail, takeout reviews and after-sale.
 import { post } from '../core/http'
 import type { Id } from './types'
-import { dataOf, type Fields, id, listAnswer, partialOf, record, text, thingOf } from './read'
+import { answerOf, type Fields, id, listAnswer, partialOf, record, text, thingOf } from './read'
 
 /** One line of an order. */
 export interface OrderLine {
@@ -132,7 +132,7 @@ export const orderDetail = async (id: string, userId?: string) =>
   thingOf(await post('api/order/order_detail', userId === undefined ? { id } : { id, user_id: userId }), partialOf<OrderDetail>)
 
 export const takeoutDetail = async (userId: string, orderId: string) =>
-  dataOf(await post('api/Order/order_detail', { user_id: userId, id: orderId }), (data) => {
+  answerOf(await post('api/Order/order_detail', { user_id: userId, id: orderId }), (data) => {
     const fields = record(data)
     return fields && { brand_id: id(fields.brand_id), sender: text(fields.sender), sent_time: text(fields.sent_time), brand_name: text(fields.brand_name) }
   })
@@ -155,7 +155,7 @@ const readLineSummary = (fields: Fields): LineSummary => ({
 })
 
 export const returnIni = async (goodsOrderId: string) =>
-  dataOf(await post('api/after_sale/returnIni', { goods_order_id: goodsOrderId }), (data) => {
+  answerOf(await post('api/after_sale/returnIni', { goods_order_id: goodsOrderId }), (data) => {
     const fields = record(data)
     return fields && readLineSummary(fields)
   })

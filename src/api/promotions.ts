@@ -4,7 +4,7 @@ import { ORDER_TYPES } from '../../shared/orderTypes'
 import { get, post } from '../core/http'
 import type { RecommendItem } from './product'
 import type { Id } from './types'
-import { dataOf, type Fields, id, listAnswer, type Outcome, partialOf, record, records, text, thingOf } from './read'
+import { answerOf, type Fields, id, listAnswer, type Outcome, partialOf, record, records, text, thingOf } from './read'
 
 export interface SeckillEntry {
   id: Id
@@ -82,7 +82,7 @@ export interface MoneyLine {
 
 export const seckillList = async () => listAnswer<SeckillEntry>(await get('api/Seckill/seckill_list'))
 
-export const groupBanner = async () => dataOf(await post('api/nuvel/kill_pin_logo'), (data) => text(record(data)?.tuan_pic))
+export const groupBanner = async () => answerOf(await post('api/nuvel/kill_pin_logo'), (data) => text(record(data)?.tuan_pic))
 
 export const assembleList = async () => listAnswer<AssembleEntry>(await get('api/assemble/assemble_list'))
 
@@ -90,7 +90,7 @@ export const exchangeCates = async () => listAnswer<ExchangeCate>(await get('api
 
 /** All items (points-mall home) or those of one category, with the user's balance. */
 export const exchangeList = async (userId: string, cateId?: Id) =>
-  dataOf(
+  answerOf(
     await post('api/Exchange/exchangeList', cateId === undefined ? { user_id: userId } : { user_id: userId, cate_id: cateId }),
     (data): ExchangeListData | undefined => {
       const fields = record(data)
@@ -117,16 +117,16 @@ const readPointsLine = (data: unknown): PointsLine | undefined => {
 }
 
 export const exchangeConfirm = async (scoreId: string, userId: string): Promise<Outcome<PointsLine>> =>
-  dataOf(await post('/api/exchange/exchangeConfirm', { score_id: scoreId, user_id: userId }), readPointsLine)
+  answerOf(await post('/api/exchange/exchangeConfirm', { score_id: scoreId, user_id: userId }), readPointsLine)
 
 export const seckillConfirm = async (seckillId: string, userId: string): Promise<Outcome<MoneyLine>> =>
-  dataOf(await post('/api/Seckill/seckillConfirm', { id: seckillId, user_id: userId }), (data) => {
+  answerOf(await post('/api/Seckill/seckillConfirm', { id: seckillId, user_id: userId }), (data) => {
     const fields = record(data)
     return fields && { ...readLine(fields), price: text(fields.price) }
   })
 
 export const assembleConfirm = async (assembleId: string, userId: string): Promise<Outcome<PointsLine>> =>
-  dataOf(await post('/api/assemble/assembleConfirm', { assemble_id: assembleId, user_id: userId }), readPointsLine)
+  answerOf(await post('/api/assemble/assembleConfirm', { assemble_id: assembleId, user_id: userId }), readPointsLine)
 
 export const seckillDo = (order: { user_id: string; address_id: Id; id: string }) =>
   post<{ order_id?: Id }>('api/Seckill/seckillDo', { user_id: order.user_id, address_id: order.address_id, id: order.id, type: ORDER_TYPES.seckill })

@@ -87,14 +87,14 @@ export function failedOf(answer: { ok: false; failure: { kind: string } }): Outc
  * that failed is not.
  */
 export function thingOf<T>(answer: Answer<Envelope<unknown>>, read: (fields: Fields) => T): Outcome<T> {
-  return dataOf(answer, (data) => {
+  return answerOf(answer, (data) => {
     const found = filledRecord(data)
     return found && read(found)
   })
 }
 
 /** `data` as read whatever the status; missing when the reader finds nothing in it (undefined). */
-export function dataOf<T>(answer: Answer<Envelope<unknown>>, read: (data: unknown) => T | undefined): Outcome<T> {
+export function answerOf<T>(answer: Answer<Envelope<unknown>>, read: (data: unknown) => T | undefined): Outcome<T> {
   if (!answer.ok) return failedOf(answer)
   const value = read(answer.body.data)
   return value === undefined ? { kind: 'missing' } : { kind: 'shown', value }
@@ -106,12 +106,12 @@ export function dataOf<T>(answer: Answer<Envelope<unknown>>, read: (data: unknow
  */
 export function successOf<T>(answer: Answer<Envelope<unknown>>, read: (data: unknown) => T | undefined): Outcome<T> {
   if (answer.ok && !isSuccess(answer.body)) return { kind: 'refused', msg: messageOf(answer.body) }
-  return dataOf(answer, read)
+  return answerOf(answer, read)
 }
 
 /** A list answer: the records of `data` whatever the status, none when it holds no list. */
 export function listAnswer<T>(answer: Answer<Envelope<unknown>>): Outcome<T[]> {
-  return dataOf(answer, (data) => records<T>(data))
+  return answerOf(answer, (data) => records<T>(data))
 }
 
 /** The value of a shown outcome, undefined for any other. */

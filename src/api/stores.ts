@@ -1,7 +1,7 @@
 // Endpoints of the local-service store lists and of one store with its products.
 import { post } from '../core/http'
 import type { Id, ServiceDetail } from './types'
-import { dataOf, partialOf, record, records, thingOf } from './read'
+import { answerOf, partialOf, record, records, thingOf } from './read'
 
 /** One page of a store list: the records and the number of the last page. */
 export interface StorePage<T> {
@@ -21,11 +21,11 @@ export const storesByCategory = <T>(query: { id: Id; page: number; kwd: string; 
 
 /** The first page of a category's stores, asked with the category alone. */
 export const firstStoresOf = async <T>(id: Id) =>
-  dataOf(await post('api/shop/getStoresByCateId', { id }), (data) => records<T>(record(data)?.data))
+  answerOf(await post('api/shop/getStoresByCateId', { id }), (data) => records<T>(record(data)?.data))
 
 /** A store and its products (rooms, packages), in the server's order. */
 export const storeGoods = async <S, G>(storeId: Id) =>
-  dataOf(await post('api/shop/getGoodsListByStore_Id', { store_id: storeId }), (data) => {
+  answerOf(await post('api/shop/getGoodsListByStore_Id', { store_id: storeId }), (data) => {
     // Without its store record the answer describes no store, whatever goods it lists.
     const store = record(record(data)?.store)
     return store && { store: partialOf<S>(store), goods: records<G>(record(data)?.goods) }

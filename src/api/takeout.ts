@@ -3,7 +3,7 @@
 import { get, post } from '../core/http'
 import { optionRowsOf, type OptionRow } from './product'
 import type { Banner, Category, Id } from './types'
-import { dataOf, id, listAnswer, record, records, successOf, text, type Fields } from './read'
+import { answerOf, id, listAnswer, record, records, successOf, text, type Fields } from './read'
 
 /** The takeout root category. */
 export const TAKEOUT_ROOT = 30
@@ -90,9 +90,9 @@ export interface StoreComment {
 }
 
 export const takeoutBanners = async () =>
-  dataOf(await get('api/Advertisement/bannerList', { position_id: 2 }), (data) => records<Banner>(record(data)?.topBanner))
+  answerOf(await get('api/Advertisement/bannerList', { position_id: 2 }), (data) => records<Banner>(record(data)?.topBanner))
 
-export const takeoutCategories = async () => dataOf(await get('api/shop/cates', { id: TAKEOUT_ROOT }), (data) => records<Category>(record(data)?.cates))
+export const takeoutCategories = async () => answerOf(await get('api/shop/cates', { id: TAKEOUT_ROOT }), (data) => records<Category>(record(data)?.cates))
 
 export const recommendedFoods = async () => listAnswer<RecommendedFood>(await post('api/shop/getRecommenedStores', { id: TAKEOUT_ROOT }))
 
