@@ -73,8 +73,13 @@ test.describe('hotels and entertainment', () => {
 
     await expect(page).toHaveURL(/#\/hotel-order\?id=\d+$/)
     await expect(page.locator('.booking-title__hotel')).toHaveText('湖畔快捷酒店(龙翔桥店)')
-    const today = new Date()
-    const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1)
+    // The page's today, in its time zone (Asia/Shanghai), also just after midnight there.
+    const [y, m, d] = await page.evaluate(() => {
+      const now = new Date()
+      return [now.getFullYear(), now.getMonth(), now.getDate()]
+    })
+    const today = new Date(y!, m!, d!)
+    const tomorrow = new Date(y!, m!, d! + 1)
     const md = (d: Date) => `${d.getMonth() + 1}月${d.getDate()}日`
     await expect(page.locator('.booking-title__dates')).toHaveText(`${md(today)}（今天）-${md(tomorrow)}（明天） 共一晚`)
     await expect(page.locator('.booking-bar__price')).toHaveText('168.00')
