@@ -2,6 +2,7 @@
 import type { ORDER_TYPES } from '../../shared/orderTypes'
 import { post, type FieldRecord } from '../core/http'
 import type { Id } from './types'
+import { answerOf, record, records, text } from './read'
 
 /** A priced line of `api/order/orderConfirm`. */
 export interface ConfirmLine {
@@ -14,18 +15,25 @@ export interface ConfirmLine {
 }
 
 export interface OrderConfirmData {
-  arr?: ConfirmLine[]
-  totalmoney?: string | number
+  arr: ConfirmLine[]
+  /** As sent; empty when the server sent none. */
+  totalmoney: string
 }
 
 /** The stored hand-off keys as they are, comma lists included. */
-export const orderConfirm = (keys: { user_id: string; goods_id: string; parstr: string; goods_num: string }) =>
-  post<OrderConfirmData>('api/order/orderConfirm', {
-    user_id: keys.user_id,
-    goods_id: keys.goods_id,
-    parstr: keys.parstr,
-    goods_num: keys.goods_num,
-  })
+export const orderConfirm = async (keys: { user_id: string; goods_id: string; parstr: string; goods_num: string }) =>
+  answerOf(
+    await post('api/order/orderConfirm', {
+      user_id: keys.user_id,
+      goods_id: keys.goods_id,
+      parstr: keys.parstr,
+      goods_num: keys.goods_num,
+    }),
+    (data): OrderConfirmData | undefined => {
+      const fields = record(data)
+      return fields && { arr: records<ConfirmLine>(fields.arr), totalmoney: text(fields.totalmoney) }
+    },
+  )
 
 export interface CreatedOrder {
   order_id?: Id
