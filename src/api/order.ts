@@ -2,7 +2,7 @@
 import type { ORDER_TYPES } from '../../shared/orderTypes'
 import { post, type FieldRecord } from '../core/http'
 import type { Id } from './types'
-import { answerOf, record, records, text } from './read'
+import { answerOf, partialRecordOf, record, records, successOf, text } from './read'
 
 /** A priced line of `api/order/orderConfirm`. */
 export interface ConfirmLine {
@@ -83,4 +83,5 @@ export interface OrderAmount {
 }
 
 /** What the payment screen shows: the amount of exactly this order. */
-export const orderAmount = (orderId: string, userId: string) => post<OrderAmount>('api/order/orderAmount', { order_id: orderId, user_id: userId })
+export const orderAmount = async (orderId: string, userId: string) =>
+  successOf(await post('api/order/orderAmount', { order_id: orderId, user_id: userId }), partialRecordOf<OrderAmount>)

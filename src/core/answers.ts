@@ -24,11 +24,6 @@ export function dataOf<T>(answer: Answer<Envelope<T>>): T | undefined {
   return answer.ok ? answer.body.data : undefined
 }
 
-/** The payload only when the answer says success. */
-export function successData<T>(answer: Answer<Envelope<T>>): T | undefined {
-  return answer.ok && isSuccess(answer.body) ? answer.body.data : undefined
-}
-
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
