@@ -17,6 +17,7 @@ const url = (index: number) => `http://127.0.0.1:${basePort + index}/`
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  testMatch: '**/*.e2e.ts',
   fullyParallel: false,
   workers,
   retries: 0,

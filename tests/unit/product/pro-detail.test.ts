@@ -24,7 +24,7 @@ async function open(detail: Partial<ProductDetail> = {}) {
 
 const said = () => ownWords(dialogs.said).map((d) => d.text)
 const barButton = (wrapper: VueWrapper, text: string) => wrapper.findAll('.product-bar__action').find((b) => b.text() === text)!
-const popover = () => document.querySelector('.spec-popover')
+const popover = () => document.querySelector('.options-popover')
 const tapValue = async (wrapper: VueWrapper, row: string, value: string) => {
   await wrapper.find(`[role="group"][aria-label="${row}"]`).findAll('button').find((b) => b.text() === value)!.trigger('click')
 }
@@ -175,22 +175,22 @@ describe('the 规格 popover', () => {
     const { wrapper, router } = await open()
     await barButton(wrapper, '￥159.00 购买').trigger('click')
     await flushPromises()
-    expect(wrapper.findAll('.spec-popover__confirm')).toHaveLength(1)
-    expect(wrapper.find('.spec-popover__chosen').isVisible()).toBe(false)
+    expect(wrapper.findAll('.options-popover__confirm')).toHaveLength(1)
+    expect(wrapper.find('.options-popover__chosen').isVisible()).toBe(false)
 
     await tapValue(wrapper, '颜色', '红色')
-    await wrapper.find('.spec-popover__confirm').trigger('click')
+    await wrapper.find('.options-popover__confirm').trigger('click')
     expect(said()).toEqual(['请完整选择规格!'])
-    expect(wrapper.find('.spec-popover__chosen').text()).toBe('已选："颜色：红色"')
+    expect(wrapper.find('.options-popover__chosen').text()).toBe('已选："颜色：红色"')
 
     await tapValue(wrapper, '尺码', 'XL')
     await wrapper.find('.van-stepper input').setValue('0')
-    await wrapper.find('.spec-popover__confirm').trigger('click')
+    await wrapper.find('.options-popover__confirm').trigger('click')
     expect(said()).toEqual(['请完整选择规格!', '请选择购买数量!'])
     expect(localStorage.getItem('goods_id')).toBeNull()
 
     await wrapper.find('.van-stepper input').setValue('2')
-    await wrapper.find('.spec-popover__confirm').trigger('click')
+    await wrapper.find('.options-popover__confirm').trigger('click')
     await flushPromises()
     expect([localStorage.getItem('goods_id'), localStorage.getItem('goods_num'), localStorage.getItem('parstr')]).toEqual([
       '53',
@@ -206,7 +206,7 @@ describe('the 规格 popover', () => {
     await tapValue(wrapper, '颜色', '红色')
     await tapValue(wrapper, '尺码', 'XL')
     await tapValue(wrapper, '颜色', '哑光黑')
-    expect(wrapper.find('.spec-popover__chosen').text()).toBe('已选："颜色：哑光黑""尺码：XL"')
+    expect(wrapper.find('.options-popover__chosen').text()).toBe('已选："颜色：哑光黑""尺码：XL"')
     const pressed = wrapper.find('[role="group"][aria-label="颜色"]').findAll('[aria-pressed="true"]').map((b) => b.text())
     expect(pressed).toEqual(['哑光黑'])
   })
@@ -217,7 +217,7 @@ describe('the 规格 popover', () => {
     await tapValue(wrapper, '颜色', '红色')
     await tapValue(wrapper, '尺码', 'M')
     await wrapper.find('.van-stepper input').setValue('')
-    await wrapper.find('.spec-popover__confirm').trigger('click')
+    await wrapper.find('.options-popover__confirm').trigger('click')
     expect(said()).toEqual(['请选择购买数量!'])
   })
 
@@ -227,13 +227,13 @@ describe('the 规格 popover', () => {
     await tapValue(wrapper, '颜色', '红色')
     await tapValue(wrapper, '尺码', 'XL')
     await wrapper.find('.van-stepper input').setValue('3')
-    await wrapper.find('.spec-popover__confirm').trigger('click')
+    await wrapper.find('.options-popover__confirm').trigger('click')
     await flushPromises()
     expect(server.sent('api/shop_car/carInsert').map((r) => r.fields)).toEqual([
       { goods_id: '53', user_id: '1', parstr: '"颜色：红色""尺码：XL"', count: '3' },
     ])
     expect(said()).toEqual(['加入购物车成功'])
-    expect(wrapper.find('.spec-popover').isVisible()).toBe(true)
+    expect(wrapper.find('.options-popover').isVisible()).toBe(true)
     expect(router.currentRoute.value.fullPath).toBe('/pro-detail?id=53&brand_id=19')
     expect(localStorage.getItem('goods_id')).toBeNull()
   })

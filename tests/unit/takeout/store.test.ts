@@ -32,13 +32,13 @@ const total = (wrapper: VueWrapper) => wrapper.get('[data-test="basket-total"]')
 const button = (wrapper: VueWrapper) => wrapper.get('.takeout-bis__go')
 
 async function openPopover(wrapper: VueWrapper) {
-  await row(wrapper, '杨枝甘露').get('.food-row__specs').trigger('click')
+  await row(wrapper, '杨枝甘露').get('.food-row__options').trigger('click')
   await flushPromises()
-  return wrapper.findAll('.spec-popover').find((p) => p.text().includes('杨枝甘露'))!
+  return wrapper.findAll('.options-popover').find((p) => p.text().includes('杨枝甘露'))!
 }
 
 async function choose(popover: VueWrapper | ReturnType<VueWrapper['get']>, value: string) {
-  await popover.findAll('.spec-popover__value').find((b) => b.text() === value)!.trigger('click')
+  await popover.findAll('.options-popover__value').find((b) => b.text() === value)!.trigger('click')
 }
 
 describe('takeout-bis', () => {
@@ -120,7 +120,7 @@ describe('takeout-bis', () => {
     expect(row(wrapper, '手打柠檬茶').get('.food-row__price').text()).toBe('¥12.50元')
     expect(row(wrapper, '手打柠檬茶').get('.food-row__count').text()).toBe('0')
     expect(row(wrapper, '杨枝甘露').find('.food-row__count').exists()).toBe(false)
-    expect(row(wrapper, '杨枝甘露').get('.food-row__specs').text()).toBe('选规格')
+    expect(row(wrapper, '杨枝甘露').get('.food-row__options').text()).toBe('选规格')
     expect(total(wrapper)).toBe('')
     expect(button(wrapper).text()).toBe('选好了')
   })
@@ -173,7 +173,7 @@ describe('takeout-bis', () => {
     const popover = await openPopover(wrapper)
     for (const value of values) await choose(popover, value)
     await popover.get('.van-stepper input').setValue(quantity)
-    await popover.get('.spec-popover__confirm').trigger('click')
+    await popover.get('.options-popover__confirm').trigger('click')
     await flushPromises()
     expect(ctx.dialogs.said).toEqual([{ kind: 'messageBox', text: message }])
     expect(sent('api/shop_car/carInsert')).toEqual([])
@@ -183,15 +183,15 @@ describe('takeout-bis', () => {
     serveStore()
     const { wrapper } = await open('/takeout-bis?id=2')
     const popover = await openPopover(wrapper)
-    expect(popover.get('.spec-popover__price').text()).toBe('￥16.00元')
+    expect(popover.get('.options-popover__price').text()).toBe('￥16.00元')
     await choose(popover, '大杯')
     await choose(popover, '半糖')
     await popover.get('.van-stepper input').setValue('2')
-    await popover.get('.spec-popover__confirm').trigger('click')
+    await popover.get('.options-popover__confirm').trigger('click')
     await flushPromises()
     expect(total(wrapper)).toBe('¥32')
     await popover.get('.van-stepper input').setValue('1')
-    await popover.get('.spec-popover__confirm').trigger('click')
+    await popover.get('.options-popover__confirm').trigger('click')
     await flushPromises()
     expect(total(wrapper)).toBe('¥16')
     const parstr = encodeURIComponent('"杯型：大杯""甜度：半糖"')
@@ -206,10 +206,10 @@ describe('takeout-bis', () => {
     let popover = await openPopover(wrapper)
     await choose(popover, '中杯')
     await popover.get('.van-stepper input').setValue('4')
-    await popover.get('.spec-popover__cancel').trigger('click')
+    await popover.get('.options-popover__cancel').trigger('click')
     await flushPromises()
     popover = await openPopover(wrapper)
-    expect(popover.get('.spec-popover__chosen').text()).toBe('已选："杯型：中杯"')
+    expect(popover.get('.options-popover__chosen').text()).toBe('已选："杯型：中杯"')
     expect((popover.get('.van-stepper input').element as HTMLInputElement).value).toBe('1')
   })
 

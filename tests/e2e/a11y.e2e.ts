@@ -94,7 +94,7 @@ test.describe('every screen passes axe', () => {
     ['规格 popover', async (page) => {
       await page.goto('#/pro-detail?id=53')
       await page.getByRole('button', { name: '加入购物车' }).click()
-      await expect(page.locator('.spec-popover')).toBeVisible()
+      await expect(page.locator('.options-popover')).toBeVisible()
     }],
     ['image preview', async (page) => {
       await page.goto('#/hotel-bis?store_id=6')
@@ -114,7 +114,7 @@ test.describe('every screen passes axe', () => {
     ['message box', async (page) => {
       await page.goto('#/pro-detail?id=53')
       await page.getByRole('button', { name: '加入购物车' }).click()
-      await page.locator('.spec-popover__confirm').click()
+      await page.locator('.options-popover__confirm').click()
       await expect(page.locator('.van-dialog')).toHaveText(/请完整选择规格/)
     }],
     ['payment sheet', async (page) => {

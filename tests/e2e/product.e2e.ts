@@ -38,9 +38,9 @@ test.describe('product detail and cart', () => {
     await expect(messageBox(page)).toHaveText(/请完整选择规格!/)
     await closeDialog(page)
     await choose(page, '尺码', 'XL')
-    await expect(page.locator('.spec-popover__chosen')).toHaveText('已选："颜色：红色""尺码：XL"')
+    await expect(page.locator('.options-popover__chosen')).toHaveText('已选："颜色：红色""尺码：XL"')
     await page.locator('.van-stepper input').fill('2')
-    await page.locator('.spec-popover__confirm').click()
+    await page.locator('.options-popover__confirm').click()
 
     await expect(page).toHaveURL(/#\/order-confirm$/)
     expect(await stored(page, 'goods_id', 'goods_num', 'parstr')).toEqual(['53', '2', '"颜色：红色""尺码：XL"'])
@@ -64,11 +64,11 @@ test.describe('product detail and cart', () => {
     await choose(page, '颜色', '红色')
     await choose(page, '尺码', 'XL')
     await page.locator('.van-stepper input').fill('2')
-    await page.locator('.spec-popover__confirm').click()
+    await page.locator('.options-popover__confirm').click()
     await expect(messageBox(page)).toHaveText(/加入购物车成功/)
     await closeDialog(page)
     // The popover stays open for another choice.
-    await expect(page.locator('.spec-popover')).toBeVisible()
+    await expect(page.locator('.options-popover')).toBeVisible()
 
     await page.goto('#/pro-detail?id=7')
     await page.getByRole('button', { name: '加入购物车' }).click()

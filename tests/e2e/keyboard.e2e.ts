@@ -73,7 +73,7 @@ test.describe('keyboard only', () => {
     await page.keyboard.press('Enter')
     // The popover stays for another choice; Escape closes it.
     await page.keyboard.press('Escape')
-    await expect(page.locator('.spec-popover')).toBeHidden()
+    await expect(page.locator('.options-popover')).toBeHidden()
 
     await tabTo(page, page.getByRole('button', { name: '首页' }))
     await page.keyboard.press('Enter')
@@ -143,7 +143,7 @@ test.describe('keyboard only', () => {
       expect(await page.evaluate(() => !!document.activeElement?.closest('.van-popup'))).toBe(true)
     }
     await page.keyboard.press('Escape')
-    await expect(page.locator('.spec-popover')).toBeHidden()
+    await expect(page.locator('.options-popover')).toBeHidden()
     await expect(opener).toBeFocused()
   })
 })
