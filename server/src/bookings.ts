@@ -3,7 +3,10 @@
 // redemption code (券码), which the venue checks at the door.
 import { randomInt } from 'node:crypto'
 import type Database from 'better-sqlite3'
+import type { BookingFields } from '../../shared/booking'
 import { OrderRefused } from './orders'
+
+export type { BookingFields }
 
 export type BookingKind = 'hotel' | 'venue'
 
@@ -14,15 +17,6 @@ export const GUEST_NAME_MISSING = '请填写入住人姓名'
 export const MOBILE_WRONG = '请填写正确的手机号'
 const MAX_TEXT = 40
 const MAX_NIGHTS = 30
-
-export interface BookingFields {
-  guest_name: string
-  guest_mobile: string
-  arrival_time: string
-  check_in: string
-  check_out: string
-  nights: number
-}
 
 export interface Booking extends BookingFields {
   kind: BookingKind

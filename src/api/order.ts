@@ -1,4 +1,5 @@
 // Endpoints of order confirmation and order creation, shared by every ordering screen.
+import type { BookingFields } from '../../shared/booking'
 import type { ORDER_TYPES } from '../../shared/orderTypes'
 import { post, type FieldRecord } from '../core/http'
 import type { Id } from './types'
@@ -61,15 +62,7 @@ export const orderConfirmDo = (order: {
     ...(order.booking ?? {}),
   })
 
-export interface BookingFields {
-  guest_name: string
-  guest_mobile: string
-  arrival_time: string
-  /** YYYY-MM-DD */
-  check_in: string
-  check_out: string
-  nights: number
-}
+export type { BookingFields } from '../../shared/booking'
 
 /** Paying a merchant an amount typed by the user; `data` is the new order id itself. */
 export const payMerchant = (brandId: string, totalPrice: string) => post<Id>('api/order/pay', { brand_id: brandId, total_price: totalPrice })
