@@ -2,11 +2,7 @@
 // readers and the daily sign-in.
 import { get, post } from '../core/http'
 import type { Id } from './types'
-import { answerOf, listAnswer, partialRecordOf, record, text } from './read'
-
-export interface SignedInUser {
-  id: Id
-}
+import { actionOf, answerOf, id, listAnswer, partialRecordOf, record, text } from './read'
 
 export interface Bank {
   name: string
@@ -79,26 +75,30 @@ export interface SignRecord {
   score: number | string
 }
 
-export const userLogin = (telephone: string, userpwd: string) => post<SignedInUser>('api/Register/userLogin', { telephone, userpwd })
+/** The signed-in user's id of a sign-in answer; undefined when it names none. */
+const signedInId = (data: unknown): Id | undefined => id(record(data)?.id)
 
-export const wxLogin = (openid: string, username: string, face: string) =>
-  post<SignedInUser>('api/Register/wx_login', { openid, username, face })
+export const userLogin = async (telephone: string, userpwd: string) => actionOf(await post('api/Register/userLogin', { telephone, userpwd }), signedInId)
 
-export const getSmsCode = (telephone: string) => post('/api/register/getSmsCode', { telephone })
+export const wxLogin = async (openid: string, username: string, face: string) =>
+  actionOf(await post('api/Register/wx_login', { openid, username, face }), signedInId)
 
-export const userRegister = (fields: { telephone: string; userpwd: string; code: string; id: string | number }) =>
-  post('api/register/userRegister', fields)
+export const getSmsCode = async (telephone: string) => actionOf(await post('/api/register/getSmsCode', { telephone }))
 
-export const forgetPassword = (fields: { telephone: string; userpwd: string; code: string }) => post('api/register/forgetPassword', fields)
+export const userRegister = async (fields: { telephone: string; userpwd: string; code: string; id: string | number }) =>
+  actionOf(await post('api/register/userRegister', fields))
+
+export const forgetPassword = async (fields: { telephone: string; userpwd: string; code: string }) =>
+  actionOf(await post('api/register/forgetPassword', fields))
 
 /** Ends the session on the server, so the cookie left behind acts for nobody. */
-export const logout = () => post('api/Register/logout')
+export const logout = async () => actionOf(await post('api/Register/logout'))
 
 export const getUserData = async (id: string) => answerOf(await post('api/admin_edit/getUserData', { id }), partialRecordOf<UserRecord>)
 
 export const userEdit = async (id: string) => answerOf(await post('api/admin_edit/userEdit', { id }), partialRecordOf<ProfileRecord>)
 
-export const userUpdate = (fields: ProfileUpdate) => post('api/admin_edit/userUpdate', { ...fields })
+export const userUpdate = async (fields: ProfileUpdate) => actionOf(await post('api/admin_edit/userUpdate', { ...fields }))
 
 /** The avatar upload: multipart, one file part; the answer's top-level `pic_url` is the picture. */
 export const UPLOAD_PATH = 'api/Upload/uplodImage2'
@@ -123,4 +123,6 @@ export const settleProtocol = async () =>
 
 export const signShow = async (userId: string) => answerOf(await post('api/Sign/signShow', { user_id: userId }), partialRecordOf<SignRecord>)
 
-export const signIn = (userId: string, signDate: string) => post<{ score?: number | string }>('api/Sign/signIn', { user_id: userId, sign_date: signDate })
+/** The points after the attempt: a refused second sign-in names them too; undefined when the answer names none. */
+export const signIn = async (userId: string, signDate: string) =>
+  actionOf(await post('api/Sign/signIn', { user_id: userId, sign_date: signDate }), (data) => text(record(data)?.score) || undefined)

@@ -1,7 +1,7 @@
 // Endpoints of the two address books and of the address shown on the ordering screens.
 import { post } from '../core/http'
 import type { Id } from './types'
-import { answerOf, type Fields, id, record, records, text } from './read'
+import { actionOf, answerOf, type Fields, id, record, records, text } from './read'
 import { isNothingFound } from '../core/answers'
 
 /** One delivery address of the signed-in user, as the server sends it. */
@@ -33,20 +33,22 @@ export const addressList = async (userId: string) =>
   answerOf(await post('api/Address/address_list', { id: userId }), (data) => records(data).map(readAddress))
 
 /** Shop add form: no `flag`, no `sex`. */
-export const addAddress = (userId: string, form: AddressFields) =>
-  post('api/Address/add', { id: userId, name: form.name, telephone: form.telephone, area: form.area, street: form.street })
+export const addAddress = async (userId: string, form: AddressFields) =>
+  actionOf(await post('api/Address/add', { id: userId, name: form.name, telephone: form.telephone, area: form.area, street: form.street }))
 
 /** Takeout add form: always an ordinary address, with the chosen sex. */
-export const addTakeoutAddress = (userId: string, form: AddressFields & { sex: string }) =>
-  post('api/Address/add', {
-    id: userId,
-    name: form.name,
-    area: form.area,
-    street: form.street,
-    telephone: form.telephone,
-    flag: 0,
-    sex: form.sex,
-  })
+export const addTakeoutAddress = async (userId: string, form: AddressFields & { sex: string }) =>
+  actionOf(
+    await post('api/Address/add', {
+      id: userId,
+      name: form.name,
+      area: form.area,
+      street: form.street,
+      telephone: form.telephone,
+      flag: 0,
+      sex: form.sex,
+    }),
+  )
 
 /** `id` names the address here; the server knows its owner by the session. */
 export const addressEdit = async (addressId: string) =>
@@ -72,27 +74,31 @@ export async function addressDetail(
   })
 }
 
-export const updateAddress = (userId: string, addressId: string, form: AddressFields & { flag: number | string }) =>
-  post('api/Address/address_update', {
-    user_id: userId,
-    id: addressId,
-    name: form.name,
-    telephone: form.telephone,
-    area: form.area,
-    street: form.street,
-    flag: form.flag,
-  })
+export const updateAddress = async (userId: string, addressId: string, form: AddressFields & { flag: number | string }) =>
+  actionOf(
+    await post('api/Address/address_update', {
+      user_id: userId,
+      id: addressId,
+      name: form.name,
+      telephone: form.telephone,
+      area: form.area,
+      street: form.street,
+      flag: form.flag,
+    }),
+  )
 
-export const updateTakeoutAddress = (userId: string, addressId: string, form: AddressFields & { flag: number | string; sex: string }) =>
-  post('api/Address/address_update', {
-    user_id: userId,
-    id: addressId,
-    name: form.name,
-    area: form.area,
-    street: form.street,
-    telephone: form.telephone,
-    flag: form.flag,
-    sex: form.sex,
-  })
+export const updateTakeoutAddress = async (userId: string, addressId: string, form: AddressFields & { flag: number | string; sex: string }) =>
+  actionOf(
+    await post('api/Address/address_update', {
+      user_id: userId,
+      id: addressId,
+      name: form.name,
+      area: form.area,
+      street: form.street,
+      telephone: form.telephone,
+      flag: form.flag,
+      sex: form.sex,
+    }),
+  )
 
-export const deleteAddress = (addressId: string) => post('api/Address/address_delete', { id: addressId })
+export const deleteAddress = async (addressId: string) => actionOf(await post('api/Address/address_delete', { id: addressId }))

@@ -1,7 +1,7 @@
 // Endpoints of the server-side shopping cart.
 import { post } from '../core/http'
 import type { Id } from './types'
-import { answerOf, records } from './read'
+import { actionOf, answerOf, records } from './read'
 
 export interface CartLine {
   id: Id
@@ -16,8 +16,10 @@ export interface CartLine {
 }
 
 /** A product without options is put in with its id alone. */
-export const carInsert = (goodsId: Id, userId: string, choice?: { parstr: string; count: string | number }) =>
-  post<null>('api/shop_car/carInsert', choice ? { goods_id: goodsId, user_id: userId, parstr: choice.parstr, count: choice.count } : { goods_id: goodsId, user_id: userId })
+export const carInsert = async (goodsId: Id, userId: string, choice?: { parstr: string; count: string | number }) =>
+  actionOf(
+    await post('api/shop_car/carInsert', choice ? { goods_id: goodsId, user_id: userId, parstr: choice.parstr, count: choice.count } : { goods_id: goodsId, user_id: userId }),
+  )
 
 /** The cart's lines; `null` in place of the list is an empty cart, anything else not a list says nothing. */
 export const carList = async (userId: string) =>
@@ -27,28 +29,30 @@ export const carList = async (userId: string) =>
  * `line` (the cart line id) travels too, so two lines of one product with
  * different options keep their own counts.
  */
-export const carUpdate = (userId: string, count: number, goodsId: Id, line: Id) =>
-  post<null>('api/shop_car/carUpdate', { user_id: userId, count, goods_id: goodsId, id: line })
+export const carUpdate = async (userId: string, count: number, goodsId: Id, line: Id) =>
+  actionOf(await post('api/shop_car/carUpdate', { user_id: userId, count, goods_id: goodsId, id: line }))
 
 /** `ids` are cart line ids joined with ",". */
-export const carDelete = (userId: string, ids: string) => post<null>('api/shop_car/carDelete', { user_id: userId, id: ids })
+export const carDelete = async (userId: string, ids: string) => actionOf(await post('api/shop_car/carDelete', { user_id: userId, id: ids }))
 
 /** The takeout basket's "+": the new count of the line, not the step. */
-export const carSetCount = (goodsId: Id, userId: string, count: number) =>
-  post<null>('api/shop_car/carInsert', { user_id: userId, goods_id: goodsId, count })
+export const carSetCount = async (goodsId: Id, userId: string, count: number) =>
+  actionOf(await post('api/shop_car/carInsert', { user_id: userId, goods_id: goodsId, count }))
 
 /** The takeout basket's "-": every line of the product; count 0 takes it out of the cart. */
-export const carUpdateGoods = (userId: string, goodsId: Id, count: number) =>
-  post<null>('api/shop_car/carUpdate', { user_id: userId, goods_id: goodsId, count })
+export const carUpdateGoods = async (userId: string, goodsId: Id, count: number) =>
+  actionOf(await post('api/shop_car/carUpdate', { user_id: userId, goods_id: goodsId, count }))
 
 /** One 规格 choice of a takeout food set to a count; 0 takes that line out of the cart. */
-export const carSetChoice = (userId: string, goodsId: Id, parstr: string, count: number) =>
-  count > 0
-    ? post<null>('api/shop_car/carInsert', { user_id: userId, goods_id: goodsId, parstr, count })
-    : post<null>('api/shop_car/carUpdate', { user_id: userId, goods_id: goodsId, parstr, count: 0 })
+export const carSetChoice = async (userId: string, goodsId: Id, parstr: string, count: number) =>
+  actionOf(
+    await (count > 0
+      ? post('api/shop_car/carInsert', { user_id: userId, goods_id: goodsId, parstr, count })
+      : post('api/shop_car/carUpdate', { user_id: userId, goods_id: goodsId, parstr, count: 0 })),
+  )
 
 /** Empties the takeout basket: the user's food lines of every store; shop products stay. */
-export const carDeleteAll = (userId: string) => post<null>('api/shop_car/carDeleteAll', { user_id: userId })
+export const carDeleteAll = async (userId: string) => actionOf(await post('api/shop_car/carDeleteAll', { user_id: userId }))
 
 /** The takeout order screen's cart request, with the position fields sent empty. */
 export const takeoutCarList = (userId: string) =>

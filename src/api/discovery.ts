@@ -1,7 +1,7 @@
 // Endpoints of category browsing, recommended products and search.
 import { get, post } from '../core/http'
 import type { Id } from './types'
-import { answerOf, listAnswer, record, records, successOf, text } from './read'
+import { actionOf, answerOf, listAnswer, record, records, successOf, text } from './read'
 import { isNothingFound, listsOf } from '../core/answers'
 
 export interface SubCategory {
@@ -99,4 +99,4 @@ export const hotKeywords = async () => listAnswer<HotKeyword>(await get('api/Sea
 export const searchProducts = async (keywords: string) =>
   successOf(await post('api/Search/searchList', { keywords }), (data) => records<SearchResult>(data))
 
-export const writeKeywords = (keywords: string) => post('api/Search/keywordsWrite', { keywords })
+export const writeKeywords = async (keywords: string) => actionOf(await post('api/Search/keywordsWrite', { keywords }))

@@ -1,7 +1,7 @@
 // Endpoints of the order lists, the order detail, takeout reviews and after-sale.
 import { post } from '../core/http'
 import type { Id } from './types'
-import { answerOf, type Fields, id, listAnswer, partialOf, record, text, thingOf } from './read'
+import { actionOf, answerOf, type Fields, id, listAnswer, partialOf, record, text, thingOf } from './read'
 
 /** One line of an order. */
 export interface OrderLine {
@@ -120,8 +120,8 @@ export interface ReturnRequest {
 
 export const orderList = async (userId: string, orderStatus: number) => listAnswer<OrderRecord>(await post('/api/order/order_list', { id: userId, order_status: orderStatus }))
 
-export const orderReceive = (orderId: Id, userId: string, type: Id) =>
-  post<unknown>('api/order/orderReceive', { order_id: orderId, user_id: userId, type })
+export const orderReceive = async (orderId: Id, userId: string, type: Id) =>
+  actionOf(await post('api/order/orderReceive', { order_id: orderId, user_id: userId, type }))
 
 export const takeoutOrderList = async (userId: string) => listAnswer<TakeoutOrder>(await post('api/order/takeout_order_list', { id: userId }))
 
@@ -137,15 +137,17 @@ export const takeoutDetail = async (userId: string, orderId: string) =>
     return fields && { brand_id: id(fields.brand_id), sender: text(fields.sender), sent_time: text(fields.sent_time), brand_name: text(fields.brand_name) }
   })
 
-export const comment = (review: Review) =>
-  post<unknown>('api/Order/comment', {
-    user_id: review.user_id,
-    content: review.content,
-    b_id: review.b_id,
-    order_id: review.order_id,
-    star: review.star,
-    satisfy: review.satisfy,
-  })
+export const comment = async (review: Review) =>
+  actionOf(
+    await post('api/Order/comment', {
+      user_id: review.user_id,
+      content: review.content,
+      b_id: review.b_id,
+      order_id: review.order_id,
+      star: review.star,
+      satisfy: review.satisfy,
+    }),
+  )
 
 const readLineSummary = (fields: Fields): LineSummary => ({
   goods_thumb: text(fields.goods_thumb),
@@ -160,13 +162,15 @@ export const returnIni = async (goodsOrderId: string) =>
     return fields && readLineSummary(fields)
   })
 
-export const returnDo = (request: ReturnRequest) =>
-  post<unknown>('api/after_sale/returnDo', {
-    user_id: request.user_id,
-    goods_order_id: request.goods_order_id,
-    type: request.type,
-    status: request.status,
-    reason: request.reason,
-  })
+export const returnDo = async (request: ReturnRequest) =>
+  actionOf(
+    await post('api/after_sale/returnDo', {
+      user_id: request.user_id,
+      goods_order_id: request.goods_order_id,
+      type: request.type,
+      status: request.status,
+      reason: request.reason,
+    }),
+  )
 
 export const returnList = async (userId: string) => listAnswer<AfterSaleRequest>(await post('/api/after_sale/returnList', { id: userId }))

@@ -1,7 +1,7 @@
 // Endpoints of the product detail: the detail itself and the collect toggle.
 import { post } from '../core/http'
 import type { Id } from './types'
-import { partialOf, records, text, textsOrNumbers, thingOf } from './read'
+import { actionOf, partialOf, records, text, textsOrNumbers, thingOf } from './read'
 
 /** One option row: its name and the values to choose from. */
 export interface OptionRow {
@@ -52,5 +52,5 @@ export const goodsDetail = async (id: Id, userId: string) =>
   thingOf(await post('api/Shop/getGoodsDetail', { user_id: userId, id }), partialOf<ProductDetail>)
 
 /** `collection` is the state before the tap: 0 asks to collect, 1 asks to remove. */
-export const collectionAct = (id: Id, userId: string, collection: 0 | 1) =>
-  post<null>('api/Collection/collectionAct', { id, user_id: userId, collection })
+export const collectionAct = async (id: Id, userId: string, collection: 0 | 1) =>
+  actionOf(await post('api/Collection/collectionAct', { id, user_id: userId, collection }))

@@ -6,13 +6,11 @@ import { isRecord, isSuccess, listOf, messageOf, textsOf } from '../core/answers
 import { toCents } from '../core/money'
 import type { Id } from './types'
 
+/** `offline`: the request never reached the server, so it is worth sending again when the connection is back. */
+export type Failed = { kind: 'failed'; offline: boolean }
+
 /** How a request for one thing ended. */
-export type Outcome<T> =
-  | { kind: 'shown'; value: T }
-  | { kind: 'missing' }
-  | { kind: 'refused'; msg: string }
-  /** `offline`: the request never reached the server, so it is worth sending again when the connection is back. */
-  | { kind: 'failed'; offline: boolean }
+export type Outcome<T> = { kind: 'shown'; value: T } | { kind: 'missing' } | { kind: 'refused'; msg: string } | Failed
 
 /** A record of the answer whose fields are not checked yet. */
 export type Fields = Readonly<Record<string, unknown>>
@@ -77,7 +75,7 @@ export function partialRecordOf<T>(data: unknown): Partial<T> | undefined {
 }
 
 /** A request that found no answer; worth sending again when the connection is back if it never reached the server. */
-export function failedOf(answer: { ok: false; failure: { kind: string } }): Outcome<never> {
+export function failedOf(answer: { ok: false; failure: { kind: string } }): Failed {
   return { kind: 'failed', offline: answer.failure.kind === 'network' }
 }
 
@@ -117,4 +115,24 @@ export function listAnswer<T>(answer: Answer<Envelope<unknown>>): Outcome<T[]> {
 /** The value of a shown outcome, undefined for any other. */
 export function shownValue<T>(outcome: Outcome<T>): T | undefined {
   return outcome.kind === 'shown' ? outcome.value : undefined
+}
+
+/**
+ * How a request that changes something ended. Done and refused both carry the
+ * server's sentence and `data` as read: a refusal may still say where things
+ * stand (the day's points of a second sign-in).
+ */
+export type Action<T = undefined> =
+  | { kind: 'done'; msg: string; value: T }
+  | { kind: 'refused'; msg: string; value: T }
+  | Failed
+
+/** An action judged by its status; `read` takes `data` whatever the status. */
+export function actionOf(answer: Answer<Envelope<unknown>>): Action
+export function actionOf<T>(answer: Answer<Envelope<unknown>>, read: (data: unknown) => T): Action<T>
+export function actionOf<T>(answer: Answer<Envelope<unknown>>, read?: (data: unknown) => T): Action<T | undefined> {
+  if (!answer.ok) return failedOf(answer)
+  const msg = messageOf(answer.body)
+  const value = read?.(answer.body.data)
+  return isSuccess(answer.body) ? { kind: 'done', msg, value } : { kind: 'refused', msg, value }
 }

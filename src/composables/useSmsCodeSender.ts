@@ -1,12 +1,12 @@
 // The SMS code sender of registration and password recovery: checks the number,
 // asks for a code, and after any parsed answer counts 60 s down before the next.
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
-import type { Answer, Envelope } from '../core/http'
+import type { Action } from '../api/read'
 import { toast } from '../platform/dialogs'
 
 export const COUNTDOWN_SECONDS = 60
 
-export function useSmsCodeSender(send: (telephone: string) => Promise<Answer<Envelope>>) {
+export function useSmsCodeSender(send: (telephone: string) => Promise<Action<unknown>>) {
   const maySend = ref(true)
   const seconds = ref(COUNTDOWN_SECONDS)
   const started = ref(false)
@@ -54,10 +54,10 @@ export function useSmsCodeSender(send: (telephone: string) => Promise<Answer<Env
       return
     }
     asking = true
-    const answer = await send(telephone)
+    const outcome = await send(telephone)
     asking = false
-    // Whatever the server said, a parsed answer starts the countdown.
-    if (answer.ok) countDown()
+    // Whatever the server said, an answer starts the countdown.
+    if (outcome.kind !== 'failed') countDown()
   }
 
   if (getCurrentScope()) onScopeDispose(stop)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cents, filledRecord, id, number, record, records, successOf, text, texts, textsOrNumbers, thingOf } from '../../src/api/read'
+import { actionOf, cents, filledRecord, id, number, record, records, successOf, text, texts, textsOrNumbers, thingOf } from '../../src/api/read'
 import type { Answer, Envelope } from '../../src/core/http'
 
 const huge = 'x'.repeat(1_000_000)
@@ -68,5 +68,17 @@ describe('outcomes', () => {
     ['no connection', { ok: false, failure: { kind: 'network', message: 'x' } }, { kind: 'failed', offline: true }],
   ] as [string, Answer<Envelope<unknown>>, unknown][])('successOf: %s', (_name, answer, expected) => {
     expect(successOf(answer, texts)).toEqual(expected)
+  })
+
+  it.each([
+    ['done, with its sentence and data', parsed({ status: 1, msg: '签到成功', data: { score: 5 } }), { kind: 'done', msg: '签到成功', value: { score: 5 } }],
+    ['done without a sentence', parsed({ status: '1', data: null }), { kind: 'done', msg: '', value: undefined }],
+    ['a refusal still reads its data', parsed({ status: 0, msg: '今天已经签到了', data: { score: 5 } }), { kind: 'refused', msg: '今天已经签到了', value: { score: 5 } }],
+    ['a refusal without a sentence', parsed({ status: 2 }), { kind: 'refused', msg: '', value: undefined }],
+    ['a sentence that is a number', parsed({ status: 0, msg: 404 as unknown as string }), { kind: 'refused', msg: '404', value: undefined }],
+    ['no connection', { ok: false, failure: { kind: 'network', message: 'x' } }, { kind: 'failed', offline: true }],
+    ['a server error', { ok: false, failure: { kind: 'http', status: 500 } }, { kind: 'failed', offline: false }],
+  ] as [string, Answer<Envelope<unknown>>, unknown][])('actionOf: %s', (_name, answer, expected) => {
+    expect(actionOf(answer, (data) => record(data))).toEqual(expected)
   })
 })

@@ -4,9 +4,8 @@ import { computed, ref } from 'vue'
 import { foodStore, type Food, type FoodStoreInfo, type FoodType } from '../../api/takeout'
 import { carDeleteAll, carInsert, carList, carSetChoice, carSetCount, carUpdateGoods } from '../../api/cart'
 import type { AreaState } from '../../composables/useArea'
-import { messageOf } from '../../core/answers'
+import { tellServerMsg } from '../../composables/tellAction'
 import { shownValue } from '../../api/read'
-import { messageBox } from '../../platform/dialogs'
 import { cartForStore, createBasket, hasOptions } from './takeoutBasket'
 
 export function useTakeoutStore(id: string, user: string) {
@@ -53,10 +52,7 @@ export function useTakeoutStore(id: string, user: string) {
 
   function choose(food: Food, choice: { parstr: string; count: string }): void {
     basket.choose(food, choice.parstr, Number.parseInt(choice.count, 10))
-    send(async () => {
-      const answer = await carInsert(food.id, user, choice)
-      if (answer.ok) void messageBox(messageOf(answer.body))
-    })
+    send(async () => tellServerMsg(await carInsert(food.id, user, choice)))
   }
 
   /** The basket sheet's "-"/"+" on one line. */

@@ -46,7 +46,7 @@ describe('upload control', () => {
     await choose(wrapper, [file])
     expect(calls).toEqual([{ path: 'api/Upload/uplodImage2', part: 'fileToUpload', files: [file] }])
     expect(wrapper.find('img').attributes('src')).toBe('blob:chosen')
-    expect(wrapper.emitted('complete')).toEqual([[{ pic_url: 'http://server.test/uploads/a.png' }]])
+    expect(wrapper.emitted('complete')).toEqual([['http://server.test/uploads/a.png']])
   })
 
   it('sends nothing when the chooser is cancelled', async () => {
