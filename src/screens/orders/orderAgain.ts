@@ -4,7 +4,7 @@
 import { carDeleteAll, carSetChoice } from '../../api/cart'
 import type { TakeoutOrder, TakeoutOrderLine } from '../../api/orders'
 import { foodStore, type Food } from '../../api/takeout'
-import { listOf } from '../../core/answers'
+import { records } from '../../api/read'
 import { openScreen } from '../../core/navigation'
 import { toast } from '../../platform/dialogs'
 import { hasOptions } from '../services/takeoutBasket'
@@ -40,7 +40,7 @@ export async function orderAgain(order: TakeoutOrder, userId: string): Promise<v
   const answer = await foodStore(String(storeId))
   // Without the menu the store opens with the basket as it is.
   if (answer.kind === 'shown') {
-    const refill = refillOf(listOf<TakeoutOrderLine>(order.goods_order), answer.value.menu.flatMap((type) => type.child))
+    const refill = refillOf(records<TakeoutOrderLine>(order.goods_order), answer.value.menu.flatMap((type) => type.child))
     if (refill.lines.length) {
       await carDeleteAll(userId)
       // One request at a time, so the lines land in order.

@@ -1,7 +1,6 @@
 // The ordinary product's detail record as the shared detail layout shows it.
 import type { ProductDetail } from '../../api/product'
-import { text } from '../../api/read'
-import { listOf, textsOf } from '../../core/answers'
+import { records, text, texts } from '../../api/read'
 import type { ProductShowcase } from '../../components/product/showcase'
 
 /** Any non-empty, non-zero value shows the store's location. */
@@ -15,7 +14,7 @@ export function toShowcase(detail: Partial<ProductDetail>): ProductShowcase {
   return {
     title: text(detail.title),
     collection: detail.collection ?? 0,
-    pictures: textsOf(detail.goods_thumb),
+    pictures: texts(detail.goods_thumb),
     video: video ? { path: video, poster: text(detail.video_thumb) } : undefined,
     price: { main: `￥${text(detail.price)}`, struck: text(detail.market_price), soldCount: text(detail.sale_number) },
     store: {
@@ -25,7 +24,7 @@ export function toShowcase(detail: Partial<ProductDetail>): ProductShowcase {
       goodsCount: text(detail.goodsCounts),
       soldCount: text(detail.assemble_count),
     },
-    recommend: listOf(detail.recommend),
+    recommend: records(detail.recommend),
     details: text(detail.details),
   }
 }

@@ -1,8 +1,7 @@
 // The three promotion details as the shared product detail layout shows them.
 // They differ only in the price line and in which count stands for "sold".
 import type { AssembleDetail, ExchangeDetail, PromotionDetailBase, SeckillDetail } from '../../api/promotions'
-import { text } from '../../api/read'
-import { listOf, textsOf } from '../../core/answers'
+import { records, text, texts } from '../../api/read'
 import type { PriceSummary, ProductShowcase } from '../../components/product/showcase'
 
 function showcase(detail: Partial<PromotionDetailBase>, price: PriceSummary): ProductShowcase {
@@ -10,7 +9,7 @@ function showcase(detail: Partial<PromotionDetailBase>, price: PriceSummary): Pr
     title: text(detail.title),
     collection: detail.collection ?? 0,
     // Pictures only: the promotions have no video slide.
-    pictures: textsOf(detail.goods_thumb),
+    pictures: texts(detail.goods_thumb),
     price,
     store: {
       face: text(detail.face),
@@ -19,7 +18,7 @@ function showcase(detail: Partial<PromotionDetailBase>, price: PriceSummary): Pr
       goodsCount: text(detail.goods_count),
       soldCount: text(detail.assemble_count),
     },
-    recommend: listOf(detail.recommend),
+    recommend: records(detail.recommend),
     details: text(detail.details),
   }
 }
