@@ -35,12 +35,14 @@ function button(wrapper: VueWrapper, text: string) {
 
 describe('password sign-in', () => {
   it.each([
-    ['登录成功', 'index', [], '42'],
-    ['密码错误', 'login', [{ kind: 'messageBox', text: '密码错误' }], null],
-    ['您还未注册!', 'login', [{ kind: 'messageBox', text: '您还未注册!' }], null],
-    ['登录失败', 'login', [], null],
-  ])('answered "%s" goes to %s', async (msg, screen, said, stored) => {
-    server.on('api/Register/userLogin', envelope({ id: 42 }, msg === '登录成功' ? 1 : 0, msg))
+    ['登录成功', { id: 42 }, 'index', [], '42'],
+    ['密码错误', { id: 42 }, 'login', [{ kind: 'messageBox', text: '密码错误' }], null],
+    ['您还未注册!', { id: 42 }, 'login', [{ kind: 'messageBox', text: '您还未注册!' }], null],
+    ['登录失败', { id: 42 }, 'login', [], null],
+    // A success that names nobody must not sign in as "undefined".
+    ['登录成功', null, 'login', [], null],
+  ])('answered "%s" with data %j goes to %s', async (msg, data, screen, said, stored) => {
+    server.on('api/Register/userLogin', envelope(data, msg === '登录成功' ? 1 : 0, msg))
     const { wrapper, router } = await openApp('/login')
     await type(wrapper, '请输入手机号', '13800138000')
     await type(wrapper, '请输入密码', 'pa ss')

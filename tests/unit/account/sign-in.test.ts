@@ -87,6 +87,15 @@ describe('sign-in screen', () => {
     expect(dialogs.said).toEqual([{ kind: 'toast', text: '今天已经签到了' }])
   })
 
+  it('shows the points and the words of a refusal: signed in on another phone meanwhile', async () => {
+    serve([])
+    server.on('api/Sign/signIn', envelope({ score: 15 }, 0, '今天已经签到了'))
+    const { wrapper } = await openApp('/sign-in')
+    await tap(wrapper)
+    expect(wrapper.find('.sign-top__score').text()).toBe('+15')
+    expect(dialogs.said).toEqual([{ kind: 'toast', text: '今天已经签到了' }])
+  })
+
   it('keeps today marked and blocks a second tap when the sign-in request fails', async () => {
     serve([])
     server.on('api/Sign/signIn', { networkError: true })
