@@ -4,6 +4,7 @@
 // the server issued (the server takes no client's word for it).
 import { createApp } from 'vue'
 import { post } from '../core/http'
+import { actionOf } from '../api/read'
 import type { PaymentChannel, PaymentOutcome, PaymentService } from '../platform/payment'
 
 const channelNames: Record<string, string> = { alipay: '支付宝', wxpay: '微信支付' }
@@ -63,8 +64,7 @@ export const sandboxPayment: PaymentService = {
     const paid = await askTester(name, amountOf(order) || (shown?.amount ?? ''))
     if (!paid) return { kind: 'cancelled' }
     const notice = channel.id === 'alipay' ? { order: order as string } : { channel: 'wxpay', order: JSON.stringify(order) }
-    const answer = await post(NOTIFY_PATH, notice)
-    if (!answer.ok || Number(answer.body.status) !== 1) return { kind: 'failed', message: '支付结果通知失败' }
+    if (actionOf(await post(NOTIFY_PATH, notice)).kind !== 'done') return { kind: 'failed', message: '支付结果通知失败' }
     return { kind: 'paid' }
   },
 }
