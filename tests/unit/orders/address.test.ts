@@ -148,8 +148,11 @@ describe('manage-address', () => {
   })
 
   it.each([
-    ['accepted', envelope(null, 1, '删除成功'), '地址删除成功', 1],
-    ['refused', envelope(null, 0, '地址不存在'), '地址不存在', 2],
+    ['accepted', envelope(null, 1, '删除成功'), ['地址删除成功'], 1],
+    ['refused', envelope(null, 0, '地址不存在'), ['地址不存在'], 2],
+    ['refused without a sentence', envelope(null, 0, ''), ['操作失败，请稍后重试'], 2],
+    // Nothing was deleted, so the row must not stay gone.
+    ['failed with a 500', { text: 'error', status: 500 }, [], 2],
   ])('deleting the chosen address, %s by the server', async (_case, reply, said, rowsLeft) => {
     localStorage.setItem('address_id', '4')
     server.on('api/Address/address_list', envelope([makeAddress(3), makeAddress(4)])).on('api/Address/address_delete', reply)
@@ -163,7 +166,7 @@ describe('manage-address', () => {
     expect(server.sent('api/Address/address_delete')[0]!.fields).toEqual({ id: '4' })
     hold.release()
     await flushPromises()
-    expect(dialogs.said).toEqual([{ kind: 'messageBox', text: said }])
+    expect(dialogs.said).toEqual(said.map((text) => ({ kind: 'messageBox', text })))
     expect(wrapper.findAll('.address-row')).toHaveLength(rowsLeft)
     expect(localStorage.getItem('address_id')).toBe('4')
   })
