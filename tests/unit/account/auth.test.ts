@@ -38,6 +38,7 @@ describe('password sign-in', () => {
     ['登录成功', { id: 42 }, 'index', [], '42'],
     ['密码错误', { id: 42 }, 'login', [{ kind: 'messageBox', text: '密码错误' }], null],
     ['您还未注册!', { id: 42 }, 'login', [{ kind: 'messageBox', text: '您还未注册!' }], null],
+    ['尝试次数过多，请稍后再试', null, 'login', [{ kind: 'messageBox', text: '尝试次数过多，请稍后再试' }], null],
     ['登录失败', { id: 42 }, 'login', [], null],
     // A success that names nobody must not sign in as "undefined".
     ['登录成功', null, 'login', [], null],
