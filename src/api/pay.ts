@@ -20,6 +20,9 @@ export const aliPayOrder = async (orderId: string, userId: string) =>
 export const wxPayOrder = async (orderId: string, userId: string) =>
   paymentOrderOf(await postReadDeclared('api/wx_pay/pay', { order_id: orderId, user_id: userId }))
 
-/** Reports a completed WeChat payment; only its arrival matters. */
-export const wxPayStatus = (orderId: string, userId: string) => postReadDeclared('api/wx_pay/payStatus', { order_id: orderId, user_id: userId })
+/** Reports a completed WeChat payment; only its arrival matters, whatever it says. */
+export async function wxPayStatus(orderId: string, userId: string): Promise<Outcome<true>> {
+  const answer = await postReadDeclared('api/wx_pay/payStatus', { order_id: orderId, user_id: userId })
+  return answer.ok ? { kind: 'shown', value: true } : failedOf(answer)
+}
 
