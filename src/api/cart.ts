@@ -1,7 +1,7 @@
 // Endpoints of the server-side shopping cart.
 import { post } from '../core/http'
 import type { Id } from './types'
-import { actionOf, answerOf, records } from './read'
+import { actionOf, answerOf, type Fields, records } from './read'
 
 export interface CartLine {
   id: Id
@@ -54,6 +54,9 @@ export const carSetChoice = async (userId: string, goodsId: Id, parstr: string, 
 /** Empties the takeout basket: the user's food lines of every store; shop products stay. */
 export const carDeleteAll = async (userId: string) => actionOf(await post('api/shop_car/carDeleteAll', { user_id: userId }))
 
-/** The takeout order screen's cart request, with the position fields sent empty. */
-export const takeoutCarList = (userId: string) =>
-  post<CartLine[] | null>('api/shop_car/getCarList', { id: userId, longitude: '', latitude: '' })
+/**
+ * The takeout order screen's cart request, with the position fields sent empty: the
+ * lines with every field as sent, since the order sends them back as they came.
+ */
+export const takeoutCarList = async (userId: string) =>
+  answerOf(await post('api/shop_car/getCarList', { id: userId, longitude: '', latitude: '' }), (data) => records<Fields>(data))

@@ -1,13 +1,19 @@
-// Endpoints of the home screen.
+// Endpoints of the home screen. An area keeps what it shows until an answer
+// brings something to show in its place.
 import { get, post } from '../core/http'
 import type { Banner, Category, FeedProduct, Notice, PromotionLogos } from './types'
+import { answerOf, partialRecordOf, record, recordList, records, successOf, type ListPage } from './read'
 
-export const promotionLogos = () => get<Partial<PromotionLogos>>('api/nuvel/kill_pin_logo')
+export const promotionLogos = async () => answerOf(await get('api/nuvel/kill_pin_logo'), partialRecordOf<PromotionLogos>)
 
-export const firstCategories = () => get<{ goods_classify?: Category[] }>('api/shop/getfirstcate')
+/** The categories; null when the answer holds no list of them (no grid, not even its Nuvel entry). */
+export const firstCategories = async () =>
+  answerOf(await get('api/shop/getfirstcate'), (data): Category[] | null => recordList<Category>(record(data)?.goods_classify) ?? null)
 
-export const bannerList = () => get<{ topBanner?: Banner[] }>('api/Advertisement/bannerList')
+export const bannerList = async () => answerOf(await get('api/Advertisement/bannerList'), (data) => recordList<Banner>(record(data)?.topBanner))
 
-export const noticeList = () => get<Notice[]>('api/Advertisement/noticeList')
+export const noticeList = async () => answerOf(await get('api/Advertisement/noticeList'), (data) => recordList<Notice>(data))
 
-export const newestGoodsPage = (page: number) => post<{ newest?: FeedProduct[] }>('api/Shop/getGoodsCate', { page })
+/** A page of the newest products; the feed numbers no pages of its own. */
+export const newestGoodsPage = async (page: number) =>
+  successOf(await post('api/Shop/getGoodsCate', { page }), (data): ListPage<FeedProduct> => ({ entries: records<FeedProduct>(record(data)?.newest), lastPage: null }))

@@ -3,7 +3,7 @@ import type { BookingFields } from '../../shared/booking'
 import type { ORDER_TYPES } from '../../shared/orderTypes'
 import { post, type FieldRecord } from '../core/http'
 import type { Id } from './types'
-import { answerOf, partialRecordOf, record, records, successOf, text } from './read'
+import { answerOf, createdOf, partialRecordOf, record, records, successOf, text } from './read'
 
 /** A priced line of `api/order/orderConfirm`. */
 export interface ConfirmLine {
@@ -36,15 +36,11 @@ export const orderConfirm = async (keys: { user_id: string; goods_id: string; pa
     },
   )
 
-export interface CreatedOrder {
-  order_id?: Id
-}
-
 /**
  * The create request of ordinary and takeout orders. `goods` is sent record by record in the
  * order given, each record's members in their own order; '' sends it as one empty field.
  */
-export const orderConfirmDo = (order: {
+export const orderConfirmDo = async (order: {
   user_id: string
   address_id: Id
   goods: readonly FieldRecord[] | ''
@@ -53,19 +49,22 @@ export const orderConfirmDo = (order: {
   /** A hotel stay's guest and dates; a server that does not know them ignores them. */
   booking?: BookingFields
 }) =>
-  post<CreatedOrder>('api/order/orderConfirmDo', {
-    user_id: order.user_id,
-    address_id: order.address_id,
-    goods: order.goods,
-    type: order.type,
-    ...(order.brand_id === undefined ? {} : { brand_id: order.brand_id }),
-    ...(order.booking ?? {}),
-  })
+  createdOf(
+    await post('api/order/orderConfirmDo', {
+      user_id: order.user_id,
+      address_id: order.address_id,
+      goods: order.goods,
+      type: order.type,
+      ...(order.brand_id === undefined ? {} : { brand_id: order.brand_id }),
+      ...(order.booking ?? {}),
+    }),
+  )
 
 export type { BookingFields } from '../../shared/booking'
 
 /** Paying a merchant an amount typed by the user; `data` is the new order id itself. */
-export const payMerchant = (brandId: string, totalPrice: string) => post<Id>('api/order/pay', { brand_id: brandId, total_price: totalPrice })
+export const payMerchant = async (brandId: string, totalPrice: string) =>
+  createdOf(await post('api/order/pay', { brand_id: brandId, total_price: totalPrice }))
 
 export interface OrderAmount {
   order_id: Id

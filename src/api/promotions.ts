@@ -4,7 +4,7 @@ import { ORDER_TYPES } from '../../shared/orderTypes'
 import { get, post } from '../core/http'
 import type { RecommendItem } from './product'
 import type { Id } from './types'
-import { answerOf, type Fields, id, listAnswer, type Outcome, partialOf, record, records, text, thingOf } from './read'
+import { answerOf, createdOf, type Fields, id, listAnswer, type Outcome, partialOf, record, records, text, thingOf } from './read'
 
 export interface SeckillEntry {
   id: Id
@@ -128,16 +128,20 @@ export const seckillConfirm = async (seckillId: string, userId: string): Promise
 export const assembleConfirm = async (assembleId: string, userId: string): Promise<Outcome<PointsLine>> =>
   answerOf(await post('/api/assemble/assembleConfirm', { assemble_id: assembleId, user_id: userId }), readPointsLine)
 
-export const seckillDo = (order: { user_id: string; address_id: Id; id: string }) =>
-  post<{ order_id?: Id }>('api/Seckill/seckillDo', { user_id: order.user_id, address_id: order.address_id, id: order.id, type: ORDER_TYPES.seckill })
+export const seckillDo = async (order: { user_id: string; address_id: Id; id: string }) =>
+  createdOf(await post('api/Seckill/seckillDo', { user_id: order.user_id, address_id: order.address_id, id: order.id, type: ORDER_TYPES.seckill }))
 
-export const exchangeDo = (order: { user_id: string; score_id: string; address_id: Id }) =>
-  post<{ order_id?: Id }>('api/exchange/exchangeDo', { user_id: order.user_id, score_id: order.score_id, address_id: order.address_id, type: ORDER_TYPES.exchange })
+export const exchangeDo = async (order: { user_id: string; score_id: string; address_id: Id }) =>
+  createdOf(
+    await post('api/exchange/exchangeDo', { user_id: order.user_id, score_id: order.score_id, address_id: order.address_id, type: ORDER_TYPES.exchange }),
+  )
 
-export const assembleDo = (order: { user_id: string; assemble_id: string; address_id: Id }) =>
-  post<{ order_id?: Id }>('api//assemble/assembleDo', {
-    user_id: order.user_id,
-    assemble_id: order.assemble_id,
-    address_id: order.address_id,
-    type: ORDER_TYPES.assemble,
-  })
+export const assembleDo = async (order: { user_id: string; assemble_id: string; address_id: Id }) =>
+  createdOf(
+    await post('api//assemble/assembleDo', {
+      user_id: order.user_id,
+      assemble_id: order.assemble_id,
+      address_id: order.address_id,
+      type: ORDER_TYPES.assemble,
+    }),
+  )

@@ -54,6 +54,11 @@ export function filledRecord(value: unknown): Fields | undefined {
 /** The records of a list; entries that are not records are dropped, so one bad entry costs only itself. */
 export const records = <T = Fields>(value: unknown): T[] => listOf<T>(value)
 
+/** The records of a list, as `records` reads them; undefined for anything that is not a list. */
+export function recordList<T = Fields>(value: unknown): T[] | undefined {
+  return Array.isArray(value) ? records<T>(value) : undefined
+}
+
 /** The texts of a list (picture addresses, dates); other entries are dropped. */
 export const texts = (value: unknown): string[] => textsOf(value)
 
@@ -110,6 +115,37 @@ export function successOf<T>(answer: Answer<Envelope<unknown>>, read: (data: unk
 /** A list answer: the records of `data` whatever the status, none when it holds no list. */
 export function listAnswer<T>(answer: Answer<Envelope<unknown>>): Outcome<T[]> {
   return answerOf(answer, (data) => records<T>(data))
+}
+
+/** One page of an endless list: its records and, where the server numbers its pages, the last one. */
+export interface ListPage<T> {
+  entries: T[]
+  lastPage: number | null
+}
+
+/**
+ * The id of an order just created: `data.order_id`, or `data` itself where the answer
+ * is the bare id (paying a merchant). Only a number or a non-empty text is an id.
+ */
+export function orderIdOf(data: unknown): string | undefined {
+  const found = isRecord(data) ? data.order_id : data
+  if (typeof found === 'number' && Number.isFinite(found)) return String(found)
+  if (typeof found === 'string' && found.trim() !== '') return found.trim()
+  return undefined
+}
+
+/** How a create request ended: an order with its id (and the server's sentence), none with the server's sentence, or no answer. */
+export type Created =
+  | { kind: 'placed'; orderId: string; msg: string }
+  | { kind: 'refused'; msg: string }
+  | Failed
+
+/** A create answer is judged by the order id it holds, whatever its status: without one no order was made. */
+export function createdOf(answer: Answer<Envelope<unknown>>): Created {
+  if (!answer.ok) return failedOf(answer)
+  const msg = messageOf(answer.body)
+  const orderId = orderIdOf(answer.body.data)
+  return orderId === undefined ? { kind: 'refused', msg } : { kind: 'placed', orderId, msg }
 }
 
 /** The value of a shown outcome, undefined for any other. */

@@ -1,8 +1,7 @@
 // The one way an order is created, for every kind of order: one request at a
 // time, the server's sentence shown on a refusal, a lost connection left to the
 // request layer (which tells it once), and the outcome handed back as a value.
-import { isRecord, messageOf } from '../core/answers'
-import type { Answer, Envelope } from '../core/http'
+import type { Created } from '../api/read'
 import { openScreen } from '../core/navigation'
 import { messageBox, toast } from '../platform/dialogs'
 
@@ -26,37 +25,24 @@ export interface PlaceOptions {
 // Said when a refusal carries no sentence of its own.
 const REFUSED = '下单失败'
 
-/**
- * The created order's id: `data.order_id`, or `data` itself where the answer is
- * the bare id (paying a merchant). Only a number or a non-empty text is an id.
- */
-export function orderIdOf(data: unknown): string | undefined {
-  const id = isRecord(data) ? data.order_id : data
-  if (typeof id === 'number' && Number.isFinite(id)) return String(id)
-  if (typeof id === 'string' && id.trim() !== '') return id.trim()
-  return undefined
-}
-
 let placing = false
 
-async function judged(send: () => Promise<Answer<Envelope<unknown>>>): Promise<{ outcome: PlaceOutcome; msg: string }> {
-  const answer = await send()
-  if (!answer.ok) return { outcome: { kind: 'failed' }, msg: '' }
-  const msg = messageOf(answer.body)
-  const orderId = orderIdOf(answer.body.data)
-  return { outcome: orderId === undefined ? { kind: 'refused', msg: msg || REFUSED } : { kind: 'placed', orderId }, msg }
-}
-
-export async function placeOrder(send: () => Promise<Answer<Envelope<unknown>>>, options: PlaceOptions = {}): Promise<PlaceOutcome> {
+export async function placeOrder(create: () => Promise<Created>, options: PlaceOptions = {}): Promise<PlaceOutcome> {
   if (placing) return { kind: 'busy' }
   placing = true
-  const { outcome, msg } = await judged(send).finally(() => (placing = false))
+  const created = await create().finally(() => (placing = false))
   const say = options.say === 'messageBox' ? (text: string) => void messageBox(text) : toast
-  if (outcome.kind === 'refused') {
-    say(outcome.msg)
-  } else if (outcome.kind === 'placed') {
-    if (options.sayPlaced && msg) say(msg)
-    ;(options.next ?? ((id: string) => openScreen('pay-mode', { id })))(outcome.orderId)
+  switch (created.kind) {
+    case 'failed':
+      return { kind: 'failed' }
+    case 'refused': {
+      const msg = created.msg || REFUSED
+      say(msg)
+      return { kind: 'refused', msg }
+    }
+    case 'placed':
+      if (options.sayPlaced && created.msg) say(created.msg)
+      ;(options.next ?? ((id: string) => openScreen('pay-mode', { id })))(created.orderId)
+      return { kind: 'placed', orderId: created.orderId }
   }
-  return outcome
 }

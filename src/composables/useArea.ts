@@ -45,6 +45,7 @@ export function useArea<T>(load: () => Promise<Outcome<T>>, options: AreaOptions
     const outcome = await load()
     // A late answer of an earlier attempt, or one for a screen already left, changes nothing.
     if (!open || mine !== ticket) return
+    lost = outcome.kind === 'failed' && outcome.offline
     switch (outcome.kind) {
       case 'shown':
         value.value = outcome.value
@@ -59,7 +60,6 @@ export function useArea<T>(load: () => Promise<Outcome<T>>, options: AreaOptions
         state.value = 'missing'
         break
       case 'failed':
-        lost = outcome.offline
         state.value = 'failed'
         break
     }

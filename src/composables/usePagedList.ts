@@ -2,18 +2,15 @@
 // up for the next page, a per-screen stop rule and the empty notice "暂无数据".
 // A page lost with the connection loads again when the connection comes back.
 import { onBeforeUnmount, reactive } from 'vue'
-import type { Answer, Envelope } from '../core/http'
-import { isSuccess } from '../core/answers'
+import type { ListPage, Outcome } from '../api/read'
 
 export type PagedItem<T> = { kind: 'entry'; key: number; value: T } | { kind: 'empty'; key: number }
 
-export interface PagedListSettings<T, P> {
-  /** The screen's request for one page (`page` and, on searching screens, `kwd`). */
-  fetchPage(page: number, kwd: string): Promise<Answer<Envelope<P>>>
-  /** The entries of one page's payload. */
-  entries(data: P | undefined): T[]
+export interface PagedListSettings<T> {
+  /** The screen's request for one page (`page` and, on searching screens, `kwd`): shown when the server answered with success. */
+  fetchPage(page: number, kwd: string): Promise<Outcome<ListPage<T>>>
   /** The stop rule: true when no page should follow the one just shown. */
-  isLastPage(page: number, data: P | undefined): boolean
+  isLastPage(page: number, shown: ListPage<T>): boolean
   /** Where "暂无数据" goes when page 1 answers without success. */
   emptyNotice: 'below' | 'replace'
   /** The keyword the list starts with. */
@@ -47,7 +44,7 @@ export interface PagedList<T> {
   reconnected(): void
 }
 
-export function createPagedList<T, P>(settings: PagedListSettings<T, P>): PagedList<T> & { dispose(): void } {
+export function createPagedList<T>(settings: PagedListSettings<T>): PagedList<T> & { dispose(): void } {
   const delay = settings.delayMs ?? 500
   const state = reactive({ items: [], refreshing: false, loading: false, finished: true, failed: false }) as PagedListState<T>
   let page = 0
@@ -78,17 +75,17 @@ export function createPagedList<T, P>(settings: PagedListSettings<T, P>): PagedL
     const mine = generation
     const answer = await settings.fetchPage(requested, keyword)
     if (disposed || mine !== generation) return
-    if (!answer.ok) {
-      lostPage = answer.failure.kind === 'network' ? requested : null
+    if (answer.kind === 'failed') {
+      lostPage = answer.offline ? requested : null
       if (requested === 1 && !state.items.some((item) => item.kind === 'entry')) state.failed = true
       return
     }
     lostPage = null
     state.failed = false
-    if (isSuccess(answer.body)) {
-      const rows = settings.entries(answer.body.data).map(entry)
+    if (answer.kind === 'shown') {
+      const rows = answer.value.entries.map(entry)
       state.items = requested === 1 ? rows : [...state.items, ...rows]
-      if (!settings.isLastPage(requested, answer.body.data)) {
+      if (!settings.isLastPage(requested, answer.value)) {
         page = requested + 1
         state.finished = false
       }
@@ -151,7 +148,7 @@ export function createPagedList<T, P>(settings: PagedListSettings<T, P>): PagedL
 }
 
 /** The loader bound to the screen that owns it: its timers and answers end with the screen. */
-export function usePagedList<T, P>(settings: PagedListSettings<T, P>): PagedList<T> {
+export function usePagedList<T>(settings: PagedListSettings<T>): PagedList<T> {
   const list = createPagedList(settings)
   const online = () => list.reconnected()
   window.addEventListener('online', online)
@@ -163,6 +160,6 @@ export function usePagedList<T, P>(settings: PagedListSettings<T, P>): PagedList
 }
 
 /** The stop rule of the store lists: the page just shown is the server's last page. */
-export function lastPageRule(page: number, data: { last_page?: unknown } | undefined): boolean {
-  return Number(data?.last_page) === page
+export function lastPageRule(page: number, shown: ListPage<unknown>): boolean {
+  return shown.lastPage === page
 }

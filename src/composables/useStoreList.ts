@@ -3,8 +3,8 @@
 // once, or a fresh fix if it comes within a second, else none (no distances).
 import { ref, type Ref } from 'vue'
 import type { Id } from '../api/types'
-import { storesByCategory, type StorePage } from '../api/stores'
-import { isRecord, listOf } from '../core/answers'
+import type { Fields } from '../api/read'
+import { storesByCategory } from '../api/stores'
 import { positionSoon } from '../core/location'
 import { lastPageRule, usePagedList, type PagedList } from './usePagedList'
 
@@ -12,21 +12,22 @@ export function useStoreList<T extends object>(settings: {
   categoryId: Id
   emptyNotice: 'below' | 'replace'
   keyword?: string
+  /** How each store of the answer is read; as it came by default. */
+  read?: (fields: Fields) => T
 }): { list: PagedList<T>; pending: Ref<boolean> } {
   const position = positionSoon()
   // Until a first page has answered (at opening and after a new search), the
   // list has nothing to show yet: the screen shows a skeleton there.
   const pending = ref(true)
-  const list = usePagedList<T, StorePage<T>>({
+  const list = usePagedList<T>({
     fetchPage: async (page, kwd) => {
       const here = await position
       const [longitude, latitude] = here ? [String(here.lng), String(here.lat)] : ['', '']
-      const answer = await storesByCategory<T>({ id: settings.categoryId, page, kwd, longitude, latitude })
+      const answer = await storesByCategory<T>({ id: settings.categoryId, page, kwd, longitude, latitude }, settings.read)
       if (page === 1) pending.value = false
       return answer
     },
-    entries: (data) => listOf<T>(data?.data),
-    isLastPage: (page, data) => lastPageRule(page, isRecord(data) ? data : undefined),
+    isLastPage: lastPageRule,
     emptyNotice: settings.emptyNotice,
     keyword: settings.keyword,
     startAtOnce: true,

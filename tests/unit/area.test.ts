@@ -50,6 +50,16 @@ describe('an area of a screen', () => {
     expect(asked()).toBe(2)
   })
 
+  it('does not ask again on online once a retry has found the connection', async () => {
+    const { area, asked } = mountArea<number[]>([{ kind: 'failed', offline: true }, { kind: 'shown', value: [1] }])
+    await flushPromises()
+    area().retry()
+    await flushPromises()
+    window.dispatchEvent(new Event('online'))
+    await flushPromises()
+    expect(asked()).toBe(2)
+  })
+
   it('does not ask again on online after a server error, nor after the screen is left', async () => {
     const error = mountArea<number[]>([{ kind: 'failed', offline: false }])
     await flushPromises()

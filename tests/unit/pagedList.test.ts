@@ -1,22 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPagedList, lastPageRule, type PagedListSettings } from '../../src/composables/usePagedList'
-import type { Answer, Envelope } from '../../src/core/http'
+import type { ListPage, Outcome } from '../../src/api/read'
+import { storePageOf } from '../../src/api/stores'
 
-type Page = { rows?: string[]; last_page?: number | string }
-type Reply = Answer<Envelope<Page>>
+type Reply = Outcome<ListPage<string>>
 
-const ok = (rows: string[], last_page?: number | string): Reply => ({ ok: true, body: { status: 1, data: { rows, last_page } } })
-const none: Reply = { ok: true, body: { status: 0, msg: '暂无数据', data: {} } }
-const broken: Reply = { ok: false, failure: { kind: 'network', message: 'offline' } }
+const ok = (rows: string[], lastPage: number | null = null): Reply => ({ kind: 'shown', value: { entries: rows, lastPage } })
+const none: Reply = { kind: 'refused', msg: '暂无数据' }
+const broken: Reply = { kind: 'failed', offline: true }
 
-function makeList(replies: (page: number, kwd: string) => Reply | Promise<Reply>, overrides: Partial<PagedListSettings<string, Page>> = {}) {
+function makeList(replies: (page: number, kwd: string) => Reply | Promise<Reply>, overrides: Partial<PagedListSettings<string>> = {}) {
   const asked: { page: number; kwd: string }[] = []
-  const list = createPagedList<string, Page>({
+  const list = createPagedList<string>({
     fetchPage: async (page, kwd) => {
       asked.push({ page, kwd })
       return replies(page, kwd)
     },
-    entries: (data) => data?.rows ?? [],
     isLastPage: (page) => page >= 10,
     emptyNotice: 'below',
     ...overrides,
@@ -81,7 +80,7 @@ describe('paged list loader', () => {
     await settle()
     expect(asked.map((a) => a.page)).toEqual([1, 2, 2])
     expect(shown()).toEqual(['p1', 'p2'])
-    reply = { ok: false, failure: { kind: 'http', status: 500 } }
+    reply = { kind: 'failed', offline: false }
     list.loadMore()
     await settle()
     list.reconnected()
@@ -211,8 +210,9 @@ describe('store-list stop rule', () => {
     [2, 3, false],
     [5, 0, false],
     [1, undefined, false],
+    [1, null, false],
   ])('page %s with last_page %s is the last: %s', (page, last, expected) => {
-    expect(lastPageRule(page, { last_page: last })).toBe(expected)
+    expect(lastPageRule(page, storePageOf({ data: [], last_page: last }, String))).toBe(expected)
   })
 
   it('keeps asking when last_page never equals the page, until a page fails', async () => {

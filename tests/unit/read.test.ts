@@ -1,24 +1,24 @@
 import { describe, expect, it } from 'vitest'
-import { actionOf, cents, filledRecord, id, number, record, records, successOf, text, texts, textsOrNumbers, thingOf } from '../../src/api/read'
+import { actionOf, cents, filledRecord, id, number, orderIdOf, record, recordList, records, successOf, text, texts, textsOrNumbers, thingOf } from '../../src/api/read'
 import type { Answer, Envelope } from '../../src/core/http'
 
 const huge = 'x'.repeat(1_000_000)
 
 // Every reader on every kind of value an answer can hold in the place of a field.
 describe.each([
-  ['a text', '12.50', { text: '12.50', cents: 1250, number: 12.5, id: '12.50', record: undefined, records: [], texts: [], options: [] }],
-  ['an empty text', '', { text: '', cents: null, number: null, id: undefined, record: undefined, records: [], texts: [], options: [] }],
-  ['a number', 7, { text: '7', cents: 700, number: 7, id: 7, record: undefined, records: [], texts: [], options: [] }],
-  ['null', null, { text: '', cents: null, number: null, id: undefined, record: undefined, records: [], texts: [], options: [] }],
+  ['a text', '12.50', { text: '12.50', cents: 1250, number: 12.5, id: '12.50', record: undefined, records: [], recordList: undefined, texts: [], options: [] }],
+  ['an empty text', '', { text: '', cents: null, number: null, id: undefined, record: undefined, records: [], recordList: undefined, texts: [], options: [] }],
+  ['a number', 7, { text: '7', cents: 700, number: 7, id: 7, record: undefined, records: [], recordList: undefined, texts: [], options: [] }],
+  ['null', null, { text: '', cents: null, number: null, id: undefined, record: undefined, records: [], recordList: undefined, texts: [], options: [] }],
   [
     'a list with null, numbers, texts and records',
     [null, 3, 'a.png', { id: 1 }, [1]],
-    { text: '', cents: null, number: null, id: undefined, record: undefined, records: [{ id: 1 }], texts: ['a.png'], options: ['3', 'a.png'] },
+    { text: '', cents: null, number: null, id: undefined, record: undefined, records: [{ id: 1 }], recordList: [{ id: 1 }], texts: ['a.png'], options: ['3', 'a.png'] },
   ],
-  ['a record', { id: 1 }, { text: '', cents: null, number: null, id: undefined, record: { id: 1 }, records: [], texts: [], options: [] }],
-  ['a huge text', huge, { text: huge, cents: null, number: null, id: huge, record: undefined, records: [], texts: [], options: [] }],
-  ['a huge number', 1e300, { text: '1e+300', cents: null, number: 1e300, id: undefined, record: undefined, records: [], texts: [], options: [] }],
-  ['NaN', Number.NaN, { text: '', cents: null, number: null, id: undefined, record: undefined, records: [], texts: [], options: [] }],
+  ['a record', { id: 1 }, { text: '', cents: null, number: null, id: undefined, record: { id: 1 }, records: [], recordList: undefined, texts: [], options: [] }],
+  ['a huge text', huge, { text: huge, cents: null, number: null, id: huge, record: undefined, records: [], recordList: undefined, texts: [], options: [] }],
+  ['a huge number', 1e300, { text: '1e+300', cents: null, number: 1e300, id: undefined, record: undefined, records: [], recordList: undefined, texts: [], options: [] }],
+  ['NaN', Number.NaN, { text: '', cents: null, number: null, id: undefined, record: undefined, records: [], recordList: undefined, texts: [], options: [] }],
 ])('the readers on %s', (_name, value, expected) => {
   it.each([
     ['text', text],
@@ -27,6 +27,7 @@ describe.each([
     ['id', id],
     ['record', record],
     ['records', records],
+    ['recordList', recordList],
     ['texts', texts],
     ['options', textsOrNumbers],
   ] as const)('%s', (reader, read) => {
@@ -80,5 +81,23 @@ describe('outcomes', () => {
     ['a server error', { ok: false, failure: { kind: 'http', status: 500 } }, { kind: 'failed', offline: false }],
   ] as [string, Answer<Envelope<unknown>>, unknown][])('actionOf: %s', (_name, answer, expected) => {
     expect(actionOf(answer, (data) => record(data))).toEqual(expected)
+  })
+})
+
+describe('the order id of a create answer', () => {
+  it.each([
+    [{ order_id: 41 }, '41'],
+    [{ order_id: '41' }, '41'],
+    [77, '77'],
+    ['77', '77'],
+    [{ order_id: '' }, undefined],
+    [{ order_id: null }, undefined],
+    [{ order_id: { id: 1 } }, undefined],
+    [{ order_id: Number.NaN }, undefined],
+    [null, undefined],
+    [[41], undefined],
+    ['', undefined],
+  ])('of %j is %j', (data, id) => {
+    expect(orderIdOf(data)).toBe(id)
   })
 })

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { orderIdOf, placeOrder } from '../../../src/composables/placeOrder'
+import { placeOrder } from '../../../src/composables/placeOrder'
+import { createdOf } from '../../../src/api/read'
 import type { Answer, Envelope } from '../../../src/core/http'
 import { installDialogs, type RecordingDialogs } from '../support/platformFakes'
 
@@ -11,24 +12,6 @@ beforeEach(() => {
   dialogs = installDialogs()
 })
 
-describe('the order id of a create answer', () => {
-  it.each([
-    [{ order_id: 41 }, '41'],
-    [{ order_id: '41' }, '41'],
-    [77, '77'],
-    ['77', '77'],
-    [{ order_id: '' }, undefined],
-    [{ order_id: null }, undefined],
-    [{ order_id: { id: 1 } }, undefined],
-    [{ order_id: Number.NaN }, undefined],
-    [null, undefined],
-    [[41], undefined],
-    ['', undefined],
-  ])('of %j is %j', (data, id) => {
-    expect(orderIdOf(data)).toBe(id)
-  })
-})
-
 describe('placing an order', () => {
   it.each([
     ['an order id goes on to its payment', answered({ status: 1, msg: '下单成功', data: { order_id: 41 } }), { kind: 'placed', orderId: '41' }, ['41'], []],
@@ -38,7 +21,7 @@ describe('placing an order', () => {
     ['a lost connection is left to the request layer', lost, { kind: 'failed' }, [], []],
   ])('%s', async (_name, answer, outcome, opened, said) => {
     const next = vi.fn()
-    expect(await placeOrder(async () => answer, { next })).toEqual(outcome)
+    expect(await placeOrder(async () => createdOf(answer), { next })).toEqual(outcome)
     expect(next.mock.calls.map(([id]) => id)).toEqual(opened)
     expect(dialogs.said.map((entry) => `${entry.kind}:${entry.text}`)).toEqual(said)
   })
@@ -46,7 +29,7 @@ describe('placing an order', () => {
   it('on screens that say so, shows the words of a placed order too, in their own kind of box', async () => {
     const steps: string[] = []
     dialogs.messageBox = async (text) => void steps.push(`box:${text}`)
-    await placeOrder(async () => answered({ status: 1, msg: '参团成功', data: { order_id: 5 } }), {
+    await placeOrder(async () => createdOf(answered({ status: 1, msg: '参团成功', data: { order_id: 5 } })), {
       say: 'messageBox',
       sayPlaced: true,
       next: (id) => steps.push(`next:${id}`),
@@ -56,7 +39,7 @@ describe('placing an order', () => {
 
   it('sends one create request at a time: a second order while one is under way sends nothing', async () => {
     let answer!: (value: Answer<Envelope<unknown>>) => void
-    const send = vi.fn(() => new Promise<Answer<Envelope<unknown>>>((done) => (answer = done)))
+    const send = vi.fn(() => new Promise<Answer<Envelope<unknown>>>((done) => (answer = done)).then(createdOf))
     const next = vi.fn()
     const first = placeOrder(send, { next })
     expect(await placeOrder(send, { next })).toEqual({ kind: 'busy' })
@@ -64,7 +47,7 @@ describe('placing an order', () => {
     expect(await first).toEqual({ kind: 'placed', orderId: '9' })
     expect(send).toHaveBeenCalledTimes(1)
     // Once answered, the next order goes out.
-    await placeOrder(async () => answered({ status: 0, msg: '库存不足', data: null }), { next })
+    await placeOrder(async () => createdOf(answered({ status: 0, msg: '库存不足', data: null })), { next })
     expect(next).toHaveBeenCalledTimes(1)
   })
 })
