@@ -140,6 +140,20 @@ describe('home screen', () => {
     expect(areas.map((path) => server.sent(path).length)).toEqual([2, 2, 2, 2])
   })
 
+  it.each([
+    ['a server error', { text: '<h1>Internal Server Error</h1>', status: 500 }, ['Nuvel', '外卖', '酒店住宿']],
+    ['answers without a list', { json: { status: 1, msg: '', data: null } }, []],
+  ])('a pull-down met by %s keeps the banners and notices shown; the grid only goes with an answer', async (_name, reply, grid) => {
+    serveHome()
+    const { wrapper } = await openHome()
+    for (const path of ['api/nuvel/kill_pin_logo', 'api/shop/getfirstcate', 'api/Advertisement/bannerList', 'api/Advertisement/noticeList']) server.on(path, reply)
+    wrapper.findComponent({ name: 'PagedList' }).vm.$emit('refresh')
+    await flushPromises()
+    expect(wrapper.findAll('.banner-carousel__slide')).toHaveLength(1)
+    expect(wrapper.get('.notice-ticker').text()).toContain('新人专享')
+    expect(wrapper.findAll('.category-grid__name').map((n) => n.text())).toEqual(grid)
+  })
+
   it('runs nothing for a banner whose target is javascript:', async () => {
     serveHome({ topBanner: [{ image: 'static/pic/banner/1.svg', target: 'javascript:window.__bannerRan=1' }] })
     const { wrapper, router } = await openHome()

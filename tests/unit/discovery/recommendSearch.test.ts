@@ -95,6 +95,19 @@ describe('recommend', () => {
     expect(wrapper.find('.product-tile__title').text()).toBe('商品11')
   })
 
+  it('loads the tabs and the first tab\'s page once the connection is back after finding none', async () => {
+    serveRecommend()
+    server.on('api/Shop/getRecommendCate', { networkError: true })
+    const { wrapper } = await open('/recommend')
+    expect(wrapper.findAll('.recommend__tab')).toHaveLength(0)
+    serveRecommend()
+    window.dispatchEvent(new Event('online'))
+    await flushPromises()
+    expect(wrapper.find('.recommend__tab--selected').text()).toBe('今日推荐')
+    expect(server.sent('api/Shop/getRecommendDetail').at(-1)?.raw).toBe('type_id=1')
+    expect(wrapper.find('.product-tile__title').text()).toBe('商品11')
+  })
+
   it.each([
     ['a tap', 'click', {}],
     ['Enter', 'keydown', { key: 'Enter' }],
