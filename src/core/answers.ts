@@ -1,6 +1,6 @@
-// The ways screens judge an answer. Each call site picks one; the envelope's
+// The ways the readers of src/api judge an envelope; the envelope's
 // `status` is compared by value, so the text "1" counts as 1.
-import type { Answer, Envelope } from './http'
+import type { Envelope } from './http'
 
 export function isSuccess(envelope: Envelope): boolean {
   return Number(envelope.status) === 1
@@ -14,14 +14,6 @@ export function isNothingFound(envelope: Envelope): boolean {
 /** The server's sentence for the user, or empty when it sent none. */
 export function messageOf(envelope: Envelope): string {
   return typeof envelope.msg === 'string' ? envelope.msg : String(envelope.msg ?? '')
-}
-
-/**
- * "No test": the payload of any answer that parsed, whatever its status;
- * undefined for a failed request or an answer without data.
- */
-export function dataOf<T>(answer: Answer<Envelope<T>>): T | undefined {
-  return answer.ok ? answer.body.data : undefined
 }
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
