@@ -1,7 +1,7 @@
 // The payment screen's requests. Payment orders are read by the content type
 // the server declares: Alipay's is a plain signed string, WeChat's a JSON object.
-import { postReadDeclared, type Answer } from '../core/http'
-import { failedOf, record, text, type Outcome } from './read'
+import { post, postReadDeclared, type Answer } from '../core/http'
+import { actionOf, failedOf, record, text, type Outcome } from './read'
 
 /**
  * A payment order as the payment service takes it, or the refusal the server
@@ -26,3 +26,7 @@ export async function wxPayStatus(orderId: string, userId: string): Promise<Outc
   return answer.ok ? { kind: 'shown', value: true } : failedOf(answer)
 }
 
+
+/** The sandbox provider's notification that a payment completed, which only the sandbox server route accepts. */
+export const sandboxNotify = async (notice: { order: string } | { channel: 'wxpay'; order: string }) =>
+  actionOf(await post('api/pay/sandbox_notify', notice))

@@ -3,14 +3,10 @@
 // stand-in server that a payment completed, handing back the signed payment order
 // the server issued (the server takes no client's word for it).
 import { createApp } from 'vue'
-import { post } from '../core/http'
-import { actionOf } from '../api/read'
+import { sandboxNotify } from '../api/pay'
 import type { PaymentChannel, PaymentOutcome, PaymentService } from '../platform/payment'
 
 const channelNames: Record<string, string> = { alipay: '支付宝', wxpay: '微信支付' }
-
-/** The provider's notification, which only the sandbox server route accepts. */
-const NOTIFY_PATH = 'api/pay/sandbox_notify'
 
 // The amount an Alipay order string names, only to show it on the sheet.
 function amountOf(order: unknown): string {
@@ -64,7 +60,7 @@ export const sandboxPayment: PaymentService = {
     const paid = await askTester(name, amountOf(order) || (shown?.amount ?? ''))
     if (!paid) return { kind: 'cancelled' }
     const notice = channel.id === 'alipay' ? { order: order as string } : { channel: 'wxpay', order: JSON.stringify(order) }
-    if (actionOf(await post(NOTIFY_PATH, notice)).kind !== 'done') return { kind: 'failed', message: '支付结果通知失败' }
+    if ((await sandboxNotify(notice)).kind !== 'done') return { kind: 'failed', message: '支付结果通知失败' }
     return { kind: 'paid' }
   },
 }
