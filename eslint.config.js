@@ -14,6 +14,18 @@ const layers = [
   { folders: ['platform'], above: ['app', 'sandbox', 'screens', 'components', 'composables', 'api', 'core'] },
 ]
 
+// Above src/api nothing sees an answer or sends a request: the endpoints hand back
+// read outcomes. Picture addresses and the form field types stay open to all.
+const readInApi = [
+  { regex: '^(\\.{1,2}/)+core/answers$', message: 'Answers are judged only in src/api: use its outcomes.' },
+  {
+    regex: '^(\\.{1,2}/)+core/http$',
+    importNames: ['Envelope', 'Answer', 'request', 'get', 'post', 'postReadDeclared', 'upload'],
+    message: 'Requests are sent and read only in src/api: take its outcome.',
+  },
+]
+const seesOutcomesOnly = (folders) => !folders.some((folder) => ['api', 'core', 'platform'].includes(folder))
+
 const upward = layers.map(({ folders, above }) => ({
   files: folders.map((folder) => `src/${folder}/**/*.{ts,vue}`),
   rules: {
@@ -33,6 +45,7 @@ const upward = layers.map(({ folders, above }) => ({
             message: `src/${folders.join('/')} sits below app/: only its types may be imported.`,
           },
           { regex: '^(\\.\\./)+main$', message: 'main.ts is the top of the app: nothing imports it.' },
+          ...(seesOutcomesOnly(folders) ? readInApi : []),
         ],
       },
     ],
@@ -76,6 +89,10 @@ export default defineConfigWithVueTs(
     },
   },
   ...upward,
+  {
+    files: ['src/main.ts', 'src/app/**/*.{ts,vue}', 'src/sandbox/**/*.{ts,vue}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: readInApi }] },
+  },
   {
     // Server HTML goes only through the sanitising component.
     files: ['src/**/*.vue'],

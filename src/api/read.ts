@@ -89,7 +89,7 @@ export function failedOf(answer: { ok: false; failure: { kind: string } }): Fail
  * that parsed without one is a thing that does not exist (any more); a request
  * that failed is not.
  */
-export function thingOf<T>(answer: Answer<Envelope<unknown>>, read: (fields: Fields) => T): Outcome<T> {
+export function thingOf<T>(answer: Answer<Envelope>, read: (fields: Fields) => T): Outcome<T> {
   return answerOf(answer, (data) => {
     const found = filledRecord(data)
     return found && read(found)
@@ -97,7 +97,7 @@ export function thingOf<T>(answer: Answer<Envelope<unknown>>, read: (fields: Fie
 }
 
 /** `data` as read whatever the status; missing when the reader finds nothing in it (undefined). */
-export function answerOf<T>(answer: Answer<Envelope<unknown>>, read: (data: unknown) => T | undefined): Outcome<T> {
+export function answerOf<T>(answer: Answer<Envelope>, read: (data: unknown) => T | undefined): Outcome<T> {
   if (!answer.ok) return failedOf(answer)
   const value = read(answer.body.data)
   return value === undefined ? { kind: 'missing' } : { kind: 'shown', value }
@@ -107,13 +107,13 @@ export function answerOf<T>(answer: Answer<Envelope<unknown>>, read: (data: unkn
  * An answer judged by its status: success shows `data` as read (missing when the
  * reader finds nothing in it), anything else is refused with the server's `msg`.
  */
-export function successOf<T>(answer: Answer<Envelope<unknown>>, read: (data: unknown) => T | undefined): Outcome<T> {
+export function successOf<T>(answer: Answer<Envelope>, read: (data: unknown) => T | undefined): Outcome<T> {
   if (answer.ok && !isSuccess(answer.body)) return { kind: 'refused', msg: messageOf(answer.body) }
   return answerOf(answer, read)
 }
 
 /** A list answer: the records of `data` whatever the status, none when it holds no list. */
-export function listAnswer<T>(answer: Answer<Envelope<unknown>>): Outcome<T[]> {
+export function listAnswer<T>(answer: Answer<Envelope>): Outcome<T[]> {
   return answerOf(answer, (data) => records<T>(data))
 }
 
@@ -141,7 +141,7 @@ export type Created =
   | Failed
 
 /** A create answer is judged by the order id it holds, whatever its status: without one no order was made. */
-export function createdOf(answer: Answer<Envelope<unknown>>): Created {
+export function createdOf(answer: Answer<Envelope>): Created {
   if (!answer.ok) return failedOf(answer)
   const msg = messageOf(answer.body)
   const orderId = orderIdOf(answer.body.data)
@@ -164,9 +164,9 @@ export type Action<T = undefined> =
   | Failed
 
 /** An action judged by its status; `read` takes `data` whatever the status. */
-export function actionOf(answer: Answer<Envelope<unknown>>): Action
-export function actionOf<T>(answer: Answer<Envelope<unknown>>, read: (data: unknown) => T): Action<T>
-export function actionOf<T>(answer: Answer<Envelope<unknown>>, read?: (data: unknown) => T): Action<T | undefined> {
+export function actionOf(answer: Answer<Envelope>): Action
+export function actionOf<T>(answer: Answer<Envelope>, read: (data: unknown) => T): Action<T>
+export function actionOf<T>(answer: Answer<Envelope>, read?: (data: unknown) => T): Action<T | undefined> {
   if (!answer.ok) return failedOf(answer)
   const msg = messageOf(answer.body)
   const value = read?.(answer.body.data)

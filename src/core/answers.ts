@@ -13,7 +13,10 @@ export function isNothingFound(envelope: Envelope): boolean {
 
 /** The server's sentence for the user, or empty when it sent none. */
 export function messageOf(envelope: Envelope): string {
-  return typeof envelope.msg === 'string' ? envelope.msg : String(envelope.msg ?? '')
+  const { msg } = envelope
+  if (typeof msg === 'string') return msg
+  // A number is said as such; a list or record is no sentence.
+  return typeof msg === 'number' && Number.isFinite(msg) ? String(msg) : ''
 }
 
 export function isRecord(value: unknown): value is Record<string, unknown> {

@@ -7,11 +7,11 @@ export type FieldValue = string | number | null | undefined
 export type FieldRecord = Readonly<Record<string, FieldValue>>
 export type Fields = Readonly<Record<string, FieldValue | readonly FieldRecord[]>>
 
-/** The JSON object every endpoint answers with. */
-export interface Envelope<T = unknown> {
-  status: number | string
-  msg?: string
-  data?: T
+/** The JSON object every endpoint answers with, its fields as they came: only the readers of src/api judge them. */
+export interface Envelope {
+  readonly status?: unknown
+  readonly msg?: unknown
+  readonly data?: unknown
 }
 
 export type RequestFailure =
@@ -139,27 +139,29 @@ async function readJsonObject(res: Response): Promise<Record<string, unknown> | 
   }
 }
 
-/** One request; the answer is parsed as JSON whatever content type the server declares. */
-export async function request<T = unknown>(method: Method, path: string, fields?: Fields): Promise<Answer<Envelope<T>>> {
+/**
+ * One request; the answer is parsed as JSON whatever content type the server
+ * declares. Its fields are not checked here: only the readers of src/api give
+ * them types.
+ */
+export async function request(method: Method, path: string, fields?: Fields): Promise<Answer<Envelope>> {
   const sent = await send(method, path, fields)
   if (!sent.ok) {
     debug(method, path, fields, sent.failure)
     return sent
   }
   const body = await readJsonObject(sent.body)
-  const answer: Answer<Envelope<T>> = body
-    ? { ok: true, body: body as unknown as Envelope<T> }
-    : { ok: false, failure: { kind: 'parse' } }
+  const answer: Answer<Envelope> = body ? { ok: true, body } : { ok: false, failure: { kind: 'parse' } }
   debug(method, path, fields, answer.ok ? answer.body : answer.failure)
   return answer
 }
 
-export function get<T = unknown>(path: string, fields?: Fields): Promise<Answer<Envelope<T>>> {
-  return request<T>('GET', path, fields)
+export function get(path: string, fields?: Fields): Promise<Answer<Envelope>> {
+  return request('GET', path, fields)
 }
 
-export function post<T = unknown>(path: string, fields?: Fields): Promise<Answer<Envelope<T>>> {
-  return request<T>('POST', path, fields)
+export function post(path: string, fields?: Fields): Promise<Answer<Envelope>> {
+  return request('POST', path, fields)
 }
 
 /**

@@ -46,7 +46,7 @@ describe('filledRecord', () => {
   })
 })
 
-const parsed = (body: Envelope): Answer<Envelope<unknown>> => ({ ok: true, body })
+const parsed = (body: Envelope): Answer<Envelope> => ({ ok: true, body })
 const title = (fields: Record<string, unknown>) => text(fields.title)
 
 describe('outcomes', () => {
@@ -58,7 +58,7 @@ describe('outcomes', () => {
     ['no connection', { ok: false, failure: { kind: 'network', message: 'x' } }, { kind: 'failed', offline: true }],
     ['a server error', { ok: false, failure: { kind: 'http', status: 500 } }, { kind: 'failed', offline: false }],
     ['an answer that is not JSON', { ok: false, failure: { kind: 'parse' } }, { kind: 'failed', offline: false }],
-  ] as [string, Answer<Envelope<unknown>>, unknown][])('thingOf: %s', (_name, answer, expected) => {
+  ] as [string, Answer<Envelope>, unknown][])('thingOf: %s', (_name, answer, expected) => {
     expect(thingOf(answer, title)).toEqual(expected)
   })
 
@@ -67,7 +67,7 @@ describe('outcomes', () => {
     ['a refusal with its sentence', parsed({ status: 0, msg: '库存不足' }), { kind: 'refused', msg: '库存不足' }],
     ['a refusal without one', parsed({ status: 2 }), { kind: 'refused', msg: '' }],
     ['no connection', { ok: false, failure: { kind: 'network', message: 'x' } }, { kind: 'failed', offline: true }],
-  ] as [string, Answer<Envelope<unknown>>, unknown][])('successOf: %s', (_name, answer, expected) => {
+  ] as [string, Answer<Envelope>, unknown][])('successOf: %s', (_name, answer, expected) => {
     expect(successOf(answer, texts)).toEqual(expected)
   })
 
@@ -76,10 +76,11 @@ describe('outcomes', () => {
     ['done without a sentence', parsed({ status: '1', data: null }), { kind: 'done', msg: '', value: undefined }],
     ['a refusal still reads its data', parsed({ status: 0, msg: '今天已经签到了', data: { score: 5 } }), { kind: 'refused', msg: '今天已经签到了', value: { score: 5 } }],
     ['a refusal without a sentence', parsed({ status: 2 }), { kind: 'refused', msg: '', value: undefined }],
-    ['a sentence that is a number', parsed({ status: 0, msg: 404 as unknown as string }), { kind: 'refused', msg: '404', value: undefined }],
+    ['a sentence that is a number', parsed({ status: 0, msg: 404 }), { kind: 'refused', msg: '404', value: undefined }],
+    ['a sentence that is a record', parsed({ status: 0, msg: { text: '库存不足' } }), { kind: 'refused', msg: '', value: undefined }],
     ['no connection', { ok: false, failure: { kind: 'network', message: 'x' } }, { kind: 'failed', offline: true }],
     ['a server error', { ok: false, failure: { kind: 'http', status: 500 } }, { kind: 'failed', offline: false }],
-  ] as [string, Answer<Envelope<unknown>>, unknown][])('actionOf: %s', (_name, answer, expected) => {
+  ] as [string, Answer<Envelope>, unknown][])('actionOf: %s', (_name, answer, expected) => {
     expect(actionOf(answer, (data) => record(data))).toEqual(expected)
   })
 })

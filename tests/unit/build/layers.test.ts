@@ -22,6 +22,9 @@ describe('the import-direction lint', () => {
     ['a browser implementation importing core', 'src/platform/browser/window.ts', "export { config } from '../../core/config'\n"],
     ['a screen importing the sandbox', 'src/screens/shop/pay-mode.vue', "<script setup lang=\"ts\">\nimport { sandboxServices } from '../../sandbox'\nvoid sandboxServices\n</script>\n"],
     ['a component importing the app level', 'src/components/Card.vue', "<script setup lang=\"ts\">\nimport { screens } from '../app/catalogue'\nvoid screens\n</script>\n"],
+    ['a screen judging an answer itself', 'src/screens/shop/pay-mode.vue', "<script setup lang=\"ts\">\nimport { isSuccess } from '../../core/answers'\nvoid isSuccess\n</script>\n"],
+    ['a composable sending its own request', 'src/composables/useCart.ts', "export { post } from '../core/http'\n"],
+    ['the sandbox reading an envelope', 'src/sandbox/payment.ts', "export type { Envelope } from '../core/http'\n"],
   ])('refuses %s', async (_name, file, code) => {
     expect(await refusals(file, code)).toHaveLength(1)
   })
@@ -32,6 +35,7 @@ describe('the import-direction lint', () => {
     ['core importing a platform contract', 'src/core/http.ts', "export { toast } from '../platform/dialogs'\n"],
     ['a browser implementation importing its contract', 'src/platform/browser/window.ts', "export type { AppWindow } from '../window'\n"],
     ['core importing a type of the app level', 'src/core/navigation.ts', "export type { ScreenName } from '../app/catalogue'\n"],
+    ['a component asking for a picture address', 'src/components/Card.vue', "<script setup lang=\"ts\">\nimport { imageUrl } from '../core/http'\nvoid imageUrl\n</script>\n"],
   ])('lets through %s', async (_name, file, code) => {
     expect(await refusals(file, code)).toEqual([])
   })

@@ -4,8 +4,8 @@ import { createdOf } from '../../../src/api/read'
 import type { Answer, Envelope } from '../../../src/core/http'
 import { installDialogs, type RecordingDialogs } from '../support/platformFakes'
 
-const answered = (body: Envelope<unknown>): Answer<Envelope<unknown>> => ({ ok: true, body })
-const lost: Answer<Envelope<unknown>> = { ok: false, failure: { kind: 'network', message: 'offline' } }
+const answered = (body: Envelope): Answer<Envelope> => ({ ok: true, body })
+const lost: Answer<Envelope> = { ok: false, failure: { kind: 'network', message: 'offline' } }
 
 let dialogs: RecordingDialogs
 beforeEach(() => {
@@ -38,8 +38,8 @@ describe('placing an order', () => {
   })
 
   it('sends one create request at a time: a second order while one is under way sends nothing', async () => {
-    let answer!: (value: Answer<Envelope<unknown>>) => void
-    const send = vi.fn(() => new Promise<Answer<Envelope<unknown>>>((done) => (answer = done)).then(createdOf))
+    let answer!: (value: Answer<Envelope>) => void
+    const send = vi.fn(() => new Promise<Answer<Envelope>>((done) => (answer = done)).then(createdOf))
     const next = vi.fn()
     const first = placeOrder(send, { next })
     expect(await placeOrder(send, { next })).toEqual({ kind: 'busy' })
