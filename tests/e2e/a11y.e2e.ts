@@ -1,6 +1,6 @@
-// Every screen of the catalogue passes axe-core's WCAG 2.2 A/AA rules and gives every
-// control 44 px of hit area: loaded with the stand-in server's data, with its popups
-// open, and in its empty and not-found states.
+// Every screen of the catalogue passes axe-core's WCAG 2.2 A/AA rules, gives every
+// control 44 px of hit area and is headed by its title as its one h1: loaded with the
+// stand-in server's data, with its popups open, and in its empty and not-found states.
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
 import { newAccount, signIn } from './auth'
@@ -34,12 +34,31 @@ function smallTargets(): string[] {
   return found
 }
 
+/** The screen is headed by one non-empty h1, no heading comes before it, and no level is skipped below it. */
+function headingOutline(): string[] {
+  const headings = [...document.querySelectorAll<HTMLElement>('h1, h2, h3, h4, h5, h6')]
+    .filter((el) => el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"]'))
+  const found: string[] = []
+  const h1s = headings.filter((el) => el.tagName === 'H1')
+  if (h1s.length !== 1) found.push(`heading-h1 ${h1s.length} h1 (${h1s.map((el) => `"${el.textContent?.trim()}"`).join(', ')})`)
+  else if (!h1s[0]?.textContent?.trim()) found.push('heading-h1 the h1 is empty')
+  else if (headings[0] !== h1s[0]) found.push(`heading-h1 "${headings[0]?.textContent?.trim()}" (${headings[0]?.tagName.toLowerCase()}) comes before the h1`)
+  let level = 1
+  for (const el of headings) {
+    const next = Number(el.tagName.slice(1))
+    if (next > level + 1) found.push(`heading-order ${el.tagName.toLowerCase()} "${el.textContent?.trim()}" follows an h${level}`)
+    level = next
+  }
+  return found
+}
+
 /** One line per failing element: screen, rule and element. */
 async function audit(page: Page, where: string): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).withTags(tags).analyze()
   const found = violations.flatMap((v) => v.nodes.map((node) => `${v.id} ${node.target.join(' ')} ${node.failureSummary?.split('\n')[1]?.trim() ?? ''}`))
   // axe asks for 24 px (WCAG 2.5.8); the app gives every control 44 px of hit area.
   found.push(...(await page.evaluate(smallTargets)))
+  found.push(...(await page.evaluate(headingOutline)))
   return found.map((line) => `${where}: ${line}`)
 }
 
@@ -126,6 +145,12 @@ test.describe('every screen passes axe', () => {
       await expect(page).toHaveURL(/#\/pay-mode\?id=\d+$/)
       await page.getByRole('button', { name: '立即支付' }).click()
       await expect(page.locator('.van-action-sheet')).toBeVisible()
+    }],
+    ['basket sheet', async (page) => {
+      await page.goto('#/takeout-bis?id=2')
+      await page.getByRole('button', { name: '增加手打柠檬茶' }).click()
+      await page.getByRole('button', { name: '购物车，1件' }).click()
+      await expect(page.getByRole('dialog', { name: '购物车' })).toContainText('手打柠檬茶')
     }],
     ['WeChat sign-in sheet', async (page) => {
       await page.goto('#/login')

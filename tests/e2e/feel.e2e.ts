@@ -38,8 +38,9 @@ test.describe('a thing that is not there', () => {
       await page.goto(`#/${address}`)
       await expect(page.getByText('内容不存在或已下架')).toBeVisible()
       await expect(page.locator('.van-nav-bar__title')).not.toBeEmpty()
-      // Nothing of the screen's own layout is left standing around the notice.
-      await expect(page.getByRole('heading')).toHaveCount(0)
+      // Nothing of the screen's own layout is left standing around the notice: the header's title is its one heading.
+      await expect(page.getByRole('heading')).toHaveCount(1)
+      await expect(page.locator('.van-nav-bar__title').getByRole('heading', { level: 1 })).toBeVisible()
       await expect(page.getByRole('status', { name: /正在加载/ })).toHaveCount(0)
       await page.getByRole('button', { name: '返回' }).click()
       await expect(page).toHaveURL(/#\/index$/)

@@ -130,20 +130,32 @@ test.describe('keyboard only', () => {
     await expect(dialog(page)).toContainText('沙箱支付')
   })
 
-  test('Escape closes a popup and gives the focus back to what opened it', async ({ page }) => {
-    await signIn(page)
-    await page.goto('#/pro-detail?id=53')
-    const opener = page.getByRole('button', { name: '加入购物车' })
-    await tabTo(page, opener)
-    await page.keyboard.press('Enter')
-    await expect(dialog(page)).toContainText('颜色')
-    // Tab from the last control comes round to the popover, never to the screen behind it.
-    for (let i = 0; i < 30; i++) {
-      await page.keyboard.press('Tab')
-      expect(await page.evaluate(() => !!document.activeElement?.closest('.van-popup'))).toBe(true)
-    }
-    await page.keyboard.press('Escape')
-    await expect(page.locator('.options-popover')).toBeHidden()
-    await expect(opener).toBeFocused()
-  })
+  // Each popup opened from the keyboard, with something inside it to check it is the one open.
+  const popups: [name: string, address: string, prepare: (page: Page) => Promise<void>, opener: string, inside: string][] = [
+    ['the 规格 popover', '#/pro-detail?id=53', async () => {}, '加入购物车', '颜色'],
+    ['the takeout basket sheet', '#/takeout-bis?id=2', async (page) => {
+      await tabTo(page, page.getByRole('button', { name: '增加手打柠檬茶' }))
+      await page.keyboard.press('Enter')
+    }, '购物车，1件', '手打柠檬茶'],
+  ]
+
+  for (const [name, address, prepare, openerName, inside] of popups) {
+    test(`Escape closes ${name} and gives the focus back to what opened it`, async ({ page }) => {
+      await signIn(page)
+      await page.goto(address)
+      await prepare(page)
+      const opener = page.getByRole('button', { name: openerName, exact: true })
+      await tabTo(page, opener)
+      await page.keyboard.press('Enter')
+      await expect(dialog(page)).toContainText(inside)
+      // Tab from the last control comes round to the popup, never to the screen behind it.
+      for (let i = 0; i < 30; i++) {
+        await page.keyboard.press('Tab')
+        expect(await page.evaluate(() => !!document.activeElement?.closest('.van-popup'))).toBe(true)
+      }
+      await page.keyboard.press('Escape')
+      await expect(page.locator('.van-popup').filter({ visible: true })).toHaveCount(0)
+      await expect(opener).toBeFocused()
+    })
+  }
 })
