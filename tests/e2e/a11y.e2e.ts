@@ -34,6 +34,28 @@ function smallTargets(): string[] {
   return found
 }
 
+/** Controls named by an aria-label that does not begin with their visible words (axe asks only that it contains them). */
+function namesAfterText(): string[] {
+  const controls = 'button, a[href], [role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"]'
+  const found: string[] = []
+  for (const el of document.querySelectorAll<HTMLElement>(controls)) {
+    const label = el.getAttribute('aria-label')
+    if (!label || el.closest('[aria-hidden="true"]') || el.getClientRects().length === 0) continue
+    // The words shown, less what is marked as decoration (a badge's count the name already says).
+    let visible = ''
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement
+      if (parent && parent.getClientRects().length > 0 && !parent.closest('[aria-hidden="true"], .nv-visually-hidden')) visible += node.textContent ?? ''
+    }
+    visible = visible.replace(/\s+/g, '')
+    // A "+" or "<" drawn as text is a symbol, not words to say first.
+    if (!/[\p{L}\p{N}]/u.test(visible)) continue
+    if (!label.replace(/\s+/g, '').startsWith(visible)) found.push(`name-begins-with-text "${label}" on a control showing "${visible}"`)
+  }
+  return found
+}
+
 /** The screen is headed by one non-empty h1, no heading comes before it, and no level is skipped below it. */
 function headingOutline(): string[] {
   const headings = [...document.querySelectorAll<HTMLElement>('h1, h2, h3, h4, h5, h6')]
@@ -58,6 +80,7 @@ async function audit(page: Page, where: string): Promise<string[]> {
   const found = violations.flatMap((v) => v.nodes.map((node) => `${v.id} ${node.target.join(' ')} ${node.failureSummary?.split('\n')[1]?.trim() ?? ''}`))
   // axe asks for 24 px (WCAG 2.5.8); the app gives every control 44 px of hit area.
   found.push(...(await page.evaluate(smallTargets)))
+  found.push(...(await page.evaluate(namesAfterText)))
   found.push(...(await page.evaluate(headingOutline)))
   return found.map((line) => `${where}: ${line}`)
 }
