@@ -12,7 +12,7 @@ import { earlyRequests } from './build/early'
 // The stand-in server the dev server forwards API and picture requests to.
 const apiTarget = process.env.NUVEL_API ?? 'http://127.0.0.1:8080'
 
-const chunks = chunkPlan({ catalogue: 'src/core/screens.ts', home: 'src/screens/home/index.vue' })
+const chunks = chunkPlan({ catalogue: 'src/app/screenChunks.ts', home: 'src/screens/home/index.vue' })
 
 export default defineConfig({
   // Relative base: dist/ works from any folder and inside a native web view.
@@ -24,7 +24,7 @@ export default defineConfig({
     Components({ dirs: [], resolvers: [vantPerComponent()], dts: 'src/vant-components.d.ts' }),
     vantIcons(),
     chunks.plugin,
-    earlyRequests('src/early.ts'),
+    earlyRequests({ source: 'src/early.ts', chunks: 'src/app/screenChunks.ts', screens: { 'pro-detail': 'src/screens/shop/pro-detail.vue' } }),
     contentPolicy(),
     offlineShell(),
     firstFrame(),

@@ -1,21 +1,74 @@
 // src/early.ts is built as an entry of its own and linked from index.html as an
 // async module script, so it runs as soon as it arrives: before the shell, and
-// without waiting for the page's stylesheets.
+// without waiting for the page's stylesheets. Beside it, index.html carries the
+// files early.ts preloads when the app opens on another screen (#nv-early, data,
+// not a script): the module that knows every screen's chunk, and for the screens
+// named here their own chunk with what it imports and its CSS.
 import { resolve } from 'node:path'
-import type { Plugin } from 'vite'
+import type { Plugin, Rollup } from 'vite'
 
-export function earlyRequests(source: string): Plugin {
-  const entry = resolve(source)
+export interface EarlyPlan {
+  /** The early module. */
+  source: string
+  /** The module with every screen's chunk (loaded by every screen but the home screen). */
+  chunks: string
+  /** Screens whose own files early.ts preloads, by screen name. */
+  screens: Record<string, string>
+}
+
+type Bundle = Rollup.OutputBundle
+
+/** The data early.ts reads (its ScreenFiles). */
+interface ScreenFiles {
+  common: string[]
+  screens: Record<string, { js: string[]; css: string[] }>
+}
+
+/** A chunk's file with every chunk it imports and their CSS, leaving out what the page links already. */
+function filesOf(bundle: Bundle, fileName: string, linked: (file: string) => boolean): { js: string[]; css: string[] } {
+  const js: string[] = []
+  const css: string[] = []
+  const visit = (name: string) => {
+    const chunk = bundle[name]
+    if (!chunk || chunk.type !== 'chunk' || js.includes(name) || linked(name)) return
+    js.push(name)
+    for (const file of chunk.viteMetadata?.importedCss ?? []) if (!css.includes(file) && !linked(file)) css.push(file)
+    chunk.imports.forEach(visit)
+  }
+  visit(fileName)
+  return { js, css }
+}
+
+export function earlyRequests(plan: EarlyPlan): Plugin {
+  const entry = resolve(plan.source)
   return {
     name: 'nuvel-early-requests',
     apply: 'build',
     config: () => ({ build: { rolldownOptions: { input: { index: resolve('index.html'), early: entry } } } }),
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.facadeModuleId === entry)
-        if (!chunk) return
-        return [{ tag: 'script', attrs: { type: 'module', async: true, crossorigin: '', src: `./${chunk.fileName}` }, injectTo: 'head' }]
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return
+        const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
+        const chunkOf = (source: string) => chunks.find((c) => c.facadeModuleId === resolve(source))?.fileName
+        const early = chunkOf(plan.source)
+        if (!early) return
+        const href = (file: string) => `./${file}`
+        const linked = (file: string) => html.includes(href(file))
+        const common = chunkOf(plan.chunks)
+        const files: ScreenFiles = { common: common ? filesOf(bundle, common, linked).js.map(href) : [], screens: {} }
+        for (const [name, source] of Object.entries(plan.screens)) {
+          const file = chunkOf(source)
+          if (!file) continue
+          const own = filesOf(bundle, file, linked)
+          files.screens[name] = { js: own.js.map(href), css: own.css.map(href) }
+        }
+        // "</" cannot occur in file names, so the data cannot end its element early.
+        return [
+          { tag: 'script', attrs: { type: 'application/json', id: 'nv-early' }, children: JSON.stringify(files), injectTo: 'head' },
+          { tag: 'script', attrs: { type: 'module', async: true, crossorigin: '', src: href(early) }, injectTo: 'head' },
+        ]
       },
     },
   }

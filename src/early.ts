@@ -1,24 +1,95 @@
 // Runs before the app, as soon as it has arrived (the build links it from
-// index.html as a script of its own, async: build/early.ts): when the app opens on
-// the home screen, config.json and the home's four opening requests are asked for
-// now instead of after the shell has run, and the first banner picture is fetched
-// at high priority as soon as its address is known. core/config.ts and
-// core/http.ts take each answer over, once, for the app's own request. Imports
-// nothing, so it stays a file of its own.
+// index.html as a script of its own, async: build/early.ts). When the app opens on
+// the home screen or on a product, config.json and the screen's opening requests
+// are asked for now instead of after the shell has run, and the first picture is
+// fetched at high priority as soon as its address is known; the home's first
+// banner is painted into the first frame of index.html. On any other screen the
+// screen's files are preloaded. core/config.ts and core/http.ts take each answer
+// over, once, for the app's own request. Imports nothing, so it stays a file of
+// its own.
 
 export const earlyPaths = ['api/Advertisement/bannerList', 'api/shop/getfirstcate', 'api/Advertisement/noticeList', 'api/nuvel/kill_pin_logo']
+export const detailPath = 'api/Shop/getGoodsDetail'
+
+/** An answer asked for early, with how it was asked. */
+export interface EarlyAnswer {
+  method: 'GET' | 'POST'
+  address: string
+  /** The urlencoded form; empty for a GET. */
+  body: string
+  response: Response
+}
 
 export interface EarlyAnswers {
   config?: Promise<Response>
-  /** By path: the answer and the address it was asked at. */
-  answers: Map<string, Promise<{ address: string; response: Response }>>
+  /** By path. */
+  answers: Map<string, Promise<EarlyAnswer>>
+}
+
+/** What the build writes into index.html (#nv-early): the files each screen loads beyond the shell. */
+export interface ScreenFiles {
+  /** Loaded by every screen but the home screen. */
+  common: string[]
+  screens: Record<string, { js: string[]; css: string[] }>
 }
 
 declare global {
   var nuvelEarly: EarlyAnswers | undefined
 }
 
-const opensHome = (hash: string) => /^(#\/?(index)?)?([?]|$)/.test(hash)
+interface Request {
+  path: string
+  /** The urlencoded POST body, as core/http.ts encodes it; none is a GET. */
+  body?: string
+  /** The address of the first picture the answer names. */
+  picture?: (body: unknown) => unknown
+}
+
+/** The screen an address opens and its parameters (`#/pro-detail?id=1`); no name is the home screen. */
+export function screenOf(hash: string): { name: string; query: URLSearchParams } {
+  const match = /^#?\/?([^?]*)\??(.*)$/.exec(hash)
+  return { name: match?.[1] || 'index', query: new URLSearchParams(match?.[2] ?? '') }
+}
+
+const field = (body: unknown, name: string): unknown =>
+  body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined
+const first = (list: unknown): unknown => (Array.isArray(list) ? list[0] : undefined)
+
+/** The opening requests of the screen an address opens, as the screen sends them. */
+export function openingRequests(hash: string, userId: string | null): Request[] {
+  const { name, query } = screenOf(hash)
+  if (name === 'index') {
+    const banner = (body: unknown) => field(first(field(field(body, 'data'), 'topBanner')), 'image')
+    return earlyPaths.map((path, index) => (index === 0 ? { path, picture: banner } : { path }))
+  }
+  const id = query.get('id')
+  // The product detail asks only when someone is signed in; it shows the video's poster first, if it has a video.
+  if (name === 'pro-detail' && id !== null && userId) {
+    const picture = (body: unknown) => {
+      const data = field(body, 'data')
+      return field(data, 'goods_video') ? field(data, 'video_thumb') : first(field(data, 'goods_thumb'))
+    }
+    return [{ path: detailPath, body: new URLSearchParams({ user_id: userId, id }).toString(), picture }]
+  }
+  return []
+}
+
+/**
+ * A server picture's address as core/http.ts's imageUrl makes it: http(s) and
+ * protocol-relative addresses unchanged, anything else with a scheme refused, a
+ * path after the server root.
+ */
+export function pictureAddress(path: unknown, root: string): string | undefined {
+  if (typeof path !== 'string' || !path) return undefined
+  const absolute = /^(https?:)?\/\//i.test(path)
+  if (!absolute && /^[a-z][a-z0-9+.-]*:/i.test(path)) return undefined
+  try {
+    const url = new URL(absolute ? path : root + path, location.href)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined
+  } catch {
+    return undefined
+  }
+}
 
 /** The server root as core/config.ts reads it: a relative (or missing) Url is the page's own server. */
 async function serverRoot(configAnswer: Promise<Response>): Promise<string> {
@@ -26,7 +97,7 @@ async function serverRoot(configAnswer: Promise<Response>): Promise<string> {
   try {
     const res = await configAnswer
     const body: unknown = res.ok ? await res.json() : undefined
-    const url = body && typeof body === 'object' ? (body as { Url?: unknown }).Url : undefined
+    const url = field(body, 'Url')
     if (typeof url === 'string') root = url
   } catch {
     // The app reads the same answer and decides for itself.
@@ -35,35 +106,79 @@ async function serverRoot(configAnswer: Promise<Response>): Promise<string> {
   return href.endsWith('/') ? href : `${href}/`
 }
 
-function preloadFirstBanner(answer: Promise<{ response: Response }>, root: string): void {
+function link(attributes: Record<string, string>): void {
+  const element = document.createElement('link')
+  for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, value)
+  document.head.append(element)
+}
+
+/**
+ * The first picture at high priority; the home's first banner also goes into the
+ * frame's banner box, so it is painted before the shell has run. The app draws
+ * the same picture in the same box when it mounts.
+ */
+function showFirstPicture(answer: Promise<EarlyAnswer>, request: Request, root: string): void {
   void answer
     .then(({ response }) => (response.ok ? response.clone().json() : undefined))
     .then((body: unknown) => {
-      const image = (body as { data?: { topBanner?: { image?: unknown }[] } } | undefined)?.data?.topBanner?.[0]?.image
-      if (typeof image !== 'string' || !image) return
-      const link = document.createElement('link')
-      const attributes = { rel: 'preload', as: 'image', fetchpriority: 'high', href: /^(https?:)?\/\//i.test(image) ? image : root + image }
-      for (const [name, value] of Object.entries(attributes)) link.setAttribute(name, value)
-      document.head.append(link)
+      const address = pictureAddress(request.picture?.(body), root)
+      if (!address) return
+      link({ rel: 'preload', as: 'image', fetchpriority: 'high', href: address })
+      const box = document.querySelector('.nv-frame__banner')
+      if (request.path !== earlyPaths[0] || !box || box.firstChild) return
+      const picture = document.createElement('img')
+      picture.alt = ''
+      picture.setAttribute('fetchpriority', 'high')
+      picture.src = address
+      box.append(picture)
     })
     .catch(() => undefined)
 }
 
+/** The screen's own files, which the shell would otherwise ask for only once it has run. */
+function preloadFiles(name: string): void {
+  let files: ScreenFiles | undefined
+  try {
+    files = JSON.parse(document.getElementById('nv-early')?.textContent ?? 'null') as ScreenFiles | undefined
+  } catch {
+    return
+  }
+  if (!files || name === 'index') return
+  const own = Object.hasOwn(files.screens, name) ? files.screens[name] : undefined
+  for (const href of [...files.common, ...(own?.js ?? [])]) link({ rel: 'modulepreload', crossorigin: '', href })
+  for (const href of own?.css ?? []) link({ rel: 'preload', as: 'style', crossorigin: '', href })
+}
+
 export function startEarly(): void {
   // Too late when the app has started already (it marks that it did).
-  if (globalThis.nuvelEarly || !opensHome(location.hash)) return
+  if (globalThis.nuvelEarly) return
+  preloadFiles(screenOf(location.hash).name)
+  let userId: string | null = null
+  try {
+    // The key core/stores keeps the signed-in user under; importing stores would tie this file to the shell.
+    // eslint-disable-next-line no-restricted-globals
+    userId = localStorage.getItem('user_id')
+  } catch {
+    // No storage: nobody is signed in.
+  }
+  const requests = openingRequests(location.hash, userId)
+  if (!requests.length) return
   const configAnswer = fetch('config.json')
   // The app gets a copy of its own to read, made before this one is read.
   const early: EarlyAnswers = { config: configAnswer.then((res) => res.clone()), answers: new Map() }
   globalThis.nuvelEarly = early
   const root = serverRoot(configAnswer)
-  for (const path of earlyPaths) {
-    const answer = root.then(async (base) => ({ address: base + path, response: await fetch(base + path, { credentials: 'include' }) }))
+  for (const request of requests) {
+    const body = request.body ?? ''
+    const method = request.body === undefined ? 'GET' : 'POST'
+    const init: RequestInit =
+      method === 'GET' ? { credentials: 'include' } : { method, credentials: 'include', body, headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' } }
+    const answer = root.then(async (base) => ({ method, address: base + request.path, body, response: await fetch(base + request.path, init) }) as const)
     // The app may never ask (another screen opened first): an unread failure is not an error.
     answer.catch(() => undefined)
-    early.answers.set(path, answer)
+    early.answers.set(request.path, answer)
+    if (request.picture) void root.then((base) => showFirstPicture(answer, request, base))
   }
-  void root.then((base) => preloadFirstBanner(early.answers.get(earlyPaths[0]!)!, base))
 }
 
 startEarly()

@@ -98,14 +98,16 @@ function isObject(value: unknown): value is Record<string, unknown> {
 
 /**
  * The answer early.ts asked for before the app ran, taken over once by the first
- * request for the same address; a request for another address (config.json said
- * otherwise) goes out itself.
+ * request for the same path; when that request is not the one early.ts sent (another
+ * address because config.json said otherwise, other fields) it goes out itself.
  */
 function takeEarly(path: string, address: string, init: RequestInit): Promise<Response> | undefined {
   const early = globalThis.nuvelEarly?.answers.get(path)
   if (!early) return undefined
   globalThis.nuvelEarly?.answers.delete(path)
-  return early.then((answer) => (answer.address === address ? answer.response : fetch(address, init)))
+  const same = (answer: { method: string; address: string; body: string }) =>
+    answer.method === (init.method ?? 'GET') && answer.address === address && answer.body === (typeof init.body === 'string' ? init.body : '')
+  return early.then((answer) => (same(answer) ? answer.response : fetch(address, init)))
 }
 
 async function send(method: Method, path: string, fields?: Fields): Promise<Answer<Response>> {
@@ -120,8 +122,7 @@ async function send(method: Method, path: string, fields?: Fields): Promise<Answ
     init.headers = { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' }
   }
   try {
-    const early = method === 'GET' && !encoded ? takeEarly(path, address, init) : undefined
-    const res = await (early ?? fetch(address, init))
+    const res = await (takeEarly(path, address, init) ?? fetch(address, init))
     if (!res.ok) return { ok: false, failure: { kind: 'http', status: res.status } }
     return { ok: true, body: res }
   } catch (error) {

@@ -223,3 +223,65 @@ test.describe("the home screen's requests", () => {
     expect(picture?.[1]).toBe('High')
   })
 })
+
+test.describe('the first picture before the shell', () => {
+  test.use({ geolocation: { latitude: 30.2741, longitude: 120.1551 }, permissions: ['geolocation'] })
+
+  /** Holds back the files matching `pattern` until the returned release is called. */
+  async function holdBack(page: Page, pattern: RegExp): Promise<() => void> {
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(pattern, async (route) => {
+      await held
+      await route.fallback()
+    })
+    return release
+  }
+
+  test('the first banner is painted in the frame while the shell is held, and the home screen draws it in the same box without a shift', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shift: number; __lcp: string[] }
+      w.__shift = 0
+      w.__lcp = []
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[]) w.__shift += entry.value
+      }).observe({ type: 'layout-shift', buffered: true })
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { element?: Element | null })[]) w.__lcp.push(entry.element?.parentElement?.className ?? '')
+      }).observe({ type: 'largest-contentful-paint', buffered: true })
+    })
+    const release = await holdBack(page, /\/assets\/shell-[^/]*\.js$/)
+
+    await page.goto('#/index', { waitUntil: 'commit' })
+    const framed = page.locator('.nv-frame__banner img')
+    await expect.poll(() => framed.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0).catch(() => false)).toBe(true)
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __lcp: string[] }).__lcp)).toContain('nv-frame__banner')
+    expect(await page.locator('.screen').count(), 'no screen while the shell is held').toBe(0)
+    const before = { box: await framed.boundingBox(), src: await framed.getAttribute('src') }
+
+    release()
+    const drawn = page.locator('.banner-carousel__picture').first()
+    await expect(drawn).toBeVisible()
+    await expect(page.locator('.nv-frame')).toHaveCount(0)
+    expect({ box: await drawn.boundingBox(), src: await drawn.evaluate((img: HTMLImageElement) => img.src) }).toEqual(before)
+    expect(await shifted(page)).toBe(0)
+  })
+
+  test("a product opened from outside asks for its detail before the screen's chunk has run, once, with the screen's own fields", async ({ page }) => {
+    const userId = await signIn(page)
+    const details: { body: string; chunkRan: boolean }[] = []
+    let chunkRan = false
+    page.on('request', (request) => {
+      if (/api\/Shop\/getGoodsDetail$/.test(request.url())) details.push({ body: request.postData() ?? '', chunkRan })
+    })
+    const release = await holdBack(page, /\/assets\/pro-detail-[^/]*\.js$/)
+
+    await page.goto('#/pro-detail?id=1', { waitUntil: 'commit' })
+    await expect.poll(() => details.length).toBe(1)
+    chunkRan = true
+    release()
+    await expect(page.getByRole('button', { name: /^加入购物车/ })).toBeVisible()
+    await expect(page.locator('.product-carousel__picture').first()).toBeVisible()
+    expect(details).toEqual([{ body: `user_id=${userId}&id=1`, chunkRan: false }])
+  })
+})

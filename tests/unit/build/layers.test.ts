@@ -131,8 +131,9 @@ describe('import cycles', () => {
   it('src/ and shared/ have none', () => {
     const graph = importGraph()
     expect(graph.get('src/components/order/OrderCard.vue')).toContain('src/components/order/order-list.ts')
-    // The catalogue above the screens loads them on demand; navigation below them knows it only by its names.
-    expect(graph.get('src/app/catalogue.ts')).toContain('src/screens/orders/TakeoutReview.vue')
+    // The app level above the screens loads them on demand; navigation below them knows the catalogue only by its names.
+    expect(graph.get('src/app/catalogue.ts')).toContain('src/app/screenChunks.ts')
+    expect(graph.get('src/app/screenChunks.ts')).toContain('src/screens/orders/TakeoutReview.vue')
     expect(cycles(graph)).toEqual([])
   })
 })
