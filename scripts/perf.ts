@@ -110,7 +110,7 @@ try {
       const { audits, categories } = result.lhr
       version = result.lhr.lighthouseVersion
       for (const [id, audit] of Object.entries(audits)) if (audit?.scoreDisplayMode === 'error') broken.add(`${id}: ${audit?.errorMessage ?? ''}`)
-      if (process.env.PERF_DEBUG) console.log(screen, JSON.stringify(audits['largest-contentful-paint-element']?.details).slice(0, 1500))
+      if (process.env.PERF_DEBUG) (await import('node:fs')).writeFileSync(`/tmp/s22/lhr-${screen.replace(/[^a-z]/g, '')}-${run}.json`, JSON.stringify(result.lhr))
       results.get(screen)!.push({
         score: Math.round((categories.performance?.score ?? 0) * 100),
         fcp: audits['first-contentful-paint']?.numericValue ?? NaN,

@@ -24,6 +24,8 @@ export interface EarlyAnswers {
   config?: Promise<Response>
   /** By path. */
   answers: Map<string, Promise<EarlyAnswer>>
+  /** Settles once the first frame's banner picture has been painted, or will not be. */
+  framePicture?: Promise<void>
 }
 
 /** What the build writes into index.html (#nv-early): the files each screen loads beyond the shell. */
@@ -115,23 +117,33 @@ function link(attributes: Record<string, string>): void {
 /**
  * The first picture at high priority; the home's first banner also goes into the
  * frame's banner box, so it is painted before the shell has run. The app draws
- * the same picture in the same box when it mounts.
+ * the same picture in the same box when it mounts. Settles once that picture has
+ * been painted, or when there is none to paint.
  */
-function showFirstPicture(answer: Promise<EarlyAnswer>, request: Request, root: string): void {
-  void answer
+function showFirstPicture(answer: Promise<EarlyAnswer>, request: Request, root: string): Promise<void> {
+  return answer
     .then(({ response }) => (response.ok ? response.clone().json() : undefined))
-    .then((body: unknown) => {
-      const address = pictureAddress(request.picture?.(body), root)
-      if (!address) return
-      link({ rel: 'preload', as: 'image', fetchpriority: 'high', href: address })
-      const box = document.querySelector('.nv-frame__banner')
-      if (request.path !== earlyPaths[0] || !box || box.firstChild) return
-      const picture = document.createElement('img')
-      picture.alt = ''
-      picture.setAttribute('fetchpriority', 'high')
-      picture.src = address
-      box.append(picture)
-    })
+    .then(
+      (body: unknown) =>
+        new Promise<void>((painted) => {
+          const address = pictureAddress(request.picture?.(body), root)
+          if (!address) return painted()
+          const box = document.querySelector('.nv-frame__banner')
+          if (request.path !== earlyPaths[0] || !box || box.firstChild) {
+            link({ rel: 'preload', as: 'image', fetchpriority: 'high', href: address })
+            return painted()
+          }
+          const picture = document.createElement('img')
+          picture.alt = ''
+          picture.setAttribute('fetchpriority', 'high')
+          // The browser takes the picture for painted only once the frame showing it has been
+          // presented, a few frames after it loaded: the app's own picture replaces it after that.
+          picture.onload = () => setTimeout(painted, 60)
+          picture.onerror = () => painted()
+          picture.src = address
+          box.append(picture)
+        }),
+    )
     .catch(() => undefined)
 }
 
@@ -177,7 +189,10 @@ export function startEarly(): void {
     // The app may never ask (another screen opened first): an unread failure is not an error.
     answer.catch(() => undefined)
     early.answers.set(request.path, answer)
-    if (request.picture) void root.then((base) => showFirstPicture(answer, request, base))
+    if (request.picture) {
+      const shown = root.then((base) => showFirstPicture(answer, request, base))
+      if (request.path === earlyPaths[0]) early.framePicture = shown
+    }
   }
 }
 

@@ -23,6 +23,16 @@ async function applyAppStyles(): Promise<void> {
   for (const link of links) link.media = 'all'
 }
 
+/**
+ * The first banner early.ts put into the frame, painted before the frame goes: the
+ * screen draws the same picture, so the first paint of the page's largest picture
+ * is that one. Waited for a moment at most, never for a slow picture.
+ */
+function framePicturePainted(): Promise<void> {
+  const painted = globalThis.nuvelEarly?.framePicture
+  return painted ? Promise.race([painted, new Promise<void>((done) => setTimeout(done, 200))]) : Promise.resolve()
+}
+
 async function start(): Promise<void> {
   // From here on the app asks for itself: early.ts, arriving late, stays out.
   globalThis.nuvelEarly ??= { answers: new Map() }
@@ -36,7 +46,7 @@ async function start(): Promise<void> {
   const router = createAppRouter()
   app.use(router)
   // Mounting replaces the first frame of index.html: with the first screen ready, not an empty page in between.
-  await Promise.all([router.isReady().catch(() => undefined), applyAppStyles()])
+  await Promise.all([router.isReady().catch(() => undefined), applyAppStyles(), framePicturePainted()])
   app.mount('#app')
   fillInVantAccess()
   registerOfflineShell()

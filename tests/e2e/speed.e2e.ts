@@ -82,6 +82,7 @@ test.describe('areas that fill later keep their place', () => {
     ['pro-detail?id=1', '.recommend-strip__tile >> nth=0'],
     ['classify?id=1', '.product-tile >> nth=0'],
     ['recommend', '.product-tile >> nth=0'],
+    ['takeout-bis?id=1', '.food-row >> nth=0'],
   ] as const) {
     test(`${screen}: nothing moves when the answers arrive`, async ({ page }) => {
       await page.goto(`#/${screen}`)

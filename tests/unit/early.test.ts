@@ -89,3 +89,107 @@ describe('early requests', () => {
     expect(asked.at(-1)).toBe(`https://other.nuvel.test/${paths[1]}`)
   })
 })
+
+describe('a product opened from outside', () => {
+  const detail = 'api/Shop/getGoodsDetail'
+  const signedIn = (id: string) => localStorage.setItem('user_id', id)
+  afterEach(() => localStorage.clear())
+
+  it.each([
+    ['signed in, with an id', '7', '#/pro-detail?id=1', ['config.json', own(detail)]],
+    ['nobody signed in (the screen opens login instead)', null, '#/pro-detail?id=1', []],
+    ['without an id', '7', '#/pro-detail', []],
+  ])('asks for its detail at once when %s', async (_case, user, hash, expected) => {
+    if (user) signedIn(user)
+    history.replaceState(null, '', hash)
+    await import('../../src/early')
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(asked).toEqual(expected)
+  })
+
+  it('hands the detail to the screen once, when it asks with the same fields; other fields go out themselves', async () => {
+    signedIn('7')
+    const sent: (RequestInit | undefined)[] = []
+    vi.mocked(fetch).mockImplementation(async (input, init) => {
+      asked.push(String(input))
+      sent.push(init)
+      return json(String(input) === 'config.json' ? configBody : { status: 1, data: { id: 1, goods_thumb: ['static/pic/goods/1.svg'] } })
+    })
+    await startAt('#/pro-detail?id=1')
+    await vi.waitFor(() => expect(asked).toHaveLength(2))
+    expect(sent[1]).toMatchObject({ method: 'POST', body: 'user_id=7&id=1' })
+    const { loadConfig } = await import('../../src/core/config')
+    const { post } = await import('../../src/core/http')
+    await loadConfig()
+    const answer = await post(detail, { user_id: '7', id: '1' })
+    expect(answer.ok && answer.body.status).toBe(1)
+    expect(asked).toHaveLength(2)
+    await vi.waitFor(() => expect(document.head.querySelector<HTMLLinkElement>('link[rel=preload][as=image]')?.href).toBe(own('static/pic/goods/1.svg')))
+    // The next opening, of another product, asks for itself.
+    await post(detail, { user_id: '7', id: '2' })
+    expect(asked.at(-1)).toBe(own(detail))
+    expect(sent.at(-1)?.body).toBe('user_id=7&id=2')
+  })
+
+  it('is not handed to a request with other fields', async () => {
+    signedIn('7')
+    await startAt('#/pro-detail?id=1')
+    const { post } = await import('../../src/core/http')
+    await post(detail, { user_id: '7', id: '3' })
+    expect(asked.filter((address) => address === own(detail))).toHaveLength(2)
+  })
+})
+
+describe("the first frame's banner", () => {
+  afterEach(() => document.body.replaceChildren())
+
+  it('is drawn into the frame’s banner box, not named as a link to preload', async () => {
+    document.body.innerHTML = '<div class="nv-frame__banner"></div>'
+    await startAt('#/index')
+    await vi.waitFor(() => expect(document.querySelector<HTMLImageElement>('.nv-frame__banner img')?.src).toBe(own('static/pic/banner/1.svg')))
+    expect(document.querySelector('.nv-frame__banner img')?.getAttribute('fetchpriority')).toBe('high')
+    expect(document.head.querySelector('link[rel=preload][as=image]')).toBeNull()
+  })
+})
+
+describe('picture addresses from an early answer', () => {
+  const root = 'https://api.nuvel.test/'
+  it.each([
+    ['a server path', 'static/pic/banner/1.jpg', 'https://api.nuvel.test/static/pic/banner/1.jpg'],
+    ['an https address', 'https://cdn.nuvel.test/1.jpg', 'https://cdn.nuvel.test/1.jpg'],
+    ['a protocol-relative address', '//cdn.nuvel.test/1.jpg', `${location.protocol}//cdn.nuvel.test/1.jpg`],
+    ['a script address', 'javascript:alert(1)', undefined],
+    ['a data address', 'data:image/svg+xml,<svg/>', undefined],
+    ['no text', 42, undefined],
+    ['nothing', '', undefined],
+  ])('%s', async (_case, path, expected) => {
+    const { pictureAddress } = await import('../../src/early')
+    expect(pictureAddress(path, root)).toBe(expected)
+  })
+})
+
+describe("a screen's own files", () => {
+  afterEach(() => {
+    document.getElementById('nv-early')?.remove()
+    document.head.querySelectorAll('link').forEach((link) => link.remove())
+  })
+
+  const files = { common: ['./assets/screenChunks-1.js'], screens: { 'pro-detail': { js: ['./assets/pro-detail-1.js'], css: ['./assets/pro-detail-1.css'] } } }
+  const preloads = () => [...document.head.querySelectorAll('link')].map((link) => `${link.rel} ${link.getAttribute('href')}`)
+
+  it.each([
+    ['#/pro-detail?id=1', ['modulepreload ./assets/screenChunks-1.js', 'modulepreload ./assets/pro-detail-1.js', 'preload ./assets/pro-detail-1.css']],
+    ['#/hotel?id=18', ['modulepreload ./assets/screenChunks-1.js']],
+    ['#/index', []],
+  ])('are preloaded from what the build wrote into the page, opening %s', async (hash, expected) => {
+    const data = document.createElement('script')
+    data.type = 'application/json'
+    data.id = 'nv-early'
+    data.textContent = JSON.stringify(files)
+    document.head.append(data)
+    history.replaceState(null, '', hash)
+    await import('../../src/early')
+    expect(preloads().filter((entry) => !entry.includes('as=image') && !entry.includes('.svg'))).toEqual(expected)
+  })
+})
