@@ -12,7 +12,8 @@ import { earlyRequests } from './build/early'
 // The stand-in server the dev server forwards API and picture requests to.
 const apiTarget = process.env.NUVEL_API ?? 'http://127.0.0.1:8080'
 
-const chunks = chunkPlan({ catalogue: 'src/app/screenChunks.ts', home: 'src/screens/home/index.vue' })
+// pro-detail is the screen early.ts serves beyond the home (see earlyRequests below).
+const chunks = chunkPlan({ catalogue: 'src/app/screenChunks.ts', home: 'src/screens/home/index.vue', whole: ['src/screens/shop/pro-detail.vue'] })
 
 export default defineConfig({
   // Relative base: dist/ works from any folder and inside a native web view.

@@ -19,6 +19,12 @@ export interface ChunkPlan {
   catalogue: string
   /** The screen index.html preloads. */
   home: string
+  /**
+   * Screens that load as one chunk with everything they import beyond the shell and the
+   * shared Vant chunk (and one CSS file): the screens early.ts preloads when the app
+   * opens on them, where every further file would wait for a free connection.
+   */
+  whole?: string[]
 }
 
 function reach(graph: ModuleGraph, from: string, stop: Set<string>): Set<string> {
@@ -40,6 +46,7 @@ export function chunkPlan(plan: ChunkPlan) {
   const home = resolve(plan.home)
   const shell = new Set<string>()
   const sharedVant = new Set<string>()
+  const wholes = (plan.whole ?? []).map((screen) => ({ name: screen.replace(/.*[\\/]/, '').replace(/\.vue$/, ''), root: resolve(screen), modules: new Set<string>() }))
 
   const plugin: Plugin = {
     name: 'nuvel-chunk-plan',
@@ -64,6 +71,7 @@ export function chunkPlan(plan: ChunkPlan) {
       for (const id of reach(graph, home, entry)) shell.add(id)
       if (process.env.CHUNK_DEBUG) console.log(JSON.stringify({ screens: screens.length, entry: entry.size, shell: [...shell].map((s) => s.replace(/.*node_modules./, '')), users: Object.fromEntries([...users].filter(([k]) => /loading|use-touch|swipe/.test(k)).map(([k, v]) => [k.replace(/.*node_modules./, ''), v])) }, null, 1))
       for (const [id, count] of users) if (count > 2 && isVant(id) && !shell.has(id)) sharedVant.add(id)
+      for (const whole of wholes) for (const id of reach(graph, whole.root, entry)) if (!shell.has(id) && !sharedVant.has(id)) whole.modules.add(id)
     },
     transformIndexHtml: {
       order: 'post',
@@ -96,8 +104,9 @@ export function chunkPlan(plan: ChunkPlan) {
   }
 
   const groups = [
-    { name: 'shell', test: (id: string) => shell.has(id), priority: 2 },
-    { name: 'vant', test: (id: string) => sharedVant.has(id), priority: 1 },
+    { name: 'shell', test: (id: string) => shell.has(id), priority: 3 },
+    { name: 'vant', test: (id: string) => sharedVant.has(id), priority: 2 },
+    ...wholes.map((whole) => ({ name: whole.name, test: (id: string) => whole.modules.has(id), priority: 1 })),
   ]
   return { plugin, groups }
 }

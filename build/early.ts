@@ -51,7 +51,8 @@ export function earlyRequests(plan: EarlyPlan): Plugin {
         const bundle = ctx.bundle
         if (!bundle) return
         const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
-        const chunkOf = (source: string) => chunks.find((c) => c.facadeModuleId === resolve(source))?.fileName
+        // A screen may be part of a chunk of the chunk plan's rather than the face of its own.
+        const chunkOf = (source: string) => chunks.find((c) => c.facadeModuleId === resolve(source) || c.moduleIds.includes(resolve(source)))?.fileName
         const early = chunkOf(plan.source)
         if (!early) return
         const href = (file: string) => `./${file}`

@@ -62,6 +62,14 @@ interface Figures {
   cls: number
 }
 
+/** The LCP element and the time of each of its phases, from Lighthouse's audit details. */
+function lcpBreakdown(details: unknown): string {
+  const tables = (details as { items?: { items?: Record<string, unknown>[] }[] } | undefined)?.items ?? []
+  const node = tables[0]?.items?.[0]?.node as { selector?: string } | undefined
+  const phases = (tables[1]?.items ?? []).map((row) => `${String(row.phase)} ${Math.round(Number(row.timing))} ms`)
+  return `${node?.selector ?? '?'}: ${phases.join(', ')}`
+}
+
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = sorted.length >> 1
@@ -110,7 +118,7 @@ try {
       const { audits, categories } = result.lhr
       version = result.lhr.lighthouseVersion
       for (const [id, audit] of Object.entries(audits)) if (audit?.scoreDisplayMode === 'error') broken.add(`${id}: ${audit?.errorMessage ?? ''}`)
-      if (process.env.PERF_DEBUG) (await import('node:fs')).writeFileSync(`/tmp/s22/lhr-${screen.replace(/[^a-z]/g, '')}-${run}.json`, JSON.stringify(result.lhr))
+      if (process.env.PERF_DEBUG) console.log(screen, lcpBreakdown(audits['largest-contentful-paint-element']?.details))
       results.get(screen)!.push({
         score: Math.round((categories.performance?.score ?? 0) * 100),
         fcp: audits['first-contentful-paint']?.numericValue ?? NaN,
