@@ -46,7 +46,7 @@ export function chunkPlan(plan: ChunkPlan) {
   const home = resolve(plan.home)
   const shell = new Set<string>()
   const sharedVant = new Set<string>()
-  const wholes = (plan.whole ?? []).map((screen) => ({ name: screen.replace(/.*[\\/]/, '').replace(/\.vue$/, ''), root: resolve(screen), modules: new Set<string>() }))
+  const wholes = (plan.whole ?? []).map((screen) => ({ name: `${screen.replace(/.*[\\/]/, '').replace(/\.vue$/, '')}-parts`, root: resolve(screen), modules: new Set<string>() }))
 
   const plugin: Plugin = {
     name: 'nuvel-chunk-plan',
@@ -71,7 +71,8 @@ export function chunkPlan(plan: ChunkPlan) {
       for (const id of reach(graph, home, entry)) shell.add(id)
       if (process.env.CHUNK_DEBUG) console.log(JSON.stringify({ screens: screens.length, entry: entry.size, shell: [...shell].map((s) => s.replace(/.*node_modules./, '')), users: Object.fromEntries([...users].filter(([k]) => /loading|use-touch|swipe/.test(k)).map(([k, v]) => [k.replace(/.*node_modules./, ''), v])) }, null, 1))
       for (const [id, count] of users) if (count > 2 && isVant(id) && !shell.has(id)) sharedVant.add(id)
-      for (const whole of wholes) for (const id of reach(graph, whole.root, entry)) if (!shell.has(id) && !sharedVant.has(id)) whole.modules.add(id)
+      // The screen itself stays the face of its own small chunk: the catalogue imports it by that.
+      for (const whole of wholes) for (const id of reach(graph, whole.root, entry)) if (id !== whole.root && !shell.has(id) && !sharedVant.has(id)) whole.modules.add(id)
     },
     transformIndexHtml: {
       order: 'post',
