@@ -46,7 +46,7 @@ export function chunkPlan(plan: ChunkPlan) {
   const home = resolve(plan.home)
   const shell = new Set<string>()
   const sharedVant = new Set<string>()
-  const wholes = (plan.whole ?? []).map((screen) => ({ name: `${screen.replace(/.*[\\/]/, '').replace(/\.vue$/, '')}-parts`, root: resolve(screen), modules: new Set<string>() }))
+  const wholes = (plan.whole ?? []).map((screen) => ({ name: `${screen.replace(/.*[\\/]/, '').replace(/\.vue$/, '')}-parts`, root: resolve(screen), modules: new Set<string>(), vant: new Set<string>() }))
 
   const plugin: Plugin = {
     name: 'nuvel-chunk-plan',
@@ -72,7 +72,12 @@ export function chunkPlan(plan: ChunkPlan) {
       if (process.env.CHUNK_DEBUG) console.log(JSON.stringify({ screens: screens.length, entry: entry.size, shell: [...shell].map((s) => s.replace(/.*node_modules./, '')), users: Object.fromEntries([...users].filter(([k]) => /loading|use-touch|swipe/.test(k)).map(([k, v]) => [k.replace(/.*node_modules./, ''), v])) }, null, 1))
       for (const [id, count] of users) if (count > 2 && isVant(id) && !shell.has(id)) sharedVant.add(id)
       // The screen itself stays the face of its own small chunk: the catalogue imports it by that.
-      for (const whole of wholes) for (const id of reach(graph, whole.root, entry)) if (id !== whole.root && !shell.has(id) && !sharedVant.has(id)) whole.modules.add(id)
+      for (const whole of wholes) {
+        for (const id of reach(graph, whole.root, entry)) {
+          if (sharedVant.has(id)) whole.vant.add(id)
+          else if (id !== whole.root && !shell.has(id)) whole.modules.add(id)
+        }
+      }
     },
     transformIndexHtml: {
       order: 'post',
@@ -105,7 +110,8 @@ export function chunkPlan(plan: ChunkPlan) {
   }
 
   const groups = [
-    { name: 'shell', test: (id: string) => shell.has(id), priority: 3 },
+    { name: 'shell', test: (id: string) => shell.has(id), priority: 4 },
+    ...wholes.map((whole) => ({ name: whole.name.replace(/parts$/, 'vant'), test: (id: string) => whole.vant.has(id), priority: 3 })),
     { name: 'vant', test: (id: string) => sharedVant.has(id), priority: 2 },
     ...wholes.map((whole) => ({ name: whole.name, test: (id: string) => whole.modules.has(id), priority: 1 })),
   ]

@@ -151,5 +151,9 @@ try {
   )
 } finally {
   await browser?.close()
-  if (server.pid) process.kill(-server.pid, 'SIGTERM')
+  try {
+    if (server.pid) process.kill(-server.pid, 'SIGTERM')
+  } catch {
+    // The server has ended already.
+  }
 }
