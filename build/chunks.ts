@@ -20,9 +20,10 @@ export interface ChunkPlan {
   /** The screen index.html preloads. */
   home: string
   /**
-   * Screens that load as one chunk with everything they import beyond the shell and the
-   * shared Vant chunk (and one CSS file): the screens early.ts preloads when the app
-   * opens on them, where every further file would wait for a free connection.
+   * Screens whose imports beyond the shell load as two chunks (each with one CSS file):
+   * their own parts, and the shared Vant pieces they use, apart from the rest of the
+   * `vant` chunk. The screens early.ts preloads when the app opens on them, where every
+   * further file waits for a free connection and every further byte for the picture.
    */
   whole?: string[]
 }
