@@ -2,9 +2,11 @@
 // index.html as a script of its own, async: build/early.ts). When the app opens on
 // the home screen or on a product, config.json and the screen's opening requests
 // are asked for now instead of after the shell has run, and the first picture is
-// fetched at high priority as soon as its address is known; the home's first
-// banner is painted into the first frame of index.html. On any other screen the
-// screen's files are preloaded. core/config.ts and core/http.ts take each answer
+// fetched at high priority as soon as its address is known and painted into the
+// first frame of index.html. That frame is the home's; opening another screen,
+// the frame is swapped for that screen's own (a product's, or a plain one) before
+// it is painted, if this runs in time. On any other screen the screen's files are
+// preloaded. core/config.ts and core/http.ts take each answer
 // over, once, for the app's own request. Imports nothing, so it stays a file of
 // its own.
 
@@ -24,7 +26,7 @@ export interface EarlyAnswers {
   config?: Promise<Response>
   /** By path. */
   answers: Map<string, Promise<EarlyAnswer>>
-  /** Settles once the first frame's banner picture has been painted, or will not be. */
+  /** Settles once the first frame's picture (banner or product) has been painted, or will not be. */
   framePicture?: Promise<void>
 }
 
@@ -45,6 +47,30 @@ interface Request {
   body?: string
   /** The address of the first picture the answer names. */
   picture?: (body: unknown) => unknown
+  /** The frame's box that picture is painted into. */
+  box?: string
+}
+
+/** The product screens, which share one layout (and the detail's sign-in rule). */
+const productScreens = new Set(['pro-detail', 'pro-detail-j', 'pro-detail-m', 'pro-detail-p'])
+
+/**
+ * The first frame for the screen an address opens: index.html's own (the home's),
+ * a product's, or a plain header band for every other screen. A product screen
+ * opened by nobody signed in goes to the sign-in screen instead.
+ */
+export function frameOf(hash: string, userId: string | null): 'home' | 'product' | 'plain' {
+  const { name } = screenOf(hash)
+  if (name === 'index') return 'home'
+  return productScreens.has(name) && userId ? 'product' : 'plain'
+}
+
+/** Puts the frame of index.html's templates in place of the home's, while that is still there. */
+function swapFrame(frame: 'home' | 'product' | 'plain'): void {
+  if (frame === 'home') return
+  const template = document.getElementById(`nv-frame-${frame}`)
+  const current = document.querySelector('#app > .nv-frame')
+  if (template instanceof HTMLTemplateElement && current) current.replaceWith(template.content.cloneNode(true))
 }
 
 /** The screen an address opens and its parameters (`#/pro-detail?id=1`); no name is the home screen. */
@@ -62,7 +88,7 @@ export function openingRequests(hash: string, userId: string | null): Request[] 
   const { name, query } = screenOf(hash)
   if (name === 'index') {
     const banner = (body: unknown) => field(first(field(field(body, 'data'), 'topBanner')), 'image')
-    return earlyPaths.map((path, index) => (index === 0 ? { path, picture: banner } : { path }))
+    return earlyPaths.map((path, index) => (index === 0 ? { path, picture: banner, box: '.nv-frame__banner' } : { path }))
   }
   const id = query.get('id')
   // The product detail asks only when someone is signed in; it shows the video's poster first, if it has a video.
@@ -71,7 +97,7 @@ export function openingRequests(hash: string, userId: string | null): Request[] 
       const data = field(body, 'data')
       return field(data, 'goods_video') ? field(data, 'video_thumb') : first(field(data, 'goods_thumb'))
     }
-    return [{ path: detailPath, body: new URLSearchParams({ user_id: userId, id }).toString(), picture }]
+    return [{ path: detailPath, body: new URLSearchParams({ user_id: userId, id }).toString(), picture, box: '.nv-frame__picture' }]
   }
   return []
 }
@@ -115,10 +141,10 @@ function link(attributes: Record<string, string>): void {
 }
 
 /**
- * The first picture at high priority; the home's first banner also goes into the
- * frame's banner box, so it is painted before the shell has run. The app draws
- * the same picture in the same box when it mounts. Settles once that picture has
- * been painted, or when there is none to paint.
+ * The first picture at high priority, into the frame's box for it (the home's
+ * banner, the product's picture), so it is painted before the shell has run. The
+ * app draws the same picture in the same box when it mounts. Settles once that
+ * picture has been painted, or when there is none to paint.
  */
 function showFirstPicture(answer: Promise<EarlyAnswer>, request: Request, root: string): Promise<void> {
   return answer
@@ -128,8 +154,8 @@ function showFirstPicture(answer: Promise<EarlyAnswer>, request: Request, root: 
         new Promise<void>((painted) => {
           const address = pictureAddress(request.picture?.(body), root)
           if (!address) return painted()
-          const box = document.querySelector('.nv-frame__banner')
-          if (request.path !== earlyPaths[0] || !box || box.firstChild) {
+          const box = request.box ? document.querySelector(request.box) : null
+          if (!box || box.firstChild) {
             link({ rel: 'preload', as: 'image', fetchpriority: 'high', href: address })
             return painted()
           }
@@ -164,7 +190,6 @@ function preloadFiles(name: string): void {
 export function startEarly(): void {
   // Too late when the app has started already (it marks that it did).
   if (globalThis.nuvelEarly) return
-  preloadFiles(screenOf(location.hash).name)
   let userId: string | null = null
   try {
     // The key core/stores keeps the signed-in user under; importing stores would tie this file to the shell.
@@ -173,6 +198,8 @@ export function startEarly(): void {
   } catch {
     // No storage: nobody is signed in.
   }
+  swapFrame(frameOf(location.hash, userId))
+  preloadFiles(screenOf(location.hash).name)
   const requests = openingRequests(location.hash, userId)
   if (!requests.length) return
   const configAnswer = fetch('config.json')
@@ -191,7 +218,7 @@ export function startEarly(): void {
     early.answers.set(request.path, answer)
     if (request.picture) {
       const shown = root.then((base) => showFirstPicture(answer, request, base))
-      if (request.path === earlyPaths[0]) early.framePicture = shown
+      if (request.box) early.framePicture = shown
     }
   }
 }

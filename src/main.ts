@@ -24,8 +24,8 @@ async function applyAppStyles(): Promise<void> {
 }
 
 /**
- * The first banner early.ts put into the frame, painted before the frame goes: the
- * screen draws the same picture, so the first paint of the page's largest picture
+ * The first picture early.ts put into the frame (the home's banner, a product's),
+ * painted before the frame goes: the screen draws the same picture, so the first paint of the page's largest picture
  * is that one. Waited for a moment at most, never for a slow picture.
  */
 function framePicturePainted(): Promise<void> {

@@ -268,6 +268,59 @@ test.describe('the first picture before the shell', () => {
     expect(await shifted(page)).toBe(0)
   })
 
+  test('a product opened from outside shows the product frame with its picture painted while the shell is held, and the screen draws it in the same box without a shift', async ({ page }) => {
+    await signIn(page)
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shift: number; __lcp: string[] }
+      w.__shift = 0
+      w.__lcp = []
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[]) w.__shift += entry.value
+      }).observe({ type: 'layout-shift', buffered: true })
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { element?: Element | null })[]) w.__lcp.push(entry.element?.parentElement?.className ?? '')
+      }).observe({ type: 'largest-contentful-paint', buffered: true })
+    })
+    const release = await holdBack(page, /\/assets\/shell-[^/]*\.js$/)
+
+    await page.goto('#/pro-detail?id=1', { waitUntil: 'commit' })
+    const framed = page.locator('.nv-frame__picture img')
+    await expect.poll(() => framed.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0).catch(() => false)).toBe(true)
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __lcp: string[] }).__lcp)).toContain('nv-frame__picture')
+    await expect(page.locator('.nv-frame__banner, .nv-frame__grid, .nv-frame__tabbar')).toHaveCount(0)
+    expect(await page.locator('.screen').count(), 'no screen while the shell is held').toBe(0)
+    const before = { box: await framed.boundingBox(), src: await framed.getAttribute('src') }
+    // The head grows with a long title once filled: where it starts is what stays.
+    const start = async (selector: string) => {
+      const box = await page.locator(selector).boundingBox()
+      return box && { x: box.x, y: box.y, width: box.width }
+    }
+    const bars = { head: await start('.nv-frame__head'), actions: await page.locator('.nv-frame__actions').boundingBox() }
+
+    release()
+    const drawn = page.locator('.product-carousel__picture').first()
+    await expect(drawn).toBeVisible()
+    await expect(page.locator('.nv-frame')).toHaveCount(0)
+    expect({ box: await drawn.boundingBox(), src: await drawn.evaluate((img: HTMLImageElement) => img.src) }).toEqual(before)
+    expect(await start('.product-detail__head')).toEqual(bars.head)
+    await expect(page.getByRole('button', { name: /^加入购物车/ })).toBeVisible()
+    expect(await page.locator('.product-bar').boundingBox()).toEqual(bars.actions)
+    expect(await shifted(page)).toBe(0)
+  })
+
+  test('another screen opened from outside shows a plain header band, none of the home boxes, until the screen mounts', async ({ page }) => {
+    const release = await holdBack(page, /\/assets\/shell-[^/]*\.js$/)
+    await page.goto('#/hotel', { waitUntil: 'commit' })
+    await expect(page.locator('.nv-frame__header')).toBeVisible()
+    await expect(page.locator('.nv-frame__banner, .nv-frame__grid, .nv-frame__notice, .nv-frame__tiles, .nv-frame__title, .nv-frame__tabbar')).toHaveCount(0)
+    const colour = (selector: string) => page.locator(selector).first().evaluate((el) => getComputedStyle(el).backgroundColor)
+    const band = await colour('.nv-frame__header')
+    release()
+    await expect(page.locator('.nv-frame')).toHaveCount(0)
+    await expect(page.locator('.screen-header')).toBeVisible()
+    expect(await colour('.screen-header')).toBe(band)
+  })
+
   test("a product opened from outside asks for its detail before the screen's chunk has run, once, with the screen's own fields", async ({ page }) => {
     const userId = await signIn(page)
     const details: { body: string; chunkRan: boolean }[] = []
