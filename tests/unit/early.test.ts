@@ -193,3 +193,61 @@ describe("a screen's own files", () => {
     expect(preloads().filter((entry) => !entry.includes('as=image') && !entry.includes('.svg'))).toEqual(expected)
   })
 })
+
+describe('the first frame for the screen opened', () => {
+  afterEach(() => {
+    document.body.replaceChildren()
+    localStorage.clear()
+  })
+
+  it.each([
+    ['', null, 'home'],
+    ['#/index?from=push', '7', 'home'],
+    ['#/pro-detail?id=1', '7', 'product'],
+    ['#/pro-detail-m?id=3', '7', 'product'],
+    // Nobody signed in: the sign-in screen opens instead.
+    ['#/pro-detail?id=1', null, 'plain'],
+    ['#/hotel?id=18', '7', 'plain'],
+    ['#/pro-detailed', '7', 'plain'],
+  ])('%j, user %j: %s', async (hash, user, expected) => {
+    const { frameOf } = await import('../../src/early')
+    expect(frameOf(hash, user)).toBe(expected)
+  })
+
+  const page = `<div id="app"><div class="nv-frame"><div class="nv-frame__banner"></div></div></div>
+    <template id="nv-frame-product"><div class="nv-frame"><div class="nv-frame__picture"></div></div></template>
+    <template id="nv-frame-plain"><div class="nv-frame"><div class="nv-frame__header"></div></div></template>`
+  const frame = () => [...document.querySelectorAll('#app > .nv-frame > *')].map((part) => part.className)
+
+  it.each([
+    ['#/index', null, ['nv-frame__banner']],
+    ['#/pro-detail?id=1', '7', ['nv-frame__picture']],
+    ['#/hotel', '7', ['nv-frame__header']],
+  ])('takes the place of the home frame opening %s', async (hash, user, expected) => {
+    document.body.innerHTML = page
+    if (user) localStorage.setItem('user_id', user)
+    history.replaceState(null, '', hash)
+    await import('../../src/early')
+    expect(frame()).toEqual(expected)
+  })
+
+  it("is left alone once the app has replaced it", async () => {
+    document.body.innerHTML = page.replace('<div class="nv-frame"><div class="nv-frame__banner"></div></div>', '<div class="screen"></div>')
+    history.replaceState(null, '', '#/hotel')
+    await import('../../src/early')
+    expect(document.querySelector('#app')?.innerHTML).toBe('<div class="screen"></div>')
+  })
+
+  it("gets the product's first picture in its picture box, the video's poster when it has a video", async () => {
+    document.body.innerHTML = page
+    localStorage.setItem('user_id', '7')
+    vi.mocked(fetch).mockImplementation(async (input) => {
+      asked.push(String(input))
+      return json(String(input) === 'config.json' ? configBody : { status: 1, data: { goods_video: 'v.mp4', video_thumb: 'static/pic/goods/poster.svg', goods_thumb: ['static/pic/goods/1.svg'] } })
+    })
+    await startAt('#/pro-detail?id=1')
+    await vi.waitFor(() => expect(document.querySelector<HTMLImageElement>('.nv-frame__picture img')?.src).toBe(own('static/pic/goods/poster.svg')))
+    expect(document.head.querySelector('link[rel=preload][as=image]')).toBeNull()
+    expect(globalThis.nuvelEarly?.framePicture).toBeInstanceOf(Promise)
+  })
+})
