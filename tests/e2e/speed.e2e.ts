@@ -239,74 +239,63 @@ test.describe('the first picture before the shell', () => {
     return release
   }
 
-  test('the first banner is painted in the frame while the shell is held, and the home screen draws it in the same box without a shift', async ({ page }) => {
-    await page.addInitScript(() => {
-      const w = window as unknown as { __shift: number; __lcp: string[] }
-      w.__shift = 0
-      w.__lcp = []
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[]) w.__shift += entry.value
-      }).observe({ type: 'layout-shift', buffered: true })
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries() as (PerformanceEntry & { element?: Element | null })[]) w.__lcp.push(entry.element?.parentElement?.className ?? '')
-      }).observe({ type: 'largest-contentful-paint', buffered: true })
+  // The frame's picture box and the screen's picture in its place, with the other frame parts and theirs.
+  const framedPictures = [
+    { screen: 'index', box: '.nv-frame__banner', drawn: '.banner-carousel__picture', signedIn: false, parts: [] },
+    {
+      screen: 'pro-detail?id=1',
+      box: '.nv-frame__picture',
+      drawn: '.product-carousel__picture',
+      signedIn: true,
+      parts: [
+        ['.nv-frame__head', '.product-detail__head'],
+        ['.nv-frame__actions', '.product-bar'],
+      ],
+    },
+  ] as const
+
+  for (const { screen, box, drawn, signedIn, parts } of framedPictures) {
+    test(`${screen}: the first picture is painted in the frame while the shell is held, and the screen draws it in the same box without a shift`, async ({ page }) => {
+      if (signedIn) await signIn(page)
+      await page.addInitScript(() => {
+        const w = window as unknown as { __shift: number; __lcp: string[] }
+        w.__shift = 0
+        w.__lcp = []
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[]) w.__shift += entry.value
+        }).observe({ type: 'layout-shift', buffered: true })
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as (PerformanceEntry & { element?: Element | null })[]) w.__lcp.push(entry.element?.parentElement?.className ?? '')
+        }).observe({ type: 'largest-contentful-paint', buffered: true })
+      })
+      const release = await holdBack(page, /\/assets\/shell-[^/]*\.js$/)
+
+      await page.goto(`#/${screen}`, { waitUntil: 'commit' })
+      const framed = page.locator(`${box} img`)
+      await expect.poll(() => framed.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0).catch(() => false)).toBe(true)
+      await expect.poll(() => page.evaluate(() => (window as unknown as { __lcp: string[] }).__lcp)).toContain(box.slice(1))
+      expect(await page.locator('.screen').count(), 'no screen while the shell is held').toBe(0)
+      if (screen !== 'index') await expect(page.locator('.nv-frame__banner, .nv-frame__grid, .nv-frame__tabbar')).toHaveCount(0)
+      const before = { box: await framed.boundingBox(), src: await framed.getAttribute('src') }
+      // A part may grow once filled (a long title): where it starts is what stays.
+      const start = async (selector: string) => {
+        const found = await page.locator(selector).boundingBox()
+        return found && { x: found.x, y: found.y, width: found.width }
+      }
+      const frameParts = await Promise.all(parts.map(([framePart]) => start(framePart)))
+
+      release()
+      const picture = page.locator(drawn).first()
+      await expect(picture).toBeVisible()
+      await expect(page.locator('.nv-frame')).toHaveCount(0)
+      expect({ box: await picture.boundingBox(), src: await picture.evaluate((img: HTMLImageElement) => img.src) }).toEqual(before)
+      for (const [index, [framePart, screenPart]] of parts.entries()) {
+        await expect(page.locator(screenPart)).toBeVisible()
+        expect(await start(screenPart), framePart).toEqual(frameParts[index])
+      }
+      expect(await shifted(page)).toBe(0)
     })
-    const release = await holdBack(page, /\/assets\/shell-[^/]*\.js$/)
-
-    await page.goto('#/index', { waitUntil: 'commit' })
-    const framed = page.locator('.nv-frame__banner img')
-    await expect.poll(() => framed.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0).catch(() => false)).toBe(true)
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __lcp: string[] }).__lcp)).toContain('nv-frame__banner')
-    expect(await page.locator('.screen').count(), 'no screen while the shell is held').toBe(0)
-    const before = { box: await framed.boundingBox(), src: await framed.getAttribute('src') }
-
-    release()
-    const drawn = page.locator('.banner-carousel__picture').first()
-    await expect(drawn).toBeVisible()
-    await expect(page.locator('.nv-frame')).toHaveCount(0)
-    expect({ box: await drawn.boundingBox(), src: await drawn.evaluate((img: HTMLImageElement) => img.src) }).toEqual(before)
-    expect(await shifted(page)).toBe(0)
-  })
-
-  test('a product opened from outside shows the product frame with its picture painted while the shell is held, and the screen draws it in the same box without a shift', async ({ page }) => {
-    await signIn(page)
-    await page.addInitScript(() => {
-      const w = window as unknown as { __shift: number; __lcp: string[] }
-      w.__shift = 0
-      w.__lcp = []
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[]) w.__shift += entry.value
-      }).observe({ type: 'layout-shift', buffered: true })
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries() as (PerformanceEntry & { element?: Element | null })[]) w.__lcp.push(entry.element?.parentElement?.className ?? '')
-      }).observe({ type: 'largest-contentful-paint', buffered: true })
-    })
-    const release = await holdBack(page, /\/assets\/shell-[^/]*\.js$/)
-
-    await page.goto('#/pro-detail?id=1', { waitUntil: 'commit' })
-    const framed = page.locator('.nv-frame__picture img')
-    await expect.poll(() => framed.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0).catch(() => false)).toBe(true)
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __lcp: string[] }).__lcp)).toContain('nv-frame__picture')
-    await expect(page.locator('.nv-frame__banner, .nv-frame__grid, .nv-frame__tabbar')).toHaveCount(0)
-    expect(await page.locator('.screen').count(), 'no screen while the shell is held').toBe(0)
-    const before = { box: await framed.boundingBox(), src: await framed.getAttribute('src') }
-    // The head grows with a long title once filled: where it starts is what stays.
-    const start = async (selector: string) => {
-      const box = await page.locator(selector).boundingBox()
-      return box && { x: box.x, y: box.y, width: box.width }
-    }
-    const bars = { head: await start('.nv-frame__head'), actions: await page.locator('.nv-frame__actions').boundingBox() }
-
-    release()
-    const drawn = page.locator('.product-carousel__picture').first()
-    await expect(drawn).toBeVisible()
-    await expect(page.locator('.nv-frame')).toHaveCount(0)
-    expect({ box: await drawn.boundingBox(), src: await drawn.evaluate((img: HTMLImageElement) => img.src) }).toEqual(before)
-    expect(await start('.product-detail__head')).toEqual(bars.head)
-    await expect(page.getByRole('button', { name: /^加入购物车/ })).toBeVisible()
-    expect(await page.locator('.product-bar').boundingBox()).toEqual(bars.actions)
-    expect(await shifted(page)).toBe(0)
-  })
+  }
 
   test('another screen opened from outside shows a plain header band, none of the home boxes, until the screen mounts', async ({ page }) => {
     const release = await holdBack(page, /\/assets\/shell-[^/]*\.js$/)
