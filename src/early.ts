@@ -198,7 +198,10 @@ export function startEarly(): void {
   } catch {
     // No storage: nobody is signed in.
   }
-  swapFrame(frameOf(location.hash, userId))
+  const frame = frameOf(location.hash, userId)
+  // Arriving before the page's body has been read (from a cache), the frame is swapped once it has.
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => swapFrame(frame), { once: true })
+  else swapFrame(frame)
   preloadFiles(screenOf(location.hash).name)
   const requests = openingRequests(location.hash, userId)
   if (!requests.length) return

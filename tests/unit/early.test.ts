@@ -196,6 +196,7 @@ describe("a screen's own files", () => {
 
 describe('the first frame for the screen opened', () => {
   afterEach(() => {
+    vi.restoreAllMocks()
     document.body.replaceChildren()
     localStorage.clear()
   })
@@ -229,6 +230,17 @@ describe('the first frame for the screen opened', () => {
     history.replaceState(null, '', hash)
     await import('../../src/early')
     expect(frame()).toEqual(expected)
+  })
+
+  it('is swapped once the page has been read, when this runs before', async () => {
+    vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading')
+    localStorage.setItem('user_id', '7')
+    history.replaceState(null, '', '#/pro-detail?id=1')
+    await import('../../src/early')
+    document.body.innerHTML = page
+    expect(frame()).toEqual(['nv-frame__banner'])
+    document.dispatchEvent(new Event('DOMContentLoaded'))
+    expect(frame()).toEqual(['nv-frame__picture'])
   })
 
   it("is left alone once the app has replaced it", async () => {
