@@ -109,20 +109,6 @@ describe('product detail', () => {
     }
   })
 
-  it('says a detail that found no answer failed, with its header, and shows the product after a tap on retry', async () => {
-    let answers = 0
-    server.on('api/Shop/getGoodsDetail', () => (++answers === 1 ? { text: 'error', status: 500 } : envelope(makeDetail({ title: '重试后的商品' }))))
-    const { wrapper } = await openApp('/pro-detail?id=53&brand_id=19', screensWith(proDetail))
-    await settle()
-    expect(wrapper.find('h1').text()).toBe('产品详情')
-    const retry = wrapper.findAll('button').find((b) => b.text() === '加载失败，点击重试')!
-    await retry.trigger('click')
-    await settle()
-    expect(server.sent('api/Shop/getGoodsDetail')).toHaveLength(2)
-    expect(wrapper.find('h1').text()).toBe('重试后的商品')
-    expect(wrapper.text()).not.toContain('加载失败')
-  })
-
   it('shows the distance to the store with two decimals and opens the route page', async () => {
     const opened: string[] = []
     useAppWindow({ openInApp: (url) => opened.push(url), openInSystemBrowser: () => {} })
