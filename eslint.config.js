@@ -20,9 +20,10 @@ const readInApi = [
   { regex: '^(\\.{1,2}/)+core/answers$', message: 'Answers are judged only in src/api: use its outcomes.' },
   {
     regex: '^(\\.{1,2}/)+core/http$',
-    importNames: ['Envelope', 'Answer', 'request', 'get', 'post', 'postReadDeclared', 'upload'],
+    importNames: ['Envelope', 'Answer', 'request', 'get', 'post', 'postReadDeclared'],
     message: 'Requests are sent and read only in src/api: take its outcome.',
   },
+  { regex: '^(\\.{1,2}/)+core/upload$', importNames: ['upload'], message: 'Requests are sent and read only in src/api: take its outcome.' },
 ]
 const seesOutcomesOnly = (folders) => !folders.some((folder) => ['api', 'core', 'platform'].includes(folder))
 

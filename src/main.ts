@@ -6,7 +6,7 @@ import { sandboxServices } from './sandbox'
 import { createAppRouter } from './app/router'
 import { registerOfflineShell } from './core/offline'
 import { reportError } from './core/errors'
-import { fillInVantAccess } from './core/vantAccess'
+import { fillInVantAccess, loadPopupAccess } from './core/vantAccess'
 import './styles/tokens.css'
 import './styles/base.css'
 
@@ -45,6 +45,9 @@ async function start(): Promise<void> {
   app.config.errorHandler = (error) => reportError(error)
   const router = createAppRouter()
   app.use(router)
+  router.beforeResolve((to) => {
+    if (to.name !== 'index') void loadPopupAccess()
+  })
   // Mounting replaces the first frame of index.html: with the first screen ready, not an empty page in between.
   await Promise.all([router.isReady().catch(() => undefined), applyAppStyles(), framePicturePainted()])
   app.mount('#app')

@@ -4,9 +4,7 @@ import { get, post } from '../core/http'
 import { optionRowsOf, type OptionRow } from './product'
 import type { Banner, Category, Id } from './types'
 import { answerOf, id, listAnswer, record, records, successOf, text, type Fields } from './read'
-
-/** The takeout root category. */
-export const TAKEOUT_ROOT = 30
+import { TAKEOUT_ROOT } from './categories'
 
 export interface RecommendedFood {
   brand_id: Id

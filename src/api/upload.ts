@@ -1,5 +1,5 @@
 // The picture upload: multipart with progress; the answer names the picture at its top level.
-import { upload, type UploadProgress } from '../core/http'
+import { upload, type UploadProgress } from '../core/upload'
 import { failedOf, type Outcome, text } from './read'
 
 /** The uploaded picture's address (`pic_url`), empty when the answer names none. */

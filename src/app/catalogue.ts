@@ -2,7 +2,7 @@
 // A screen is addressed as #/<name>?<params>; each is its own lazily loaded chunk.
 // The names are the addresses' (`#/pingjia`); the files are named by what they show.
 import type { Screen } from '../core/navigation'
-import { TAKEOUT_ROOT } from '../api/takeout'
+import { TAKEOUT_ROOT } from '../api/categories'
 
 export type { Screen }
 

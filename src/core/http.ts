@@ -85,7 +85,7 @@ let networkNoticeAt = Number.NEGATIVE_INFINITY
  * ten seconds however many requests fail together: an empty screen alone cannot
  * tell a dead network from an empty shop.
  */
-function noticeNetworkFailure(): void {
+export function noticeNetworkFailure(): void {
   const now = Date.now()
   if (now - networkNoticeAt < networkNoticeGap) return
   networkNoticeAt = now
@@ -181,49 +181,4 @@ export async function postReadDeclared(path: string, fields?: Fields): Promise<A
   } catch {
     return { ok: false, failure: { kind: 'parse' } }
   }
-}
-
-export interface UploadProgress {
-  loaded: number
-  total: number
-}
-
-/**
- * Multipart upload with progress (fetch reports no upload progress, so XHR).
- * Every file goes under the same part name; the answer is the parsed JSON object.
- */
-export function upload(
-  path: string,
-  partName: string,
-  files: readonly Blob[],
-  onProgress?: (progress: UploadProgress) => void,
-): Promise<Answer<Record<string, unknown>>> {
-  const form = new FormData()
-  for (const file of files) form.append(partName, file)
-  return new Promise((done) => {
-    const xhr = new XMLHttpRequest()
-    xhr.open('POST', requestAddress(path))
-    xhr.withCredentials = true
-    xhr.upload.addEventListener('progress', (event) => {
-      if (event.lengthComputable) onProgress?.({ loaded: event.loaded, total: event.total })
-    })
-    xhr.addEventListener('load', () => {
-      if (xhr.status < 200 || xhr.status >= 300) {
-        done({ ok: false, failure: { kind: 'http', status: xhr.status } })
-        return
-      }
-      try {
-        const body: unknown = JSON.parse(xhr.responseText)
-        done(isObject(body) ? { ok: true, body } : { ok: false, failure: { kind: 'parse' } })
-      } catch {
-        done({ ok: false, failure: { kind: 'parse' } })
-      }
-    })
-    xhr.addEventListener('error', () => {
-      noticeNetworkFailure()
-      done({ ok: false, failure: { kind: 'network', message: 'upload failed' } })
-    })
-    xhr.addEventListener('abort', () => done({ ok: false, failure: { kind: 'network', message: 'upload aborted' } }))
-    xhr.send(form)
-  })
 }

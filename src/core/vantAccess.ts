@@ -1,77 +1,9 @@
 // What Vant's controls leave out for keyboards and screen readers, filled in once
-// for the whole app where their props cannot reach: names in Chinese for a popup's
-// own controls; the focus moved into an opened sheet or dialog, kept there by Tab,
-// Escape to close it and the focus given back; and Enter and Space working on the
-// controls Vant draws as a div with a role (cells, tabs, checkboxes).
-
-type Fill = (el: HTMLElement) => void
-
-const label = (text: string): Fill => (el) => el.setAttribute('aria-label', text)
-
-const fills: [selector: string, fill: Fill][] = [
-  ['.van-overlay[role="button"]', label('关闭')],
-  ['.van-popup__close-icon', label('关闭')],
-  ['.van-image-preview__close-icon', (el) => {
-    el.setAttribute('role', 'button')
-    el.setAttribute('aria-label', '关闭')
-  }],
-  ['.van-stepper__minus', label('减少数量')],
-  ['.van-stepper__plus', label('增加数量')],
-  ['.van-stepper__input', label('数量')],
-  // A picker column's options are buttons, not items of a list.
-  ['.van-picker-column__wrapper', (el) => el.setAttribute('role', 'presentation')],
-  ['.van-image-preview__swipe-item img', (el) => {
-    const item = el.closest('.van-image-preview__swipe-item')
-    const index = item?.parentElement ? [...item.parentElement.children].indexOf(item) + 1 : 0
-    el.setAttribute('alt', `第${index}张图片`)
-  }],
-]
-
-const popupSelector = '.van-popup[role="dialog"]'
-const headings = '.van-action-sheet__header, .van-picker__title, .van-dialog__header, h2, h3'
-
-function fill(root: Element): void {
-  for (const [selector, apply] of fills) {
-    if (root.matches(selector)) apply(root as HTMLElement)
-    root.querySelectorAll<HTMLElement>(selector).forEach(apply)
-  }
-  const popups = root.matches(popupSelector) ? [root] : [...root.querySelectorAll(popupSelector)]
-  for (const popup of popups) {
-    if (popup.hasAttribute('aria-label') || popup.hasAttribute('aria-labelledby')) continue
-    const heading = popup.querySelector(headings)?.textContent?.trim()
-    if (heading) popup.setAttribute('aria-label', heading)
-  }
-}
-
-const shown = (el: Element): el is HTMLElement => el instanceof HTMLElement && el.isConnected && el.style.display !== 'none'
-
-/** The open popup on top, if any. */
-function topPopup(): HTMLElement | undefined {
-  const open = [...document.querySelectorAll(popupSelector)].filter(shown)
-  return open.sort((a, b) => Number(getComputedStyle(a).zIndex) - Number(getComputedStyle(b).zIndex)).at(-1)
-}
-
-const focusable = 'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])'
-
-function focusablesIn(popup: HTMLElement): HTMLElement[] {
-  return [...popup.querySelectorAll<HTMLElement>(focusable)].filter((el) => el.getClientRects().length > 0)
-}
-
-/** Who had the focus when each popup opened, to give it back on closing. */
-const openers = new WeakMap<HTMLElement, HTMLElement>()
-
-function onShownChange(popup: HTMLElement): void {
-  if (shown(popup)) {
-    if (openers.has(popup)) return
-    const before = document.activeElement
-    openers.set(popup, before instanceof HTMLElement ? before : document.body)
-    if (!popup.contains(document.activeElement)) popup.focus({ preventScroll: true })
-  } else {
-    const opener = openers.get(popup)
-    openers.delete(popup)
-    if (opener?.isConnected && !topPopup()) opener.focus({ preventScroll: true })
-  }
-}
+// for the whole app where their props cannot reach: Enter and Space working on the
+// controls Vant draws as a div with a role (cells, tabs, checkboxes), and, from
+// vantPopupAccess.ts once the first popup or other control it fills in appears,
+// names in Chinese and the focus handling of popups. The home screen has none of
+// those, so that half stays out of its files.
 
 // Native controls answer the keyboard themselves.
 const native = 'button, input, textarea, select, a[href], summary'
@@ -83,51 +15,32 @@ function onKeydown(event: KeyboardEvent): void {
     if (target.matches(pressable) && !target.matches(native)) {
       event.preventDefault()
       if (!event.repeat) target.click()
-      return
     }
-  }
-  const popup = topPopup()
-  if (!popup) return
-  if (event.key === 'Escape') {
-    const overlay = [...document.querySelectorAll('.van-overlay[role="button"]')].filter(shown).at(-1)
-    if (overlay) {
-      event.preventDefault()
-      overlay.click()
-    }
-    return
-  }
-  if (event.key !== 'Tab') return
-  const inside = [popup, ...focusablesIn(popup)]
-  const first = inside[0]!
-  const last = inside.at(-1)!
-  const current = document.activeElement
-  if (!popup.contains(current)) {
-    event.preventDefault()
-    first.focus()
-  } else if (event.shiftKey && current === first) {
-    event.preventDefault()
-    last.focus()
-  } else if (!event.shiftKey && current === last) {
-    event.preventDefault()
-    first.focus()
   }
 }
 
+// Whatever vantPopupAccess.ts fills in or watches.
+const popupParts = '.van-popup, .van-overlay, .van-stepper, .van-picker, .van-image-preview'
+
+let popupAccess: Promise<void> | undefined
+
+/** The popups' half, loaded once: a screen beyond the home asks for it as it opens, before any popup of its own can. */
+export function loadPopupAccess(): Promise<void> {
+  return (popupAccess ??= import('./vantPopupAccess').then(({ fillInPopupAccess }) => fillInPopupAccess()))
+}
+
 export function fillInVantAccess(): void {
-  fill(document.body)
-  new MutationObserver((records) => {
-    for (const record of records) {
-      if (record.type === 'attributes') {
-        if (record.target instanceof HTMLElement && record.target.matches(popupSelector)) onShownChange(record.target)
-        continue
-      }
-      for (const node of record.addedNodes) {
-        if (!(node instanceof Element)) continue
-        fill(node)
-        const popups = node.matches(popupSelector) ? [node] : [...node.querySelectorAll(popupSelector)]
-        for (const popup of popups) if (popup instanceof HTMLElement) onShownChange(popup)
-      }
-    }
-  }).observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] })
   document.addEventListener('keydown', onKeydown)
+  if (popupAccess) return
+  // On the home screen only a message box can open, and it brings the popups' half along.
+  const waiting = new MutationObserver((records) => {
+    const appeared = records.some((record) =>
+      [...record.addedNodes].some((node) => node instanceof Element && (node.matches(popupParts) || node.querySelector(popupParts) !== null)),
+    )
+    if (!appeared) return
+    waiting.disconnect()
+    void loadPopupAccess()
+  })
+  if (document.querySelector(popupParts)) void loadPopupAccess()
+  else waiting.observe(document.body, { childList: true, subtree: true })
 }

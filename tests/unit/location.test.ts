@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { distanceMetres, routePageAddress } from '../../src/core/location'
+import { distanceMetres, routePageAddress } from '../../src/core/mapService'
 import { setConfig } from '../../src/core/config'
 import { PositionStatus, type PositionOutcome } from '../../src/platform/location'
 

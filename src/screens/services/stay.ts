@@ -1,6 +1,7 @@
 // What the hotel screens compute: the stay dates, the distance to the hotel and
 // the booking amounts.
-import { distanceMetres, type GeoPoint } from '../../core/location'
+import type { GeoPoint } from '../../core/location'
+import { distanceMetres } from '../../core/mapService'
 import { formatCents, toCents } from '../../core/money'
 
 /** "M月D日" of the phone's local date, without leading zeros. */

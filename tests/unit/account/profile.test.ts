@@ -8,8 +8,8 @@ import type { Answer } from '../../../src/core/http'
 
 const uploads: { answer: Answer<Record<string, unknown>> } = { answer: { ok: true, body: {} } }
 
-vi.mock('../../../src/core/http', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../../src/core/http')>()
+vi.mock('../../../src/core/upload', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../../src/core/upload')>()
   return { ...actual, upload: vi.fn(async () => uploads.answer) }
 })
 

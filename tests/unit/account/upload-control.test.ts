@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import UploadControl from '../../../src/components/UploadControl.vue'
-import type { UploadProgress } from '../../../src/core/http'
+import type { UploadProgress } from '../../../src/core/upload'
 
 const calls: { path: string; part: string; files: readonly Blob[] }[] = []
 let progressSteps: UploadProgress[] = []
 
-vi.mock('../../../src/core/http', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../../src/core/http')>()
+vi.mock('../../../src/core/upload', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../../src/core/upload')>()
   return {
     ...actual,
     upload: vi.fn(async (path: string, part: string, files: readonly Blob[], onProgress?: (p: UploadProgress) => void) => {

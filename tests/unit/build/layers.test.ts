@@ -25,6 +25,7 @@ describe('the import-direction lint', () => {
     ['a screen judging an answer itself', 'src/screens/shop/pay-mode.vue', "<script setup lang=\"ts\">\nimport { isSuccess } from '../../core/answers'\nvoid isSuccess\n</script>\n"],
     ['a composable sending its own request', 'src/composables/useCart.ts', "export { post } from '../core/http'\n"],
     ['the sandbox reading an envelope', 'src/sandbox/payment.ts', "export type { Envelope } from '../core/http'\n"],
+    ['a component uploading by itself', 'src/components/UploadControl.vue', "<script setup lang=\"ts\">\nimport { upload } from '../core/upload'\nvoid upload\n</script>\n"],
   ])('refuses %s', async (_name, file, code) => {
     expect(await refusals(file, code)).toHaveLength(1)
   })
