@@ -1,6 +1,7 @@
 // At twice the default text size (Chromium's default font size 32 px, as a phone's
 // largest text setting does it) every screen still fits a 390 px phone: no text
-// is cut by its box, none lies over another, nothing scrolls sideways.
+// is cut by its box, none lies over another, nothing scrolls sideways, and a header
+// title with room for it stays in the middle.
 import { expect, test } from '@playwright/test'
 import { signIn } from './auth'
 import { hangzhou, openRequests, params, screens, settle, transitionsEnded } from './catalogue'
@@ -88,6 +89,22 @@ function textProblems(): string[] {
       const h = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top)
       if (w > 2 && h > 2) found.push(`${describe(a.el)} overlaps ${describe(b.el)}`)
     }
+  }
+  // A header's title that has room to sit in the middle, beside the wider of its sides, sits there.
+  for (const bar of document.querySelectorAll('.screen-header .van-nav-bar__content')) {
+    const title = bar.querySelector(':scope > .van-nav-bar__title')
+    if (!title || title.querySelector('input, button, .nv-visually-hidden')) continue
+    const range = document.createRange()
+    range.selectNodeContents(title)
+    const text = range.getBoundingClientRect()
+    const sideWidths = [...bar.querySelectorAll(':scope > .van-nav-bar__left, :scope > .van-nav-bar__right')].map((side) => {
+      const style = getComputedStyle(side)
+      const content = [...side.children].reduce((sum, child) => sum + child.getBoundingClientRect().width, 0)
+      return content + parseFloat(style.paddingLeft) + parseFloat(style.paddingRight)
+    })
+    const bounds = bar.getBoundingClientRect()
+    const off = text.left + text.width / 2 - (bounds.left + bounds.width / 2)
+    if (text.width <= bounds.width - 2 * Math.max(0, ...sideWidths) && Math.abs(off) > 2) found.push(`the header title "${title.textContent?.trim()}" sits ${Math.round(off)}px off the middle`)
   }
   return [...new Set(found)]
 }
