@@ -51,10 +51,16 @@ test.describe('journeys', () => {
     }
     await page.setViewportSize({ width: 390, height: 844 })
     await page.keyboard.press('Escape')
+    await expect(sheet).toBeHidden()
+    const basket = page.getByRole('button', { name: '购物车，3件' })
+    await basket.click()
     await page.locator('.van-overlay').last().click({ position: { x: 10, y: 10 } })
     await expect(sheet).toBeHidden()
-
+    // The sheet leaves the footer uncovered: "选好了" takes one tap with it open.
+    await basket.click()
+    await expect(sheet).toBeInViewport()
     await page.getByRole('button', { name: '选好了' }).click()
+    await expect(sheet).toBeHidden()
     const lines = page.locator('.takeout-order__line')
     await expect(lines).toHaveCount(2)
     await expect(lines.filter({ hasText: '东坡肉' }).locator('.takeout-order__count')).toHaveText('X2')
