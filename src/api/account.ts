@@ -2,7 +2,8 @@
 // readers and the daily sign-in.
 import { get, post } from '../core/http'
 import type { Id } from './types'
-import { actionOf, answerOf, id, listAnswer, partialRecordOf, record, text } from './read'
+import { answerOf, id, listAnswer, partialRecordOf, record, text } from './read'
+import { actionOf } from './readAction'
 
 export interface Bank {
   name: string

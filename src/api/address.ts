@@ -1,7 +1,8 @@
 // Endpoints of the two address books and of the address shown on the ordering screens.
 import { post } from '../core/http'
 import type { Id } from './types'
-import { actionOf, answerOf, type Fields, id, record, records, text } from './read'
+import { answerOf, type Fields, id, record, records, text } from './read'
+import { actionOf } from './readAction'
 import { isNothingFound } from '../core/answers'
 
 /** One delivery address of the signed-in user, as the server sends it. */

@@ -1,7 +1,8 @@
 // Endpoints of the server-side shopping cart.
 import { post } from '../core/http'
 import type { Id } from './types'
-import { actionOf, answerOf, type Fields, records } from './read'
+import { answerOf, type Fields, records } from './read'
+import { actionOf } from './readAction'
 
 export interface CartLine {
   id: Id

@@ -1,7 +1,8 @@
 // Endpoints of category browsing, recommended products and search.
 import { get, post } from '../core/http'
 import type { Id } from './types'
-import { actionOf, answerOf, listAnswer, record, records, successOf, text } from './read'
+import { answerOf, listAnswer, record, records, successOf, text } from './read'
+import { actionOf } from './readAction'
 import { isNothingFound, listsOf } from '../core/answers'
 
 export interface SubCategory {

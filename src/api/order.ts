@@ -3,7 +3,8 @@ import type { BookingFields } from '../../shared/booking'
 import type { ORDER_TYPES } from '../../shared/orderTypes'
 import { post, type FieldRecord } from '../core/http'
 import type { Id } from './types'
-import { answerOf, createdOf, partialRecordOf, record, records, successOf, text } from './read'
+import { answerOf, partialRecordOf, record, records, successOf, text } from './read'
+import { createdOf } from './readAction'
 
 /** A priced line of `api/order/orderConfirm`. */
 export interface ConfirmLine {

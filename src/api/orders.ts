@@ -1,7 +1,8 @@
 // Endpoints of the order lists, the order detail, takeout reviews and after-sale.
 import { post } from '../core/http'
 import type { Id } from './types'
-import { actionOf, answerOf, type Fields, id, listAnswer, partialOf, record, text, thingOf } from './read'
+import { answerOf, type Fields, id, listAnswer, partialOf, record, text, thingOf } from './read'
+import { actionOf } from './readAction'
 
 /** One line of an order. */
 export interface OrderLine {

@@ -1,7 +1,8 @@
 // The payment screen's requests. Payment orders are read by the content type
 // the server declares: Alipay's is a plain signed string, WeChat's a JSON object.
 import { post, postReadDeclared, type Answer } from '../core/http'
-import { actionOf, failedOf, record, text, type Outcome } from './read'
+import { failedOf, record, text, type Outcome } from './read'
+import { actionOf } from './readAction'
 
 /**
  * A payment order as the payment service takes it, or the refusal the server

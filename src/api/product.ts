@@ -1,7 +1,8 @@
 // Endpoints of the product detail: the detail itself and the collect toggle.
 import { post } from '../core/http'
 import type { Id } from './types'
-import { actionOf, partialOf, records, text, textsOrNumbers, thingOf } from './read'
+import { partialOf, records, text, textsOrNumbers, thingOf } from './read'
+import { actionOf } from './readAction'
 
 /** One option row: its name and the values to choose from. */
 export interface OptionRow {

@@ -4,7 +4,8 @@ import { ORDER_TYPES } from '../../shared/orderTypes'
 import { get, post } from '../core/http'
 import type { RecommendItem } from './product'
 import type { Id } from './types'
-import { answerOf, createdOf, type Fields, id, listAnswer, type Outcome, partialOf, record, records, text, thingOf } from './read'
+import { answerOf, type Fields, id, listAnswer, type Outcome, partialOf, record, records, text, thingOf } from './read'
+import { createdOf } from './readAction'
 
 export interface SeckillEntry {
   id: Id

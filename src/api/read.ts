@@ -3,7 +3,6 @@
 // because only readers make them, and screens never test shapes.
 import type { Answer, Envelope } from '../core/http'
 import { isRecord, isSuccess, listOf, messageOf, textsOf } from '../core/answers'
-import { toCents } from '../core/money'
 import type { Id } from './types'
 
 /** `offline`: the request never reached the server, so it is worth sending again when the connection is back. */
@@ -19,11 +18,6 @@ export type Fields = Readonly<Record<string, unknown>>
 export function text(value: unknown): string {
   if (typeof value === 'string') return value
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
-
-/** An amount in whole cents ("12.50" → 1250); null when it is not an amount. */
-export function cents(value: unknown): number | null {
-  return toCents(value)
 }
 
 /** A number or numeric text as a finite number; null for anything else. */
@@ -69,7 +63,7 @@ export function textsOrNumbers(value: unknown): string[] {
 
 /**
  * A record whose fields are read one by one where it is shown (the showcase
- * builders and the order layout read every field through `text`/`cents`).
+ * builders and the order layout read every field through `text` and `toCents`).
  */
 export const partialOf = <T>(fields: Fields): Partial<T> => fields as Partial<T>
 
@@ -123,52 +117,7 @@ export interface ListPage<T> {
   lastPage: number | null
 }
 
-/**
- * The id of an order just created: `data.order_id`, or `data` itself where the answer
- * is the bare id (paying a merchant). Only a number or a non-empty text is an id.
- */
-export function orderIdOf(data: unknown): string | undefined {
-  const found = isRecord(data) ? data.order_id : data
-  if (typeof found === 'number' && Number.isFinite(found)) return String(found)
-  if (typeof found === 'string' && found.trim() !== '') return found.trim()
-  return undefined
-}
-
-/** How a create request ended: an order with its id (and the server's sentence), none with the server's sentence, or no answer. */
-export type Created =
-  | { kind: 'placed'; orderId: string; msg: string }
-  | { kind: 'refused'; msg: string }
-  | Failed
-
-/** A create answer is judged by the order id it holds, whatever its status: without one no order was made. */
-export function createdOf(answer: Answer<Envelope>): Created {
-  if (!answer.ok) return failedOf(answer)
-  const msg = messageOf(answer.body)
-  const orderId = orderIdOf(answer.body.data)
-  return orderId === undefined ? { kind: 'refused', msg } : { kind: 'placed', orderId, msg }
-}
-
 /** The value of a shown outcome, undefined for any other. */
 export function shownValue<T>(outcome: Outcome<T>): T | undefined {
   return outcome.kind === 'shown' ? outcome.value : undefined
-}
-
-/**
- * How a request that changes something ended. Done and refused both carry the
- * server's sentence and `data` as read: a refusal may still say where things
- * stand (the day's points of a second sign-in).
- */
-export type Action<T = undefined> =
-  | { kind: 'done'; msg: string; value: T }
-  | { kind: 'refused'; msg: string; value: T }
-  | Failed
-
-/** An action judged by its status; `read` takes `data` whatever the status. */
-export function actionOf(answer: Answer<Envelope>): Action
-export function actionOf<T>(answer: Answer<Envelope>, read: (data: unknown) => T): Action<T>
-export function actionOf<T>(answer: Answer<Envelope>, read?: (data: unknown) => T): Action<T | undefined> {
-  if (!answer.ok) return failedOf(answer)
-  const msg = messageOf(answer.body)
-  const value = read?.(answer.body.data)
-  return isSuccess(answer.body) ? { kind: 'done', msg, value } : { kind: 'refused', msg, value }
 }

@@ -1,7 +1,7 @@
 // The one way an order is created, for every kind of order: one request at a
 // time, the server's sentence shown on a refusal, a lost connection left to the
 // request layer (which tells it once), and the outcome handed back as a value.
-import type { Created } from '../api/read'
+import type { Created } from '../api/readAction'
 import { openScreen } from '../core/navigation'
 import { messageBox, toast } from '../platform/dialogs'
 

@@ -1,7 +1,7 @@
 // What the user is told once a tap's request has an outcome. A request that
 // failed says nothing more here: the network notice has told it already, and
 // a 500 or an unreadable answer leaves the screen as it was.
-import type { Action } from '../api/read'
+import type { Action } from '../api/readAction'
 import { messageBox } from '../platform/dialogs'
 
 // A server that answers without a sentence still gets one said: an empty box tells nothing.

@@ -1,7 +1,7 @@
 // The SMS code sender of registration and password recovery: checks the number,
 // asks for a code, and after any parsed answer counts 60 s down before the next.
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
-import type { Action } from '../api/read'
+import type { Action } from '../api/readAction'
 import { toast } from '../platform/dialogs'
 
 export const COUNTDOWN_SECONDS = 60

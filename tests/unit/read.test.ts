@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { actionOf, cents, filledRecord, id, number, orderIdOf, record, recordList, records, successOf, text, texts, textsOrNumbers, thingOf } from '../../src/api/read'
+import { filledRecord, id, number, record, recordList, records, successOf, text, texts, textsOrNumbers, thingOf } from '../../src/api/read'
+import { actionOf, orderIdOf } from '../../src/api/readAction'
+import { toCents } from '../../src/core/money'
 import type { Answer, Envelope } from '../../src/core/http'
 
 const huge = 'x'.repeat(1_000_000)
@@ -22,7 +24,7 @@ describe.each([
 ])('the readers on %s', (_name, value, expected) => {
   it.each([
     ['text', text],
-    ['cents', cents],
+    ['cents', toCents],
     ['number', number],
     ['id', id],
     ['record', record],

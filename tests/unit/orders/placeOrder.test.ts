@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { placeOrder } from '../../../src/composables/placeOrder'
-import { createdOf } from '../../../src/api/read'
+import { createdOf } from '../../../src/api/readAction'
 import type { Answer, Envelope } from '../../../src/core/http'
 import { installDialogs, type RecordingDialogs } from '../support/platformFakes'
 
