@@ -35,8 +35,17 @@ export function useTakeoutStore(id: string, user: string) {
     if (found.otherStore) await carDeleteAll(user)
   })
 
+  // Each change sets a line's count on the server, so two in flight could land in
+  // either order and leave the cart at an older count than the one shown: they go
+  // one after another, each once the one before it has been answered.
+  let writes: Promise<unknown> = ready
   function send(request: () => Promise<unknown>): void {
-    void ready.then(request)
+    writes = writes.then(request).catch(() => undefined)
+  }
+
+  /** Resolves once every basket change so far has had its answer. */
+  function written(): Promise<void> {
+    return writes.then(() => undefined)
   }
 
   function plus(food: Food): void {
@@ -70,5 +79,5 @@ export function useTakeoutStore(id: string, user: string) {
     send(() => carDeleteAll(user))
   }
 
-  return { state, store, menu, foods, basket, plus, minus, choose, stepLine, clear }
+  return { state, store, menu, foods, basket, plus, minus, choose, stepLine, clear, written }
 }

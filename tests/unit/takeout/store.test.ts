@@ -134,8 +134,38 @@ describe('takeout-bis', () => {
     await tap(wrapper, '增加手打柠檬茶')
     // Shown before any answer, each tap its own request.
     expect(row(wrapper, '手打柠檬茶').get('.food-row__count').text()).toBe('3')
-    expect(sent('api/shop_car/carInsert')).toEqual(['user_id=1&goods_id=11&count=1', 'user_id=1&goods_id=11&count=2', 'user_id=1&goods_id=11&count=3'])
     held.release()
+    await flushPromises()
+    expect(sent('api/shop_car/carInsert')).toEqual(['user_id=1&goods_id=11&count=1', 'user_id=1&goods_id=11&count=2', 'user_id=1&goods_id=11&count=3'])
+  })
+
+  it('sends quick taps one after another, so the cart ends at the count shown, and "选好了" opens the order once the last is in', async () => {
+    serveStore()
+    const { wrapper, router } = await open('/takeout-bis?id=2')
+    const answers: (() => void)[] = []
+    ctx.server.on('api/shop_car/carInsert', () => new Promise((resolve) => answers.push(() => resolve(envelope(null, 1, '加入购物车成功')))))
+    const answerNext = async () => {
+      answers.shift()!()
+      await flushPromises()
+    }
+    await tap(wrapper, '增加手打柠檬茶')
+    await tap(wrapper, '增加手打柠檬茶')
+    await tap(wrapper, '减少手打柠檬茶')
+    await tap(wrapper, '增加手打柠檬茶')
+    await button(wrapper).trigger('click')
+    await flushPromises()
+    expect(row(wrapper, '手打柠檬茶').get('.food-row__count').text()).toBe('2')
+    expect(sent('api/shop_car/carInsert')).toEqual(['user_id=1&goods_id=11&count=1'])
+    await answerNext()
+    expect(sent('api/shop_car/carInsert')).toEqual(['user_id=1&goods_id=11&count=1', 'user_id=1&goods_id=11&count=2'])
+    expect(sent('api/shop_car/carUpdate')).toEqual([])
+    await answerNext()
+    expect(sent('api/shop_car/carUpdate')).toEqual(['user_id=1&goods_id=11&count=1'])
+    expect(sent('api/shop_car/carInsert')).toEqual(['user_id=1&goods_id=11&count=1', 'user_id=1&goods_id=11&count=2', 'user_id=1&goods_id=11&count=2'])
+    // The order screen would read the cart before its last change: not yet.
+    expect(where(router).name).toBe('takeout-bis')
+    await answerNext()
+    expect(await arrived(router, 'takeout-order')).toEqual({ name: 'takeout-order', query: { id: '2' } })
   })
 
   it('"-" counts down with carUpdate, takes the food out at 0, and does nothing at 0', async () => {
