@@ -241,3 +241,38 @@ test('a signed-out tap on a package opens login', async ({ page }) => {
   await page.locator('.venue-package').first().click()
   await expect(page).toHaveURL(/#\/login/)
 })
+
+test.describe('at twice the default text size', () => {
+  test.beforeEach(async ({ page }) => {
+    await signIn(page)
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 32 } })
+  })
+
+  /** Elements whose text runs above or below their own box, or that cut it on its line. */
+  const spilling = (els: Element[]) =>
+    els
+      .filter((el) => {
+        const range = document.createRange()
+        range.selectNodeContents(el)
+        const text = range.getBoundingClientRect()
+        const box = el.getBoundingClientRect()
+        const outside = text.top < box.top - 1 || text.bottom > box.bottom + 1
+        const clips = getComputedStyle(el).overflowX !== 'visible'
+        return outside || (clips && el.scrollWidth > el.clientWidth + 1)
+      })
+      .map((el) => `${el.className} "${el.textContent?.trim()}"`)
+
+  for (const { screen, selectors } of [
+    { screen: 'hotel-order?id=601', selectors: ['.booking-rooms__choice'] },
+    { screen: 'yule-class?id=132&title=KTV', selectors: ['.class-search', '.class-row__name'] },
+  ]) {
+    test(`${screen} keeps its text whole inside its boxes`, async ({ page }) => {
+      await page.goto(`#/${screen}`)
+      for (const selector of selectors) {
+        await expect(page.locator(selector).first()).toBeVisible()
+        expect(await page.locator(selector).evaluateAll(spilling)).toEqual([])
+      }
+    })
+  }
+})
