@@ -6,6 +6,7 @@ import { carDeleteAll, carInsert, carList, carSetChoice, carSetCount, carUpdateG
 import type { AreaState } from '../../composables/useArea'
 import { tellServerMsg } from '../../composables/tellAction'
 import { shownValue } from '../../api/read'
+import type { Action } from '../../api/readAction'
 import { cartForStore, createBasket, hasOptions } from './takeoutBasket'
 
 export function useTakeoutStore(id: string, user: string) {
@@ -20,6 +21,10 @@ export function useTakeoutStore(id: string, user: string) {
   // leaving. Foods of another store start the basket afresh (shop products stay).
   // The menu shows once both answers are in, and basket changes wait for the
   // emptying, so a quick first tap is neither overwritten nor wiped out.
+  // What the server cart holds of each line, as far as its answers tell.
+  const held = new Map<string, number>()
+  const lineKey = (food: Food, parstr: string) => `${String(food.id)}\u0000${parstr}`
+
   const cart = carList(user)
   const ready = foodStore(id).then(async (answer) => {
     if (answer.kind !== 'shown') {
@@ -31,6 +36,7 @@ export function useTakeoutStore(id: string, user: string) {
     if (answer.value.store) store.value = answer.value.store
     menu.value = answer.value.menu
     if (!found.otherStore) basket.restore(found.mine)
+    for (const line of basket.lines.value) held.set(lineKey(line.food, line.parstr), line.count)
     state.value = 'shown'
     if (found.otherStore) await carDeleteAll(user)
   })
@@ -43,6 +49,28 @@ export function useTakeoutStore(id: string, user: string) {
     writes = writes.then(request).catch(() => undefined)
   }
 
+  // A line's changes still on the way, and whether the last answered one failed.
+  const pending = new Map<string, { writes: number; failed: boolean }>()
+
+  /** Sends a line's new count; when its last change does not reach the cart, the line shows what the cart holds. */
+  function write(food: Food, parstr: string, count: number, request: () => Promise<Action<unknown>>): void {
+    const key = lineKey(food, parstr)
+    const line = pending.get(key) ?? { writes: 0, failed: false }
+    line.writes += 1
+    pending.set(key, line)
+    send(async () => {
+      const outcome = await request()
+      // Taking out a line the cart no longer has leaves it at 0 all the same.
+      const reached = outcome.kind === 'done' || (outcome.kind === 'refused' && count === 0)
+      if (reached) held.set(key, count)
+      line.failed = !reached
+      line.writes -= 1
+      if (line.writes > 0) return
+      pending.delete(key)
+      if (line.failed) basket.choose(food, parstr, held.get(key) ?? 0)
+    })
+  }
+
   /** Resolves once every basket change so far has had its answer. */
   function written(): Promise<void> {
     return writes.then(() => undefined)
@@ -50,33 +78,40 @@ export function useTakeoutStore(id: string, user: string) {
 
   function plus(food: Food): void {
     const count = basket.plus(food)
-    send(() => carSetCount(food.id, user, count))
+    write(food, '', count, () => carSetCount(food.id, user, count))
   }
 
   function minus(food: Food): void {
     const count = basket.minus(food)
     // Down to 0 the line leaves the cart, so the order screen does not charge it.
-    if (count !== null) send(() => carUpdateGoods(user, food.id, count))
+    if (count !== null) write(food, '', count, () => carUpdateGoods(user, food.id, count))
   }
 
   function choose(food: Food, choice: { parstr: string; count: string }): void {
-    basket.choose(food, choice.parstr, Number.parseInt(choice.count, 10))
-    send(async () => tellServerMsg(await carInsert(food.id, user, choice)))
+    const count = Number.parseInt(choice.count, 10)
+    basket.choose(food, choice.parstr, count)
+    write(food, choice.parstr, count, async () => {
+      const outcome = await carInsert(food.id, user, choice)
+      tellServerMsg(outcome)
+      return outcome
+    })
   }
 
   /** The basket sheet's "-"/"+" on one line. */
   function stepLine(food: Food, parstr: string, by: 1 | -1): void {
     const count = basket.step(food, parstr, by)
     if (!hasOptions(food)) {
-      send(() => (count > 0 ? carSetCount(food.id, user, count) : carUpdateGoods(user, food.id, 0)))
+      write(food, '', count, () => (count > 0 ? carSetCount(food.id, user, count) : carUpdateGoods(user, food.id, 0)))
       return
     }
-    send(() => carSetChoice(user, food.id, parstr, count))
+    write(food, parstr, count, () => carSetChoice(user, food.id, parstr, count))
   }
 
   function clear(): void {
     basket.clear()
-    send(() => carDeleteAll(user))
+    send(async () => {
+      if ((await carDeleteAll(user)).kind === 'done') held.clear()
+    })
   }
 
   return { state, store, menu, foods, basket, plus, minus, choose, stepLine, clear, written }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { envelope } from '../support/fakeServer'
-import { arrived, ctx, food, open, optionRows, useTakeoutTestBed, where } from './support'
+import { arrived, ctx, food, open, optionRows, settle, useTakeoutTestBed, where } from './support'
 
 useTakeoutTestBed()
 
@@ -166,6 +166,39 @@ describe('takeout-bis', () => {
     expect(where(router).name).toBe('takeout-bis')
     await answerNext()
     expect(await arrived(router, 'takeout-order')).toEqual({ name: 'takeout-order', query: { id: '2' } })
+  })
+
+  it.each([
+    { answers: ['network'], shown: '0' },
+    { answers: ['done', 500], shown: '1' },
+    { answers: ['done', 'done', 'network'], shown: '2' },
+    // The tap after a failed one counts on from what the cart holds.
+    { answers: ['network', 'done'], shown: '1' },
+  ] as const)('a count whose last change does not reach the cart ($answers) goes back to what the cart holds: $shown', async ({ answers, shown }) => {
+    serveStore()
+    const { wrapper } = await open('/takeout-bis?id=2')
+    const replies = [...answers]
+    ctx.server.on('api/shop_car/carInsert', () => {
+      const reply = replies.shift()
+      return reply === 'network' ? { networkError: true } : reply === 500 ? { text: 'oops', status: 500 } : envelope(null, 1, '加入购物车成功')
+    })
+    for (let i = 0; i < answers.length; i++) await tap(wrapper, '增加手打柠檬茶')
+    await settle()
+    expect(sent('api/shop_car/carInsert')).toHaveLength(answers.length)
+    expect(row(wrapper, '手打柠檬茶').get('.food-row__count').text()).toBe(shown)
+  })
+
+  it('a 规格 choice the server refuses leaves the basket as the cart holds it', async () => {
+    serveStore()
+    const { wrapper } = await open('/takeout-bis?id=2')
+    ctx.server.on('api/shop_car/carInsert', envelope(null, 0, '商品已下架'))
+    const popover = await openPopover(wrapper)
+    await choose(popover, '大杯')
+    await choose(popover, '半糖')
+    await popover.findAll('button').find((b) => b.text() === '确定')!.trigger('click')
+    await settle()
+    expect(ctx.dialogs.said).toContainEqual({ kind: 'messageBox', text: '商品已下架' })
+    expect(wrapper.get('.takeout-bis__basket').attributes('aria-label')).toBe('购物车')
   })
 
   it('"-" counts down with carUpdate, takes the food out at 0, and does nothing at 0', async () => {
