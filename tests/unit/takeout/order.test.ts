@@ -179,6 +179,19 @@ describe('takeout-order', () => {
   })
 
   it.each([
+    ['a 500', { text: 'oops', status: 500 } as const],
+    ['no answer', { networkError: true } as const],
+  ])('when the addresses cannot be read (%s) it says so instead of asking to add one, and 立即支付 sends nothing', async (_case, reply) => {
+    serveOrder()
+    ctx.server.on('api/Address/address_list', reply)
+    const { wrapper } = await open('/takeout-order?id=2')
+    expect(wrapper.get('.takeout-order__place').text()).toBe('收货地址加载失败，请点击选择地址')
+    await pay(wrapper)
+    expect(creates()).toEqual([])
+    expect(ctx.dialogs.said).toContainEqual({ kind: 'toast', text: '收货地址加载失败，请点击选择地址' })
+  })
+
+  it.each([
     ['a refusal', envelope(null, 0, '店铺已打烊'), '店铺已打烊'],
     ['an answer without order_id', envelope({}, 1, '下单成功'), '下单成功'],
     // The request layer tells of a lost connection; the screen adds nothing.
