@@ -271,6 +271,15 @@ describe('hotel-order', () => {
     expect(server.requests).toEqual([])
   })
 
+  it('says 内容不存在或已下架 under its header and offers no booking for a room the server does not have', async () => {
+    localStorage.setItem('user_id', '7')
+    server.on('api/shop/getGoodsDetail', envelope(null, 0, '商品不存在'))
+    const { wrapper } = await open('/hotel-order?id=999')
+    await vi.waitFor(() => expect(wrapper.text()).toContain('内容不存在或已下架'))
+    expect(wrapper.find('.screen-header, header').text()).toContain('酒店订单')
+    expect(button(wrapper, '提交订单')).toBeUndefined()
+  })
+
   it("asks for the room by the lower-case path and shows tonight's stay from the phone's clock", async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2026, 6, 9, 20, 30))

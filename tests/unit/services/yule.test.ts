@@ -276,6 +276,15 @@ describe('yule-order', () => {
     expect(server.sent('api/order/orderConfirmDo')).toHaveLength(1)
   })
 
+  it('says 内容不存在或已下架 under its header and offers no payment for a package the server does not have', async () => {
+    localStorage.setItem('user_id', '5')
+    server.on('api/shop/getGoodsDetail', envelope(null, 0, '商品不存在'))
+    const { wrapper } = await open('/yule-order?id=999')
+    await vi.waitFor(() => expect(wrapper.text()).toContain('内容不存在或已下架'))
+    expect(wrapper.find('.screen-header, header').text()).toContain('提交订单')
+    expect(payButton(wrapper).exists()).toBe(false)
+  })
+
   it('stays and shows the refusal', async () => {
     localStorage.setItem('user_id', '5')
     server.on('api/shop/getGoodsDetail', envelope(detail)).on('api/order/orderConfirmDo', envelope(null, 0, '商品不存在或已下架'))
