@@ -49,21 +49,30 @@ export function useTakeoutStore(id: string, user: string) {
     writes = writes.then(request).catch(() => undefined)
   }
 
-  // A line's changes still on the way, and whether the last answered one failed.
-  const pending = new Map<string, { writes: number; failed: boolean }>()
+  // A line's changes still on the way (the newest of them numbered), and whether
+  // the last answered one failed.
+  const pending = new Map<string, { writes: number; newest: number; failed: boolean }>()
 
-  /** Sends a line's new count; when its last change does not reach the cart, the line shows what the cart holds. */
+  /**
+   * Sends a line's new count. Taps that come while an earlier change is on its way
+   * go as one, the newest count: a slow connection does not make the last one wait
+   * behind every step. When the line's last change does not reach the cart, the line
+   * shows what the cart holds.
+   */
   function write(food: Food, parstr: string, count: number, request: () => Promise<Action<unknown>>): void {
     const key = lineKey(food, parstr)
-    const line = pending.get(key) ?? { writes: 0, failed: false }
+    const line = pending.get(key) ?? { writes: 0, newest: 0, failed: false }
     line.writes += 1
+    const mine = ++line.newest
     pending.set(key, line)
     send(async () => {
-      const outcome = await request()
-      // Taking out a line the cart no longer has leaves it at 0 all the same.
-      const reached = outcome.kind === 'done' || (outcome.kind === 'refused' && count === 0)
-      if (reached) held.set(key, count)
-      line.failed = !reached
+      if (mine === line.newest) {
+        const outcome = await request()
+        // Taking out a line the cart no longer has leaves it at 0 all the same.
+        const reached = outcome.kind === 'done' || (outcome.kind === 'refused' && count === 0)
+        if (reached) held.set(key, count)
+        line.failed = !reached
+      }
       line.writes -= 1
       if (line.writes > 0) return
       pending.delete(key)

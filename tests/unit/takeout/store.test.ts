@@ -132,14 +132,15 @@ describe('takeout-bis', () => {
     await tap(wrapper, '增加手打柠檬茶')
     await tap(wrapper, '增加手打柠檬茶')
     await tap(wrapper, '增加手打柠檬茶')
-    // Shown before any answer, each tap its own request.
+    // Shown before any answer; the taps after the first go as one once it is answered.
     expect(row(wrapper, '手打柠檬茶').get('.food-row__count').text()).toBe('3')
+    expect(sent('api/shop_car/carInsert')).toEqual(['user_id=1&goods_id=11&count=1'])
     held.release()
     await flushPromises()
-    expect(sent('api/shop_car/carInsert')).toEqual(['user_id=1&goods_id=11&count=1', 'user_id=1&goods_id=11&count=2', 'user_id=1&goods_id=11&count=3'])
+    expect(sent('api/shop_car/carInsert')).toEqual(['user_id=1&goods_id=11&count=1', 'user_id=1&goods_id=11&count=3'])
   })
 
-  it('sends quick taps one after another, so the cart ends at the count shown, and "选好了" opens the order once the last is in', async () => {
+  it('sends quick taps one after another, the newest count once the one before is answered, and "选好了" opens the order once the last is in', async () => {
     serveStore()
     const { wrapper, router } = await open('/takeout-bis?id=2')
     const answers: (() => void)[] = []
@@ -159,9 +160,6 @@ describe('takeout-bis', () => {
     await answerNext()
     expect(sent('api/shop_car/carInsert')).toEqual(['user_id=1&goods_id=11&count=1', 'user_id=1&goods_id=11&count=2'])
     expect(sent('api/shop_car/carUpdate')).toEqual([])
-    await answerNext()
-    expect(sent('api/shop_car/carUpdate')).toEqual(['user_id=1&goods_id=11&count=1'])
-    expect(sent('api/shop_car/carInsert')).toEqual(['user_id=1&goods_id=11&count=1', 'user_id=1&goods_id=11&count=2', 'user_id=1&goods_id=11&count=2'])
     // The order screen would read the cart before its last change: not yet.
     expect(where(router).name).toBe('takeout-bis')
     await answerNext()
