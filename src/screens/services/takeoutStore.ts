@@ -66,7 +66,9 @@ export function useTakeoutStore(id: string, user: string) {
     const mine = ++line.newest
     pending.set(key, line)
     send(async () => {
-      if (mine === line.newest) {
+      // Emptying the basket since then has taken the line's changes over.
+      const current = () => pending.get(key) === line
+      if (mine === line.newest && current()) {
         const outcome = await request()
         // Taking out a line the cart no longer has leaves it at 0 all the same.
         const reached = outcome.kind === 'done' || (outcome.kind === 'refused' && count === 0)
@@ -74,7 +76,7 @@ export function useTakeoutStore(id: string, user: string) {
         line.failed = !reached
       }
       line.writes -= 1
-      if (line.writes > 0) return
+      if (line.writes > 0 || !current()) return
       pending.delete(key)
       if (line.failed) basket.choose(food, parstr, held.get(key) ?? 0)
     })
@@ -118,6 +120,7 @@ export function useTakeoutStore(id: string, user: string) {
 
   function clear(): void {
     basket.clear()
+    pending.clear()
     send(async () => {
       if ((await carDeleteAll(user)).kind === 'done') held.clear()
     })

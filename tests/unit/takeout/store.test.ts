@@ -186,6 +186,21 @@ describe('takeout-bis', () => {
     expect(row(wrapper, '手打柠檬茶').get('.food-row__count').text()).toBe(shown)
   })
 
+  it('emptying the basket while a change is on its way leaves it empty, even when that change fails', async () => {
+    serveStore(undefined, [cartLine(11, 2)])
+    const { wrapper } = await open('/takeout-bis?id=2')
+    const held = ctx.server.hold('api/shop_car/carInsert')
+    ctx.server.on('api/shop_car/carInsert', { text: 'oops', status: 500 })
+    await tap(wrapper, '增加手打柠檬茶')
+    await wrapper.get('.takeout-bis__basket').trigger('click')
+    await flushPromises()
+    ;([...document.body.querySelectorAll('.basket-sheet button')].find((b) => b.textContent?.includes('清空购物车')) as HTMLElement).click()
+    held.release()
+    await settle()
+    expect(sent('api/shop_car/carDeleteAll')).toEqual(['user_id=1'])
+    expect(row(wrapper, '手打柠檬茶').get('.food-row__count').text()).toBe('0')
+  })
+
   it('a 规格 choice the server refuses leaves the basket as the cart holds it', async () => {
     serveStore()
     const { wrapper } = await open('/takeout-bis?id=2')
