@@ -1,5 +1,5 @@
 // The takeout store's menu and its basket kept in the server-side cart: every
-// count the user changes is sent as it changes, once the menu and the cart are in.
+// count the user changes is sent, in order, once the menu and the cart are in.
 import { computed, ref } from 'vue'
 import { foodStore, type Food, type FoodStoreInfo, type FoodType } from '../../api/takeout'
 import { carDeleteAll, carInsert, carList, carSetChoice, carSetCount, carUpdateGoods } from '../../api/cart'
@@ -15,16 +15,15 @@ export function useTakeoutStore(id: string, user: string) {
   const menu = ref<FoodType[]>([])
   const foods = computed(() => menu.value.flatMap((type) => type.child))
   const basket = createBasket(() => foods.value)
+  // What the server cart holds of each line, as far as its answers tell.
+  const held = new Map<string, number>()
+  const lineKey = (food: Food, parstr: string) => `${String(food.id)}\u0000${parstr}`
 
   // The opening requests go out together. The basket is the server cart's lines of
   // this store's foods: it survives going on to the order and back, a reload, and
   // leaving. Foods of another store start the basket afresh (shop products stay).
   // The menu shows once both answers are in, and basket changes wait for the
   // emptying, so a quick first tap is neither overwritten nor wiped out.
-  // What the server cart holds of each line, as far as its answers tell.
-  const held = new Map<string, number>()
-  const lineKey = (food: Food, parstr: string) => `${String(food.id)}\u0000${parstr}`
-
   const cart = carList(user)
   const ready = foodStore(id).then(async (answer) => {
     if (answer.kind !== 'shown') {
