@@ -55,6 +55,25 @@ describe('password sign-in', () => {
     expect(localStorage.getItem('user_id')).toBe(stored)
     if (screen === 'login') expect((wrapper.find('input[placeholder="请输入手机号"]').element as HTMLInputElement).value).toBe('13800138000')
   })
+
+  // Each wrong password counts towards the server's lock.
+  it('sends one sign-in for a double tap and says 密码错误 once', async () => {
+    const hold = server.hold('api/Register/userLogin')
+    server.on('api/Register/userLogin', envelope(null, 0, '密码错误'))
+    const { wrapper } = await openApp('/login')
+    await type(wrapper, '请输入手机号', '13800138000')
+    await type(wrapper, '请输入密码', 'wrong')
+    await wrapper.find('form').trigger('submit')
+    await wrapper.find('form').trigger('submit')
+    hold.release()
+    await flushPromises()
+    expect(server.sent('api/Register/userLogin')).toHaveLength(1)
+    expect(dialogs.said).toEqual([{ kind: 'messageBox', text: '密码错误' }])
+    // Once answered, the next try goes out.
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(server.sent('api/Register/userLogin')).toHaveLength(2)
+  })
 })
 
 describe('WeChat sign-in', () => {
