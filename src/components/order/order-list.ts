@@ -39,8 +39,9 @@ export function cardsOf(panel: Panel, orders: readonly OrderRecord[]): OrderReco
   return panel.status === 0 ? orders.filter((order) => knownState(order) !== undefined) : [...orders]
 }
 
-/** The state a card behaves as: its own in "全部", the panel's elsewhere. */
-export function cardState(panel: Panel, order: OrderRecord): number {
+/** The state a card behaves as: completed once received here, else its own in "全部", the panel's elsewhere. */
+export function cardState(panel: Panel, order: OrderRecord, received = false): number {
+  if (received) return 4
   return panel.status === 0 ? (knownState(order) ?? 0) : panel.status
 }
 
@@ -54,14 +55,14 @@ export function stateLabel(state: number, order: Pick<OrderRecord, 'booking'>): 
   return stateLabels[state] ?? ''
 }
 
-export function labelOf(panel: Panel, order: OrderRecord): string {
-  return stateLabel(cardState(panel, order), order)
+export function labelOf(panel: Panel, order: OrderRecord, received = false): string {
+  return stateLabel(cardState(panel, order, received), order)
 }
 
 export type CardButton = 'pay' | 'receive' | null
 
-export function buttonOf(panel: Panel, order: OrderRecord): CardButton {
-  const state = cardState(panel, order)
+export function buttonOf(panel: Panel, order: OrderRecord, received = false): CardButton {
+  const state = cardState(panel, order, received)
   if (state === 1) return isMoneyOrder(order) ? 'pay' : null
   if (state === 3) return 'receive'
   return null

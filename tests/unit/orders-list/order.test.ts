@@ -139,7 +139,7 @@ describe('order list', () => {
     expect(await arrived(router, 'order-detail')).toEqual({ name: 'order-detail', query: { id: '7', type: '2', order_status: '3' } })
   })
 
-  it('"确认收货" sends order id, user id and type, shows the answer\'s msg, and leaves the card as it was', async () => {
+  it('"确认收货" sends order id, user id and type, shows the answer\'s msg, and leaves a refused card as it was', async () => {
     serveLists({ 3: [order(12, { type: 2, order_status: 3 })] })
     ctx.server.on('api/order/orderReceive', envelope(null, 0, '该订单当前不能确认收货'))
     const { wrapper } = await open('/order?id=3')
@@ -149,6 +149,22 @@ describe('order list', () => {
     expect(ctx.server.sent('api/order/orderReceive').map((r) => r.raw)).toEqual(['order_id=12&user_id=1&type=2'])
     expect(ctx.dialogs.said).toEqual([{ kind: 'messageBox', text: '该订单当前不能确认收货' }])
     expect(card.get('.order-card__state').text()).toBe('待收货')
+  })
+
+  it('once "确认收货" is done, the order shows 交易完成 without the button in 全部 and 待收货', async () => {
+    serveLists({ 0: [order(12, { order_status: 3 }), order(13, { order_status: 3 })], 3: [order(12, { order_status: 3 }), order(13, { order_status: 3 })] })
+    ctx.server.on('api/order/orderReceive', envelope(null, 1, '确认收货成功'))
+    const { wrapper } = await open('/order?id=3')
+    await cards(wrapper, '待收货')[0]!.get('.order-card__bottom button').trigger('click')
+    await flushPromises()
+    expect(ctx.dialogs.said).toEqual([{ kind: 'messageBox', text: '确认收货成功' }])
+    for (const name of ['全部', '待收货']) {
+      const [received, other] = cards(wrapper, name)
+      expect(received!.get('.order-card__state').text()).toBe('交易完成')
+      expect(received!.findAll('.order-card__bottom button')).toHaveLength(0)
+      // The other shipped order still waits for its own confirmation.
+      expect(other!.get('.order-card__bottom button').text()).toBe('确认收货')
+    }
   })
 
   it('says nothing when "确认收货" gets no answer', async () => {
