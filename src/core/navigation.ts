@@ -78,10 +78,15 @@ export function replaceScreen(name: ScreenName, params: ScreenParams = {}): void
 
 /** Back one step; the screen below runs its opening steps again. Without history, home. */
 export function back(): void {
+  backOr('index')
+}
+
+/** Back one step, or without history the screen that would have been below. */
+export function backOr(below: ScreenName): void {
   const r = router()
   const state = typeof window !== 'undefined' ? (window.history.state as { back?: unknown } | null) : null
   if (state && state.back) r.back()
-  else void r.replace({ name: 'index', force: true })
+  else void r.replace({ name: below, force: true })
 }
 
 /**

@@ -22,7 +22,7 @@ test.beforeEach(async ({ page }) => {
   await signIn(page)
 })
 
-test('a shipped order is received with the server\'s msg and then shows under 已完成', async ({ page }) => {
+test('a shipped order is received with the server\'s msg, is not offered 确认收货 again, and then shows under 已完成', async ({ page }) => {
   const ship = await page.request.post('dev/orders/4/ship')
   expect(((await ship.json()) as { status: number }).status).toBe(1)
 
@@ -32,8 +32,11 @@ test('a shipped order is received with the server\'s msg and then shows under �
   await shipped.getByRole('button', { name: '确认收货' }).click()
   await expect(messageBox(page)).toContainText('确认收货成功')
   await messageBox(page).getByRole('button', { name: '确定' }).click()
-  // The card stays as it was until the screen opens again.
-  await expect(shipped.locator('.order-card__state')).toHaveText('待收货')
+  // Received, it is completed here and now, in 待收货 and in 全部 alike.
+  await expect(shipped.locator('.order-card__state')).toHaveText('交易完成')
+  await expect(shipped.getByRole('button', { name: '确认收货' })).toHaveCount(0)
+  await page.getByRole('tab', { name: '全部' }).click()
+  await expect(card(page, '全部', seeded.awaitingShipment).getByRole('button', { name: '确认收货' })).toHaveCount(0)
 
   await openOrders(page, 4, '已完成')
   await expect(card(page, '已完成', seeded.awaitingShipment).locator('.order-card__state')).toHaveText('交易完成')

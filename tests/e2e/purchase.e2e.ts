@@ -82,13 +82,9 @@ test.describe('order confirmation and payment', () => {
     await expect(messageBox(page)).toContainText('添加成功')
     await messageBox(page).getByRole('button', { name: '确定' }).click()
 
-    // The book opens afresh on top of the form; choosing the new address there and going back lands on the confirmation.
+    // Saved, the form gives way to the book below it, loaded afresh: one step back from there is the confirmation, not the filled form.
     await expect(page).toHaveURL(/#\/manage-address$/)
     await page.locator('.address-row', { hasText: '王小明' }).locator('.van-radio').click()
-    await page.getByRole('button', { name: '返回' }).click()
-    await expect(page).toHaveURL(/#\/add-address$/)
-    await page.getByRole('button', { name: '返回' }).click()
-    await expect(page).toHaveURL(/#\/manage-address$/)
     await page.getByRole('button', { name: '返回' }).click()
     await expect(page).toHaveURL(/#\/order-confirm$/)
     await expect(page.getByRole('button', { name: '选择收货地址' })).toContainText('东长安街1号')
