@@ -157,7 +157,7 @@ describe('profile', () => {
 
   it.each([
     ['an answered upload', { ok: true, body: { status: 1, pic_url: 'http://server.test/uploads/new.png' } }, 'http://server.test/uploads/new.png'],
-    ['an answer without pic_url', { ok: true, body: { status: 0, msg: '只能上传图片' } }, ''],
+    ['an answer without pic_url', { ok: true, body: { status: 0, msg: '只能上传图片' } }, 'https://cdn.test/me.png'],
     ['a failed upload', { ok: false, failure: { kind: 'network', message: 'x' } }, 'https://cdn.test/me.png'],
   ] as const)('previews the chosen picture and saves the avatar of %s', async (_name, answer, face) => {
     uploads.answer = answer as Answer<Record<string, unknown>>
@@ -169,6 +169,70 @@ describe('profile', () => {
     expect(wrapper.find('[aria-label="修改头像"] img').attributes('src')).toBe('blob:preview')
     await save(wrapper)
     expect(server.sent('api/admin_edit/userUpdate')[0]?.fields.face).toBe(face)
+  })
+
+  function choosePicture(wrapper: VueWrapper) {
+    const input = wrapper.find('input[type="file"]')
+    Object.defineProperty(input.element, 'files', { value: [new File(['x'], 'me.png', { type: 'image/png' })], configurable: true })
+    return input.trigger('change')
+  }
+
+  it.each([
+    ['an answer without pic_url', { ok: true, body: { status: 0, msg: '只能上传图片' } }, ['头像上传失败，请重新选择']],
+    ['an upload the server failed', { ok: false, failure: { kind: 'http', status: 500 } }, ['头像上传失败，请重新选择']],
+    // The lost connection is told by the request layer.
+    ['an upload that never reached the server', { ok: false, failure: { kind: 'network', message: 'x' } }, []],
+  ] as const)('says so after %s', async (_name, answer, said) => {
+    uploads.answer = answer as Answer<Record<string, unknown>>
+    const { wrapper } = await openProfile()
+    await choosePicture(wrapper)
+    await flushPromises()
+    expect(ownWords(dialogs.said).map((s) => s.text)).toEqual(said)
+  })
+
+  it('saves nothing while the avatar is on its way, and the new avatar once it has arrived', async () => {
+    let arrive: (answer: Answer<Record<string, unknown>>) => void = () => {}
+    uploads.answer = new Promise((resolve) => (arrive = resolve)) as unknown as Answer<Record<string, unknown>>
+    const { wrapper } = await openProfile()
+    server.on('api/admin_edit/userUpdate', envelope(null, 1, '保存成功'))
+    await choosePicture(wrapper)
+    await save(wrapper)
+    expect(server.sent('api/admin_edit/userUpdate')).toHaveLength(0)
+    expect(dialogs.said).toEqual([{ kind: 'toast', text: '头像上传中，请稍候' }])
+    arrive({ ok: true, body: { status: 1, pic_url: 'http://server.test/uploads/new.png' } })
+    await flushPromises()
+    await save(wrapper)
+    expect(server.sent('api/admin_edit/userUpdate').map((r) => r.fields.face)).toEqual(['http://server.test/uploads/new.png'])
+  })
+
+  it.each([
+    ['never reached the server', { networkError: true }],
+    ['answered with an error', { text: 'Internal Server Error', status: 500 }],
+  ] as const)('saves nothing while the profile %s, so it is not blanked, and saves once it has loaded', async (_name, failure) => {
+    server.on('api/admin_edit/userEdit', failure)
+    server.on('api/admin_edit/userUpdate', envelope(null, 1, '保存成功'))
+    const { wrapper, router } = await openApp('/user-account')
+    await wrapper.find('input[placeholder="用户名"]').setValue('新昵称')
+    server.on('api/admin_edit/userEdit', envelope(profile()))
+    await save(wrapper)
+    expect(server.sent('api/admin_edit/userUpdate')).toHaveLength(0)
+    expect(ownWords(dialogs.said)).toEqual([{ kind: 'toast', text: '资料未加载完成，请稍后重试' }])
+    // The tap asked again; what came fills what was left empty, and the typed nickname stays.
+    await flushPromises()
+    expect((wrapper.find('input[placeholder="用户名"]').element as HTMLInputElement).value).toBe('新昵称')
+    await save(wrapper)
+    expect(server.sent('api/admin_edit/userUpdate')[0]?.fields).toMatchObject({ username: '新昵称', face: 'https://cdn.test/me.png', sex: '2', birth: '1995-04-12' })
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('user'))
+  })
+
+  it('keeps what was typed while a slow profile was on its way', async () => {
+    const hold = server.hold('api/admin_edit/userEdit')
+    const { wrapper } = await openProfile()
+    await wrapper.find('input[placeholder="用户名"]').setValue('新昵称')
+    hold.release()
+    await flushPromises()
+    expect((wrapper.find('input[placeholder="用户名"]').element as HTMLInputElement).value).toBe('新昵称')
+    expect((wrapper.find('input[placeholder="请选择"]').element as HTMLInputElement).value).toBe('1995-04-12')
   })
 
   it('shows the default avatar for an empty face and no sex chosen for 0', async () => {
