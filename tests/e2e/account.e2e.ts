@@ -36,6 +36,10 @@ test.describe('account', () => {
     await expect(page).toHaveURL(/#\/index$/)
     await expect(page.getByRole('button', { name: '我的' })).toBeVisible()
     expect(await page.evaluate(() => localStorage.getItem('user_id'))).toMatch(/^\d+$/)
+    // Neither used form is offered again on the way back.
+    await page.goBack()
+    await expect(page).not.toHaveURL(/#\/(login|register)$/)
+    await expect(page.getByText('你好，请注册！')).toHaveCount(0)
   })
 
   test.describe('refused sign-ins', () => {
@@ -114,6 +118,10 @@ test.describe('account', () => {
     expect(await page.evaluate(() => localStorage.getItem('user_id'))).toBeNull()
     expect((await page.context().cookies()).some((c) => c.name === 'nuvel_session')).toBe(false)
     await expect(page.getByRole('button', { name: '登录' })).toBeVisible()
+    // Going back leads to the guarded my page, not to the profile of the user who left.
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/login$/)
+    await page.goto('#/index')
     // A guarded screen now asks for a sign-in.
     await page.getByRole('tab', { name: '我的' }).click()
     await expect(page).toHaveURL(/#\/login$/)
