@@ -97,6 +97,9 @@ test('a refund for one line of a completed order shows on 退换货 as 正在退
   const request = page.locator('.return-card', { hasText: '植物配方洗衣液' })
   await expect(request.locator('.return-card__progress')).toHaveText('仅退款 正在退款中')
   await expect(request).toContainText('木言家居')
+  // The sent form is not on the way back.
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page).toHaveURL(/#\/after-sale\?id=\d+$/)
 })
 
 test('a delivered takeout order is reviewed and leaves 待评价', async ({ page }) => {
