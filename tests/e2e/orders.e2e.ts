@@ -120,7 +120,8 @@ test('a delivered takeout order is reviewed and leaves 待评价', async ({ page
   await expect(messageBox(page)).toContainText('评价成功')
   await messageBox(page).getByRole('button', { name: '确定' }).click()
 
-  await page.goto('#/my_order')
+  // Given, the review gives way to the orders, loaded afresh.
+  await expect(page).toHaveURL(/#\/my_order$/)
   await page.getByRole('tab', { name: '待评价' }).click()
   await expect(panel(page, '待评价').locator('.takeout-card')).toHaveCount(1)
 })

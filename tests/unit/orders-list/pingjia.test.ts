@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { envelope } from '../support/fakeServer'
 import { ownWords } from '../support/platformFakes'
-import { ctx, open, useOrderTestBed, where } from './support'
+import { arrived, ctx, open, useOrderTestBed, where } from './support'
 
 useOrderTestBed()
 
@@ -37,7 +37,7 @@ describe('takeout review', () => {
   it('sends the last choices: third star then first, 满意 then 不满意, and an empty content', async () => {
     serveDetail()
     ctx.server.on('api/Order/comment', envelope(null, 1, '评价成功'))
-    const { wrapper } = await open('/pingjia?id=17')
+    const { wrapper, router } = await open('/pingjia?id=17')
     await tap(wrapper, star(3))
     expect(wrapper.findAll('[aria-label$="星"]').map((b) => b.attributes('aria-pressed'))).toEqual(['true', 'true', 'true', 'false', 'false'])
     await tap(wrapper, star(1))
@@ -50,6 +50,8 @@ describe('takeout review', () => {
     await flushPromises()
     expect(ctx.server.sent('api/Order/comment').map((r) => r.raw)).toEqual(['user_id=1&content=&b_id=3&order_id=17&star=1&satisfy=2'])
     expect(ctx.dialogs.said).toEqual([{ kind: 'messageBox', text: '评价成功' }])
+    // Given, the review is not offered again: the orders take its place.
+    expect((await arrived(router, 'my_order')).name).toBe('my_order')
   })
 
   it.each([
@@ -89,9 +91,9 @@ describe('takeout review', () => {
     expect(ctx.dialogs.said).toEqual([{ kind: 'messageBox', text: '该订单已评价过了' }])
   })
 
-  it('sends once while the review is unanswered, and again after the answer', async () => {
+  it('sends once while the review is unanswered, and again after a refusal', async () => {
     serveDetail()
-    ctx.server.on('api/Order/comment', envelope(null, 1, 'ok'))
+    ctx.server.on('api/Order/comment', envelope(null, 0, '评价失败，请重试'))
     const { wrapper } = await open('/pingjia?id=17')
     await wrapper.findAll('.review__choice')[0]!.trigger('click')
     await tap(wrapper, star(2))
@@ -105,6 +107,6 @@ describe('takeout review', () => {
     await submit(wrapper).trigger('click')
     await flushPromises()
     expect(ctx.server.sent('api/Order/comment')).toHaveLength(2)
-    expect(ctx.dialogs.said).toEqual([{ kind: 'messageBox', text: '评价成功' }, { kind: 'messageBox', text: '评价成功' }])
+    expect(ctx.dialogs.said).toEqual([{ kind: 'messageBox', text: '评价失败，请重试' }, { kind: 'messageBox', text: '评价失败，请重试' }])
   })
 })
