@@ -259,16 +259,20 @@ describe('registration', () => {
     expect(server.sent('api/register/userRegister')).toHaveLength(1)
   })
 
-  it.each([1, 0])('password recovery shows the message of status %i and stays', async (status) => {
-    server.on('api/register/forgetPassword', envelope(null, status, status ? '密码修改成功，请重新登录' : '验证码错误'))
+  it.each([
+    [1, '密码修改成功，请重新登录', 'login'],
+    [0, '验证码错误', 'forgetpassword'],
+  ])('password recovery answered with status %i shows "%s" and goes on to %s', async (status, msg, screen) => {
+    server.on('api/register/forgetPassword', envelope(null, status, msg))
     const { wrapper, router } = await openApp('/forgetpassword')
     await type(wrapper, '请输入手机号', '13900001111')
     await type(wrapper, '请输入新密码', 'newpass1')
     await wrapper.find('form').trigger('submit')
     await flushPromises()
     expect(server.sent('api/register/forgetPassword')[0]?.fields).toEqual({ telephone: '13900001111', userpwd: 'newpass1', code: '' })
-    expect(dialogs.said).toEqual([{ kind: 'toast', text: status ? '密码修改成功，请重新登录' : '验证码错误' }])
-    expect(router.currentRoute.value.name).toBe('forgetpassword')
-    expect((wrapper.find('input[placeholder="请输入手机号"]').element as HTMLInputElement).value).toBe('13900001111')
+    expect(dialogs.said).toEqual([{ kind: 'toast', text: msg }])
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(screen))
+    // A refusal keeps what was typed, so it can be put right.
+    if (screen === 'forgetpassword') expect((wrapper.find('input[placeholder="请输入手机号"]').element as HTMLInputElement).value).toBe('13900001111')
   })
 })
