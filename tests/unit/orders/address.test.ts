@@ -226,8 +226,11 @@ describe('takeout address book', () => {
     expect(router.currentRoute.value.name).toBe('address-edit')
   })
 
-  it('newaddress sends flag 0 and the chosen sex without checks, and stays', async () => {
-    server.on('api/Address/add', envelope(null, 1, '添加成功'))
+  it.each([
+    [1, '添加成功', '添加地址成功', 'address-manage'],
+    [0, '请输入收货人姓名', '请输入收货人姓名', 'newaddress'],
+  ])('newaddress sends flag 0 and the chosen sex without checks; answered %i "%s", says "%s" and goes on to %s', async (status, msg, said, screen) => {
+    server.on('api/Address/add', envelope(null, status, msg)).on('api/Address/address_list', envelope([]))
     const { wrapper, router } = await open('/newaddress')
     const options = wrapper.findAll('[role="radio"]')
     expect(options.map((o) => o.attributes('aria-checked'))).toEqual(['true', 'false'])
@@ -237,8 +240,8 @@ describe('takeout address book', () => {
     const sent = server.sent('api/Address/add')[0]!
     expect(sent.order).toEqual(['id', 'name', 'area', 'street', 'telephone', 'flag', 'sex'])
     expect(sent.fields).toMatchObject({ id: '1', name: '', flag: '0', sex: '女' })
-    expect(dialogs.said).toEqual([{ kind: 'messageBox', text: '添加地址成功' }])
-    expect(router.currentRoute.value.name).toBe('newaddress')
+    expect(dialogs.said).toEqual([{ kind: 'messageBox', text: said }])
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(screen))
   })
 
   it.each(['/address-manage', '/newaddress', '/address-edit?id=7'])('%s asks a signed-out user to sign in first', async (address) => {
