@@ -33,9 +33,18 @@ export type AddressFields = Pick<Address, 'name' | 'telephone' | 'area' | 'stree
 export const addressList = async (userId: string) =>
   answerOf(await post('api/Address/address_list', { id: userId }), (data) => records(data).map(readAddress))
 
-/** Shop add form: no `flag`, no `sex`. */
-export const addAddress = async (userId: string, form: AddressFields) =>
-  actionOf(await post('api/Address/add', { id: userId, name: form.name, telephone: form.telephone, area: form.area, street: form.street }))
+/** Shop add form: no `sex`; `flag` 1 only when 设为默认 is on. */
+export const addAddress = async (userId: string, form: AddressFields & { isDefault?: boolean }) =>
+  actionOf(
+    await post('api/Address/add', {
+      id: userId,
+      name: form.name,
+      telephone: form.telephone,
+      area: form.area,
+      street: form.street,
+      ...(form.isDefault ? { flag: 1 } : {}),
+    }),
+  )
 
 /** Takeout add form: always an ordinary address, with the chosen sex. */
 export const addTakeoutAddress = async (userId: string, form: AddressFields & { sex: string }) =>

@@ -98,6 +98,20 @@ describe('add-address checks', () => {
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('manage-address'))
   })
 
+  it('sends flag 1 when 设为默认 is on', async () => {
+    server.on('api/Address/add', envelope(null, 1, '添加成功')).on('api/Address/address_list', envelope([]))
+    const { wrapper } = await open('/add-address')
+    const inputs = wrapper.findAll('input, textarea')
+    await inputs[0]!.setValue('张三')
+    await inputs[1]!.setValue('13800138000')
+    await pickArea(wrapper, ['浙江省', '杭州市', '西湖区'])
+    await inputs[3]!.setValue('文三路1号')
+    await wrapper.find('[role="switch"]').trigger('click')
+    await button(wrapper, '保存').trigger('click')
+    await flushPromises()
+    expect(server.sent('api/Address/add')[0]!.fields).toMatchObject({ name: '张三', flag: '1' })
+  })
+
   it('shows the server’s refusal and stays', async () => {
     server.on('api/Address/add', envelope(null, 0, '请先登录'))
     const { wrapper, router } = await open('/add-address')
@@ -173,7 +187,7 @@ describe('manage-address', () => {
 })
 
 describe('modify-address', () => {
-  it('fills the form, starts the switch off even for the default, and saves flag from the switch', async () => {
+  it('fills the form, shows the switch on for the default, and saves flag from the switch', async () => {
     server
       .on('api/Address/address_edit', envelope(makeAddress(5, { flag: 1 })))
       .on('api/Address/address_update', envelope(null, 1, '保存成功'))
@@ -181,11 +195,12 @@ describe('modify-address', () => {
     const { wrapper, router } = await open('/modify-address?id=5')
     expect(server.sent('api/Address/address_edit')[0]!.fields).toEqual({ id: '5' })
     expect((wrapper.find('input').element as HTMLInputElement).value).toBe('收货人5')
+    expect(wrapper.find('[role="switch"]').attributes('aria-checked')).toBe('true')
     await button(wrapper, '保存').trigger('click')
     await flushPromises()
     const sent = server.sent('api/Address/address_update')[0]!
     expect(sent.order).toEqual(['user_id', 'id', 'name', 'telephone', 'area', 'street', 'flag'])
-    expect(sent.fields).toMatchObject({ user_id: '1', id: '5', flag: '0', area: '浙江省 杭州市 西湖区' })
+    expect(sent.fields).toMatchObject({ user_id: '1', id: '5', flag: '1', area: '浙江省 杭州市 西湖区' })
     expect(dialogs.said).toEqual([{ kind: 'messageBox', text: '保存成功' }])
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('manage-address'))
 
@@ -194,7 +209,7 @@ describe('modify-address', () => {
     await wrapper.find('[role="switch"]').trigger('click')
     await button(wrapper, '保存').trigger('click')
     await flushPromises()
-    expect(server.sent('api/Address/address_update')[1]!.fields.flag).toBe('1')
+    expect(server.sent('api/Address/address_update')[1]!.fields.flag).toBe('0')
   })
 })
 
