@@ -81,12 +81,28 @@ export function back(): void {
   backOr('index')
 }
 
+let stepping = false
+
 /** Back one step, or without history the screen that would have been below. */
 export function backOr(below: ScreenName): void {
+  // A double tap asks twice before the first step has landed: it means one step.
+  if (stepping) return
   const r = router()
   const state = typeof window !== 'undefined' ? (window.history.state as { back?: unknown } | null) : null
-  if (state && state.back) r.back()
-  else void r.replace({ name: below, force: true })
+  if (!state || !state.back) {
+    void r.replace({ name: below, force: true })
+    return
+  }
+  stepping = true
+  const landed = () => {
+    stepping = false
+    stop()
+    clearTimeout(timer)
+  }
+  const stop = r.afterEach(landed)
+  // A step that never lands (out of the app) does not hold the next one back for ever.
+  const timer = setTimeout(landed, 1000)
+  r.back()
 }
 
 /**

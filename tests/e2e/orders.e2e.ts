@@ -102,6 +102,28 @@ test('a refund for one line of a completed order shows on 退换货 as 正在退
   await expect(page).toHaveURL(/#\/after-sale\?id=\d+$/)
 })
 
+test('a double tap on an address, or on 返回, goes back one step only', async ({ page }) => {
+  await page.goto('#/user')
+  await page.locator('.van-cell', { hasText: '收货地址' }).click()
+  await expect(page).toHaveURL(/#\/manage-address$/)
+  await page.locator('.address-row__text').first().dblclick()
+  await expect(page).toHaveURL(/#\/user$/)
+  await expect(page.getByText('猜你喜欢')).toBeVisible()
+  // A second step would have landed by now.
+  await page.waitForTimeout(300)
+  await expect(page).toHaveURL(/#\/user$/)
+
+  await page.locator('.van-cell', { hasText: '收货地址' }).click()
+  await page.getByRole('button', { name: '+ 添加收货地址' }).click()
+  await expect(page).toHaveURL(/#\/add-address$/)
+  await page.getByRole('button', { name: '返回' }).dblclick()
+  await expect(page).toHaveURL(/#\/manage-address$/)
+  await expect(page.getByRole('button', { name: '+ 添加收货地址' })).toBeVisible()
+  // A second step would have landed by now.
+  await page.waitForTimeout(300)
+  await expect(page).toHaveURL(/#\/manage-address$/)
+})
+
 test('a delivered takeout order is reviewed and leaves 待评价', async ({ page }) => {
   await page.goto('#/my_order')
   await page.getByRole('tab', { name: '待评价' }).click()
