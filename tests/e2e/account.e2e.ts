@@ -81,7 +81,8 @@ test.describe('account', () => {
 
   test('saves the profile with a new avatar, then signs out on the server too', async ({ page, request }) => {
     const { id } = await newAccount(page)
-    await page.goto('#/user')
+    await page.goto('#/index')
+    await page.getByRole('tab', { name: '我的' }).click()
     await expect(page.getByRole('heading', { name: '未设置昵称' })).toBeVisible()
     await expect(page.getByText('猜你喜欢')).toBeVisible()
     await page.screenshot({ path: test.info().outputPath('user.png'), fullPage: true })
@@ -106,6 +107,10 @@ test.describe('account', () => {
     await expect(toast(page)).toHaveText('保存成功')
     await expect(page.getByRole('heading', { name: '杭州小浣熊' })).toBeVisible()
     await expect(page.getByRole('button', { name: '编辑资料' }).locator('img')).toHaveAttribute('src', picUrl)
+    // Saved, the form is behind: one step back is the home screen the my page was opened from.
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/index$/)
+    await page.getByRole('tab', { name: '我的' }).click()
 
     await page.getByRole('button', { name: '编辑资料' }).click()
     await expect(page.getByRole('radio', { name: '男' })).toHaveAttribute('aria-checked', 'true')
