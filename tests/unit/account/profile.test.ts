@@ -65,6 +65,17 @@ describe('my page', () => {
     expect(avatarOf(wrapper)).toMatch(avatar)
   })
 
+  it('fills in by itself when a lost connection comes back', async () => {
+    server.on('api/admin_edit/getUserData', { networkError: true })
+    const { wrapper } = await openApp('/user')
+    expect(wrapper.find('h1').text()).toBe('')
+    server.on('api/admin_edit/getUserData', envelope(userRecord()))
+    window.dispatchEvent(new Event('online'))
+    await flushPromises()
+    expect(wrapper.find('h1').text()).toBe('小浣熊')
+    expect(wrapper.text()).toContain('我的积分：1280')
+  })
+
   it('opens the suggestion with id and brand_id', async () => {
     server.on('api/admin_edit/getUserData', envelope(userRecord()))
     const { wrapper, router } = await openApp('/user', [
