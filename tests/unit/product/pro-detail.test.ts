@@ -168,6 +168,22 @@ describe('buying and the cart without specifications', () => {
     expect(server.sent('api/shop_car/carInsert').map((r) => r.raw)).toEqual(['goods_id=53&user_id=1'])
     expect(said()).toEqual(['加入购物车成功'])
   })
+
+  // Without a count the server adds a piece per request: a double tap would put two in the cart.
+  it('puts one piece in the cart for a double tap while the first request is under way', async () => {
+    const { wrapper } = await open({ goods_parameter: [] })
+    const hold = server.hold('api/shop_car/carInsert')
+    await barButton(wrapper, '加入购物车').trigger('click')
+    await barButton(wrapper, '加入购物车').trigger('click')
+    hold.release()
+    await flushPromises()
+    expect(server.sent('api/shop_car/carInsert')).toHaveLength(1)
+    expect(said()).toEqual(['加入购物车成功'])
+
+    await barButton(wrapper, '加入购物车').trigger('click')
+    await flushPromises()
+    expect(server.sent('api/shop_car/carInsert')).toHaveLength(2)
+  })
 })
 
 describe('the 规格 popover', () => {
