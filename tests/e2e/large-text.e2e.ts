@@ -4,6 +4,7 @@
 // title with room for it stays in the middle.
 import { expect, test } from '@playwright/test'
 import { signIn } from './auth'
+import { signedInWithEmptyCart } from './cart'
 import { hangzhou, openRequests, params, screens, settle, transitionsEnded } from './catalogue'
 
 /** Text that is cut by its own box, text over other text, and a sideways scroll. Titles
@@ -138,5 +139,48 @@ test.describe('twice the default text size', () => {
     const atTwice = await problemsAt(32)
     const problems = [...atTwice].flatMap(([name, found]) => found.filter((p) => !atDefault.get(name)?.includes(p)).map((p) => `${name}: ${p}`))
     expect(problems).toEqual([])
+  })
+})
+
+// The catalogue walk meets an empty cart; lines bring the steps and a total of their own.
+test.describe('the cart with lines at twice the default text size', () => {
+  const user = signedInWithEmptyCart()
+  test.use({ geolocation: hangzhou, permissions: ['geolocation'], viewport: { width: 390, height: 844 } })
+
+  test('keeps every line\'s steps on the screen and the total inside its bar', async ({ page }) => {
+    test.setTimeout(90_000)
+    const lines = [
+      { goods_id: '53', parstr: '"颜色：红色""尺码：XL"', count: '2' },
+      { goods_id: '7', count: '14' },
+    ]
+    for (const line of lines) await page.request.post('api/shop_car/carInsert', { form: { user_id: user(), ...line } })
+    const cdp = await page.context().newCDPSession(page)
+    const open = openRequests(page)
+    const problemsAt = async (size: number): Promise<string[]> => {
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: size, fixed: Math.round((size * 13) / 16) } })
+      await page.goto('#/index')
+      await page.goto('#/shopping-cart')
+      await expect(page.locator('.cart-line')).toHaveCount(2)
+      await page.getByRole('checkbox', { name: '全选' }).click()
+      await expect(page.locator('[data-test="cart-total"]')).toHaveText('876.60')
+      await settle(page, open)
+      const placed = await page.evaluate(() => {
+        const found: string[] = []
+        const bar = document.querySelector('.cart-bar')!.getBoundingClientRect()
+        for (const control of document.querySelectorAll('.cart-line button, .cart-line input, .cart-bar button')) {
+          const box = control.getBoundingClientRect()
+          if (box.left < 0 || box.right > window.innerWidth + 1) found.push(`${control.getAttribute('aria-label') ?? control.textContent} runs off the screen`)
+        }
+        for (const text of document.querySelectorAll('.cart-bar__total, .cart-bar__total *')) {
+          const box = text.getBoundingClientRect()
+          if (box.top < bar.top - 1 || box.bottom > bar.bottom + 1) found.push(`"${text.textContent}" runs out of its bar`)
+        }
+        return found
+      })
+      return [...placed, ...(await page.evaluate(textProblems))]
+    }
+    const atDefault = await problemsAt(16)
+    expect(atDefault).toEqual([])
+    expect(await problemsAt(32)).toEqual([])
   })
 })
