@@ -142,4 +142,30 @@ describe('order-confirm', () => {
       { kind: 'toast', text: reason },
     ])
   })
+
+  // Without its lines the order would go out empty and come back as "请选择商品", which the user did.
+  it.each([
+    ['a 500', { text: 'Internal Server Error', status: 500 }],
+    ['no answer', { networkError: true }],
+  ])('after %s for the lines says they failed, orders nothing, and loads them on 重新加载', async (_, failure) => {
+    localStorage.setItem('address_id', '3')
+    serve([makeLine(5)])
+    server.on('api/order/orderConfirm', failure as never)
+    server.on('api/order/orderConfirmDo', envelope({ order_id: 44 }))
+    const { wrapper, router } = await openApp('/order-confirm', purchaseScreens)
+    await flushPromises()
+    expect(wrapper.find('.confirm-layout__lines').text()).toContain('商品加载失败')
+    await submit(wrapper).trigger('click')
+    await flushPromises()
+    expect(server.sent('api/order/orderConfirmDo')).toHaveLength(0)
+    expect(router.currentRoute.value.name).toBe('order-confirm')
+
+    serve([makeLine(5)], '12.50')
+    await wrapper.findAll('button').find((b) => b.text().startsWith('重新加载'))!.trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.order-line')).toHaveLength(1)
+    expect(wrapper.find('.submit-bar__total').text()).toBe('合计: 12.50（包邮）')
+    await submit(wrapper).trigger('click')
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/pay-mode?id=44'))
+  })
 })

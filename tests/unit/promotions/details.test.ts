@@ -187,4 +187,32 @@ describe('promotion confirmations', () => {
     expect(said()).toEqual(['messageBox:请添加地址'])
     expect(server.requests.filter((r) => /Do$/.test(r.path))).toEqual([])
   })
+
+  // An order for an item whose price the user never saw is not sent.
+  it.each([
+    ['order-confirm-j', 'score_id', '/api/exchange/exchangeConfirm', 'api/exchange/exchangeDo', { score: 460 }, '460积分'],
+    ['order-confirm-m', 'seckill_id', '/api/Seckill/seckillConfirm', 'api/Seckill/seckillDo', { price: '45.00' }, '￥45.00'],
+    ['order-confirm-p', 'assemble_id', '/api/assemble/assembleConfirm', 'api//assemble/assembleDo', { score: 300 }, '300积分'],
+  ])('%s says its item failed to load, orders nothing, and loads it on 重新加载', async (screen, key, confirmPath, orderPath, priced, price) => {
+    localStorage.setItem(key, '3')
+    localStorage.setItem('address_id', '4')
+    let failing = true
+    const item = { id: 3, goods_thumb: 'static/pic/goods/3.svg', title: '山茶花修护面膜', ...priced }
+    server.on(confirmPath, () => (failing ? { text: 'Internal Server Error', status: 500 } : envelope(item)))
+    order(orderPath, envelope({ order_id: 90 }, 1, '下单成功'))
+    const { wrapper } = await open(`/${screen}`)
+    expect(wrapper.find('.confirm-layout__lines').text()).toContain('商品加载失败')
+    await wrapper.find('.action-bar__button').trigger('click')
+    await flushPromises()
+    expect(server.sent(orderPath)).toHaveLength(0)
+
+    failing = false
+    await wrapper.findAll('button').find((b) => b.text().startsWith('重新加载'))!.trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.order-line__price').text()).toBe(price)
+    expect(wrapper.find('.confirm-layout__lines').text()).not.toContain('商品加载失败')
+    await wrapper.find('.action-bar__button').trigger('click')
+    await flushPromises()
+    expect(server.sent(orderPath)).toHaveLength(1)
+  })
 })
