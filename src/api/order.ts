@@ -3,7 +3,7 @@ import type { BookingFields } from '../../shared/booking'
 import type { ORDER_TYPES } from '../../shared/orderTypes'
 import { post, type FieldRecord } from '../core/http'
 import type { Id } from './types'
-import { answerOf, partialRecordOf, record, records, successOf, text } from './read'
+import { partialRecordOf, record, records, successOf, text } from './read'
 import { createdOf } from './readAction'
 
 /** A priced line of `api/order/orderConfirm`. */
@@ -23,8 +23,9 @@ export interface OrderConfirmData {
 }
 
 /** The stored hand-off keys as they are, comma lists included. */
+/** A refusal keeps the server's sentence: a product gone from sale, a count it will not take. */
 export const orderConfirm = async (keys: { user_id: string; goods_id: string; parstr: string; goods_num: string }) =>
-  answerOf(
+  successOf(
     await post('api/order/orderConfirm', {
       user_id: keys.user_id,
       goods_id: keys.goods_id,

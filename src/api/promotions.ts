@@ -4,7 +4,7 @@ import { ORDER_TYPES } from '../../shared/orderTypes'
 import { get, post } from '../core/http'
 import type { RecommendItem } from './product'
 import type { Id } from './types'
-import { answerOf, type Fields, id, listAnswer, type Outcome, partialOf, record, records, text, thingOf } from './read'
+import { answerOf, type Fields, id, listAnswer, type Outcome, partialOf, record, records, successOf, text, thingOf } from './read'
 import { createdOf } from './readAction'
 
 export interface SeckillEntry {
@@ -118,16 +118,16 @@ const readPointsLine = (data: unknown): PointsLine | undefined => {
 }
 
 export const exchangeConfirm = async (scoreId: string, userId: string): Promise<Outcome<PointsLine>> =>
-  answerOf(await post('/api/exchange/exchangeConfirm', { score_id: scoreId, user_id: userId }), readPointsLine)
+  successOf(await post('/api/exchange/exchangeConfirm', { score_id: scoreId, user_id: userId }), readPointsLine)
 
 export const seckillConfirm = async (seckillId: string, userId: string): Promise<Outcome<MoneyLine>> =>
-  answerOf(await post('/api/Seckill/seckillConfirm', { id: seckillId, user_id: userId }), (data) => {
+  successOf(await post('/api/Seckill/seckillConfirm', { id: seckillId, user_id: userId }), (data) => {
     const fields = record(data)
     return fields && { ...readLine(fields), price: text(fields.price) }
   })
 
 export const assembleConfirm = async (assembleId: string, userId: string): Promise<Outcome<PointsLine>> =>
-  answerOf(await post('/api/assemble/assembleConfirm', { assemble_id: assembleId, user_id: userId }), readPointsLine)
+  successOf(await post('/api/assemble/assembleConfirm', { assemble_id: assembleId, user_id: userId }), readPointsLine)
 
 export const seckillDo = async (order: { user_id: string; address_id: Id; id: string }) =>
   createdOf(await post('api/Seckill/seckillDo', { user_id: order.user_id, address_id: order.address_id, id: order.id, type: ORDER_TYPES.seckill }))

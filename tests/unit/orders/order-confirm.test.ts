@@ -168,4 +168,16 @@ describe('order-confirm', () => {
     await submit(wrapper).trigger('click')
     await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/pay-mode?id=44'))
   })
+
+  it.each(['商品不存在或已下架', '购买数量有误'])('lines refused with %s say so in their place and on 提交订单, which orders nothing', async (reason) => {
+    localStorage.setItem('address_id', '3')
+    serve([])
+    server.on('api/order/orderConfirm', envelope(null, 0, reason))
+    const { wrapper } = await openApp('/order-confirm', purchaseScreens)
+    expect(wrapper.find('.confirm-layout__lines').text()).toBe(reason)
+    await submit(wrapper).trigger('click')
+    await flushPromises()
+    expect(server.sent('api/order/orderConfirmDo')).toHaveLength(0)
+    expect(dialogs.said).toEqual([{ kind: 'toast', text: reason }])
+  })
 })

@@ -215,4 +215,19 @@ describe('promotion confirmations', () => {
     await flushPromises()
     expect(server.sent(orderPath)).toHaveLength(1)
   })
+
+  it.each([
+    ['order-confirm-j', '/api/exchange/exchangeConfirm', 'api/exchange/exchangeDo', '兑换商品不存在'],
+    ['order-confirm-m', '/api/Seckill/seckillConfirm', 'api/Seckill/seckillDo', '秒杀已结束'],
+    ['order-confirm-p', '/api/assemble/assembleConfirm', 'api//assemble/assembleDo', '拼团已结束'],
+  ])('%s refused its item says the server’s words in its place and on 提交订单, and orders nothing', async (screen, confirmPath, orderPath, reason) => {
+    localStorage.setItem('address_id', '4')
+    server.on(confirmPath, envelope(null, 0, reason))
+    const { wrapper } = await open(`/${screen}`)
+    expect(wrapper.find('.confirm-layout__lines').text()).toBe(reason)
+    await wrapper.find('.action-bar__button').trigger('click')
+    await flushPromises()
+    expect(server.sent(orderPath)).toHaveLength(0)
+    expect(said()).toEqual([`toast:${reason}`])
+  })
 })
