@@ -2,7 +2,7 @@
 // time, the server's sentence shown on a refusal, a lost connection left to the
 // request layer (which tells it once), and the outcome handed back as a value.
 import type { Created } from '../api/readAction'
-import { openScreen } from '../core/navigation'
+import { openScreen, replaceScreen } from '../core/navigation'
 import { messageBox, toast } from '../platform/dialogs'
 
 export type PlaceOutcome =
@@ -21,6 +21,9 @@ export interface PlaceOptions {
   /** The server's sentence is shown on success too ("兑换成功"), before `next`. */
   sayPlaced?: boolean
 }
+
+/** Payment in the confirmation's place: going back from it cannot submit the placed order again. */
+export const payInstead = (orderId: string): void => replaceScreen('pay-mode', { id: orderId })
 
 // Said when a refusal carries no sentence of its own.
 const REFUSED = '下单失败'

@@ -180,4 +180,24 @@ describe('order-confirm', () => {
     expect(server.sent('api/order/orderConfirmDo')).toHaveLength(0)
     expect(dialogs.said).toEqual([{ kind: 'toast', text: reason }])
   })
+
+  // Back from payment would offer the placed order's 提交订单 again, and a second order with it.
+  it.each([
+    ['order-confirm', 'api/order/orderConfirmDo'],
+    ['order-confirm-m', 'api/Seckill/seckillDo'],
+  ])('%s gives way to pay-mode: going back from payment leads past the confirmation', async (screen, create) => {
+    localStorage.setItem('address_id', '3')
+    localStorage.setItem('seckill_id', '7')
+    serve([makeLine(5)])
+    server.on('/api/Seckill/seckillConfirm', envelope({ id: 7, goods_thumb: 'static/pic/goods/3.svg', title: '山茶花修护面膜', price: '45.00' }))
+    server.on(create, envelope({ order_id: 45 }))
+    const { wrapper, router } = await openApp('/recharge', purchaseScreens)
+    void router.push(`/${screen}`)
+    await vi.waitFor(() => expect(wrapper.find('.order-line').exists()).toBe(true))
+    await wrapper.findAll('button').find((b) => b.text() === '提交订单')!.trigger('click')
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/pay-mode?id=45'))
+    router.back()
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/recharge'))
+    expect(server.sent(create)).toHaveLength(1)
+  }, 15_000)
 })
