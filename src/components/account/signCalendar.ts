@@ -80,4 +80,9 @@ export class SignCalendar {
     this.signed.add(this.today)
     return '1'
   }
+
+  /** Takes back today's mark: the sign-in never reached the server. */
+  unsignToday(): void {
+    this.signed.delete(this.today)
+  }
 }

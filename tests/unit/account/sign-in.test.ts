@@ -96,16 +96,22 @@ describe('sign-in screen', () => {
     expect(dialogs.said).toEqual([{ kind: 'toast', text: '今天已经签到了' }])
   })
 
-  it('keeps today marked and blocks a second tap when the sign-in request fails', async () => {
+  // A lost connection is no sign-in: "今天已经签到了" would tell the user the opposite.
+  it('leaves today unmarked when the sign-in request fails, and signs in on the next tap', async () => {
     serve([])
     server.on('api/Sign/signIn', { networkError: true })
     const { wrapper } = await openApp('/sign-in')
     await tap(wrapper)
     expect(ownWords(dialogs.said)).toEqual([])
-    expect(signedOn(wrapper, '2019-06-05')).toBe(true)
+    expect(signedOn(wrapper, '2019-06-05')).toBe(false)
+    expect(wrapper.find('.sign-top__score').text()).toBe('+10')
+
+    server.on('api/Sign/signIn', envelope({ score: 15 }, 1, '签到成功，积分+5'))
     await tap(wrapper)
-    expect(server.sent('api/Sign/signIn')).toHaveLength(1)
-    expect(ownWords(dialogs.said)).toEqual([{ kind: 'toast', text: '今天已经签到了' }])
+    expect(server.sent('api/Sign/signIn')).toHaveLength(2)
+    expect(signedOn(wrapper, '2019-06-05')).toBe(true)
+    expect(wrapper.find('.sign-top__score').text()).toBe('+15')
+    expect(ownWords(dialogs.said)).toEqual([{ kind: 'toast', text: '签到成功，积分+5' }])
   })
 
   it('keeps the marks when paging away and back', async () => {
