@@ -67,6 +67,31 @@ describe('pay-mode channel choice', () => {
     expect(wrapper.find('.pay-mode__amount').text()).toBe('合计金额：￥131.70')
   })
 
+  // Neither the amount nor whether the order is still unpaid is known then.
+  it.each([
+    ['a 500', { text: 'Internal Server Error', status: 500 }],
+    ['no answer', { networkError: true }],
+  ])('after %s for the order starts no payment until 重新加载 has brought its amount', async (_, failure) => {
+    const payment = installPayment(both, { kind: 'paid' })
+    let failing = true
+    server.on('api/order/orderAmount', () => (failing ? (failure as never) : envelope({ order_id: 41, total_price: '131.70', order_status: 1 })))
+    const { wrapper } = await openPayMode()
+    expect(wrapper.find('.pay-mode').text()).toContain('订单金额加载失败')
+    await payButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(server.sent('api/pay/ali_pay')).toHaveLength(0)
+    expect(ownWords(dialogs.said)).toEqual([{ kind: 'toast', text: '订单金额加载失败，请重新加载' }])
+
+    failing = false
+    await wrapper.findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.pay-mode__amount').text()).toBe('合计金额：￥131.70')
+    expect(wrapper.find('.pay-mode').text()).not.toContain('订单金额加载失败')
+    await payButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(payment.paid).toEqual([{ channel: 'alipay', order: ALIPAY_ORDER, amount: '131.70' }])
+  })
+
   it('opens with 支付宝 ticked and pays with Alipay', async () => {
     const payment = installPayment(both, { kind: 'paid' })
     const { wrapper } = await openPayMode()
