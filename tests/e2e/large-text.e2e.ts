@@ -151,7 +151,7 @@ test.describe('the cart with lines at twice the default text size', () => {
     test.setTimeout(90_000)
     const lines = [
       { goods_id: '53', parstr: '"颜色：红色""尺码：XL"', count: '2' },
-      { goods_id: '7', count: '14' },
+      { goods_id: '7', parstr: '', count: '14' },
     ]
     for (const line of lines) await page.request.post('api/shop_car/carInsert', { form: { user_id: user(), ...line } })
     const cdp = await page.context().newCDPSession(page)
