@@ -1,5 +1,6 @@
 // The cart's arithmetic: the total of the ticked lines and the quantity steps.
 import type { CartLine } from '../../api/cart'
+import { formatCents, toCents } from '../../core/money'
 
 export interface CartRow {
   ticked: boolean
@@ -8,22 +9,21 @@ export interface CartRow {
   count: string
 }
 
-/** The leading number of a text ("12.5元" → 12.5); 0 when it starts with none. */
-export function leadingNumber(value: string | number): number {
-  const n = Number.parseFloat(String(value))
-  return Number.isFinite(n) ? n : 0
-}
-
 /** The leading digits of a text as a whole number ("2件" → 2); 0 when there are none. */
 export function leadingWhole(value: string | number): number {
   const n = Number.parseInt(String(value), 10)
   return Number.isFinite(n) ? n : 0
 }
 
-/** The sum over the ticked lines, price times count, with two decimals and no currency sign. */
+/** The cents of a price text's leading amount ("12.5元" → 1250); 0 when it starts with none. */
+function leadingCents(value: string | number): number {
+  const amount = /^\s*-?\d+(?:\.\d*)?/.exec(String(value))?.[0]
+  return (amount === undefined ? null : toCents(amount)) ?? 0
+}
+
+/** The sum over the ticked lines, price times count, in cents, shown with two decimals and no currency sign. */
 export function cartTotal(rows: readonly CartRow[]): string {
-  const sum = rows.reduce((total, row) => (row.ticked ? total + leadingNumber(row.price) * leadingWhole(row.count) : total), 0)
-  return sum.toFixed(2)
+  return formatCents(rows.reduce((total, row) => (row.ticked ? total + leadingCents(row.price) * leadingWhole(row.count) : total), 0))
 }
 
 /** "-" and "+": one step from the count's whole-number value, never below 1. */

@@ -11,6 +11,7 @@ describe('cart total', () => {
     ['leading number and leading digits only', [line('12.5元', '2件')], '25.00'],
     ['a price that is not a number counts as 0', [line('面议', '2'), line('0.1', '3')], '0.30'],
     ['double precision sums rounded to two decimals', [line('0.1', '1'), line('0.2', '1')], '0.30'],
+    ['a price with a third decimal rounds its cent half up before it is counted', [line('1.005', '1'), line('2.675', '2')], '6.37'],
   ])('%s', (_name, rows, total) => {
     expect(cartTotal(rows)).toBe(total)
   })
