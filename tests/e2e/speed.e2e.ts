@@ -320,7 +320,8 @@ test.describe('the first picture before the shell', () => {
     const release = await holdBack(page, /\/assets\/pro-detail-[^/]*\.js$/)
 
     await page.goto('#/pro-detail?id=1', { waitUntil: 'commit' })
-    await expect.poll(() => details.length).toBe(1)
+    // On a loaded machine the early module can take seconds to arrive; what counts is that it asks before the chunk has run.
+    await expect.poll(() => details.length, { timeout: 15_000 }).toBe(1)
     chunkRan = true
     release()
     await expect(page.getByRole('button', { name: /^加入购物车/ })).toBeVisible()
