@@ -13,7 +13,7 @@ import { earlyRequests } from './build/early'
 const apiTarget = process.env.NUVEL_API ?? 'http://127.0.0.1:8080'
 
 // pro-detail is the screen early.ts serves beyond the home (see earlyRequests below).
-const chunks = chunkPlan({ catalogue: 'src/app/screenChunks.ts', home: 'src/screens/home/index.vue', whole: ['src/screens/shop/pro-detail.vue'] })
+const chunks = chunkPlan({ catalogue: 'src/app/screenChunks.ts', home: 'src/screens/discovery/Home.vue', whole: ['src/screens/shop/ProductDetail.vue'] })
 
 export default defineConfig({
   // Relative base: dist/ works from any folder and inside a native web view.
@@ -25,7 +25,7 @@ export default defineConfig({
     Components({ dirs: [], resolvers: [vantPerComponent()], dts: 'src/vant-components.d.ts' }),
     vantIcons(),
     chunks.plugin,
-    earlyRequests({ source: 'src/early.ts', chunks: 'src/app/screenChunks.ts', screens: { 'pro-detail': 'src/screens/shop/pro-detail.vue' } }),
+    earlyRequests({ source: 'src/early.ts', chunks: 'src/app/screenChunks.ts', screens: { 'pro-detail': 'src/screens/shop/ProductDetail.vue' } }),
     contentPolicy(),
     offlineShell(),
     firstFrame(),

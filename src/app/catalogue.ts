@@ -103,7 +103,7 @@ export type CatalogueName = (typeof entries)[number]['name']
 type Exact<A, B> = [A] extends [B] ? ([B] extends [A] ? true : never) : never
 const chunksComplete: Exact<Exclude<CatalogueName, 'index'>, keyof Chunks> = true
 
-const home = () => import('../screens/home/index.vue')
+const home = () => import('../screens/discovery/Home.vue')
 
 export const screens: readonly Screen[] = entries.map((entry) => ({ ...entry, load: entry.name === 'index' ? home : chunk(entry.name) }))
 void chunksComplete

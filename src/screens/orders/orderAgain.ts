@@ -7,7 +7,7 @@ import { foodStore, type Food } from '../../api/takeout'
 import { records } from '../../api/read'
 import { openScreen } from '../../core/navigation'
 import { toast } from '../../platform/dialogs'
-import { hasOptions } from '../services/takeoutBasket'
+import { hasOptions } from '../takeout/takeoutBasket'
 
 export interface Refill {
   lines: { food: Food; parstr: string; count: number }[]

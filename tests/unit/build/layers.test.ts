@@ -20,9 +20,9 @@ describe('the import-direction lint', () => {
     ['an endpoint importing a composable', 'src/api/order.ts', "export { placeOrder } from '../composables/placeOrder'\n"],
     ['a platform contract importing core', 'src/platform/dialogs.ts', "export { post } from '../core/http'\n"],
     ['a browser implementation importing core', 'src/platform/browser/window.ts', "export { config } from '../../core/config'\n"],
-    ['a screen importing the sandbox', 'src/screens/shop/pay-mode.vue', "<script setup lang=\"ts\">\nimport { sandboxServices } from '../../sandbox'\nvoid sandboxServices\n</script>\n"],
+    ['a screen importing the sandbox', 'src/screens/shop/Payment.vue', "<script setup lang=\"ts\">\nimport { sandboxServices } from '../../sandbox'\nvoid sandboxServices\n</script>\n"],
     ['a component importing the app level', 'src/components/Card.vue', "<script setup lang=\"ts\">\nimport { screens } from '../app/catalogue'\nvoid screens\n</script>\n"],
-    ['a screen judging an answer itself', 'src/screens/shop/pay-mode.vue', "<script setup lang=\"ts\">\nimport { isSuccess } from '../../core/answers'\nvoid isSuccess\n</script>\n"],
+    ['a screen judging an answer itself', 'src/screens/shop/Payment.vue', "<script setup lang=\"ts\">\nimport { isSuccess } from '../../core/answers'\nvoid isSuccess\n</script>\n"],
     ['a composable sending its own request', 'src/composables/useCart.ts', "export { post } from '../core/http'\n"],
     ['the sandbox reading an envelope', 'src/sandbox/payment.ts', "export type { Envelope } from '../core/http'\n"],
     ['a component uploading by itself', 'src/components/UploadControl.vue', "<script setup lang=\"ts\">\nimport { upload } from '../core/upload'\nvoid upload\n</script>\n"],
@@ -31,7 +31,7 @@ describe('the import-direction lint', () => {
   })
 
   it.each([
-    ['a screen importing a component, a composable, an endpoint, core and the platform', 'src/screens/shop/pay-mode.vue',
+    ['a screen importing a component, a composable, an endpoint, core and the platform', 'src/screens/shop/Payment.vue',
       "<script setup lang=\"ts\">\nimport A from '../../components/ActionBar.vue'\nimport { placeOrder } from '../../composables/placeOrder'\nimport { orderAmount } from '../../api/order'\nimport { userId } from '../../core/stores'\nimport { toast } from '../../platform/dialogs'\nimport { ORDER_TYPES } from '../../../shared/orderTypes'\nvoid [A, placeOrder, orderAmount, userId, toast, ORDER_TYPES]\n</script>\n"],
     ['core importing a platform contract', 'src/core/http.ts', "export { toast } from '../platform/dialogs'\n"],
     ['a browser implementation importing its contract', 'src/platform/browser/window.ts', "export type { AppWindow } from '../window'\n"],
