@@ -1,10 +1,12 @@
 // Screen navigation over Vue Router: open a screen by name with parameters,
-// go back one step, read the current screen's parameters, open server links.
+// go back one step, open server links. The names and what each screen takes
+// are declared in app/addresses.ts; screens get their parameters as props.
 import { nextTick, shallowRef, type Component } from 'vue'
 import type { LocationQuery, LocationQueryRaw, Router } from 'vue-router'
+import type { AddressEntry, OpenArgs, OpenParams, ScreenAddress, ScreenName } from '../app/addresses'
 import { openInApp } from '../platform/window'
 
-export type ScreenParams = Readonly<Record<string, string | number | null | undefined>>
+export type { OpenParams, ScreenAddress, ScreenName }
 
 /** A screen of the catalogue (`src/app/catalogue.ts`). */
 export interface Screen {
@@ -14,30 +16,22 @@ export interface Screen {
   load: () => Promise<Component>
   /** Opens `login` instead when nobody is signed in. */
   signIn?: boolean
-  /** The component's props, fixed or from the address's parameters (screens sharing one component). */
-  props?: (param: (name: string) => string) => Record<string, unknown>
+  /** The component's props from its parameters, for screens sharing one component. */
+  props?: (params: Readonly<Record<string, string>>) => Record<string, unknown>
 }
 
-/**
- * Filled in by the app's catalogue (`src/app/catalogue.ts`), so that opening a
- * screen by a name outside it fails the type check.
- */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface ScreenNames {}
-
-/** The name of a screen of the catalogue. */
-export type ScreenName = ScreenNames extends { catalogue: infer Name extends string } ? Name : string
+type Catalogue = Readonly<Record<string, AddressEntry>>
 
 let active: Router | undefined
-let catalogue = new Set<string>()
+let catalogue: Catalogue = {}
 
 /** Bumped on every navigation: the screen view is keyed by it, so each opening starts from nothing. */
 export const visit = shallowRef(0)
 
-/** The router screens are opened with, and the names it knows (set up by `src/app/router.ts`). */
-export function bindRouter(router: Router, names: Iterable<string>): void {
+/** The router screens are opened with, and the addresses it knows (set up by `src/app/router.ts`). */
+export function bindRouter(router: Router, addresses: Catalogue): void {
   active = router
-  catalogue = new Set(names)
+  catalogue = addresses
 }
 
 function router(): Router {
@@ -45,7 +39,7 @@ function router(): Router {
   return active
 }
 
-function toQuery(params: ScreenParams): LocationQueryRaw {
+function toQuery(params: Readonly<Record<string, string | number | null | undefined>>): LocationQueryRaw {
   const query: LocationQueryRaw = {}
   for (const [key, value] of Object.entries(params)) {
     if (value !== null && value !== undefined) query[key] = String(value)
@@ -55,25 +49,30 @@ function toQuery(params: ScreenParams): LocationQueryRaw {
 
 /** Whether the catalogue of this build has the screen (a name from the server, a channel not built yet). */
 export function hasScreen(name: string): name is ScreenName {
-  return catalogue.has(name)
+  return Object.prototype.hasOwnProperty.call(catalogue, name)
+}
+
+function go(how: 'push' | 'replace', name: string, params: Readonly<Record<string, string | number | null | undefined>> = {}): void {
+  if (!hasScreen(name)) {
+    if (import.meta.env.DEV) console.warn(`[nav] no screen named ${name}`)
+    return
+  }
+  void router()[how]({ name, query: toQuery(params), force: true })
 }
 
 /** Opens a screen on top of the history. Opening the current screen again starts it afresh too. */
-export function openScreen(name: ScreenName, params: ScreenParams = {}): void {
-  if (!hasScreen(name)) {
-    if (import.meta.env.DEV) console.warn(`[nav] no screen named ${name}`)
-    return
-  }
-  void router().push({ name, query: toQuery(params), force: true })
+export function openScreen<N extends ScreenName>(name: N, ...[params]: OpenArgs<N>): void {
+  go('push', name, params)
 }
 
 /** Opens a screen in place of the current one, so going back skips the screen that handed over. */
-export function replaceScreen(name: ScreenName, params: ScreenParams = {}): void {
-  if (!hasScreen(name)) {
-    if (import.meta.env.DEV) console.warn(`[nav] no screen named ${name}`)
-    return
-  }
-  void router().replace({ name, query: toQuery(params), force: true })
+export function replaceScreen<N extends ScreenName>(name: N, ...[params]: OpenArgs<N>): void {
+  go('replace', name, params)
+}
+
+/** Opens a screen given as a value (a tile's or a menu row's address). */
+export function openAddress(address: ScreenAddress): void {
+  go('push', address.name, address.params)
 }
 
 /** Back one step; the screen below runs its opening steps again. Without history, home. */
@@ -139,26 +138,16 @@ export function paramOf(query: LocationQuery, name: string): string {
   return first ?? ''
 }
 
-function currentParam(name: string): string {
-  return paramOf(router().currentRoute.value.query, name)
-}
-
-/**
- * A parameter of the current screen (ids, codes, names, keywords), already
- * decoded from its percent-escapes by the router; empty when absent.
- */
-export function getQueryString(name: string): string {
-  return currentParam(name)
-}
-
 export type LinkTarget =
-  | { kind: 'screen'; name: ScreenName; params: Record<string, string> }
+  | { kind: 'screen'; address: ScreenAddress }
   | { kind: 'web'; url: string }
   | { kind: 'refused' }
 
 /**
- * What a server-supplied link names: a screen of the app ("pro-detail?id=5",
- * also written "pro-detail.html?id=5"), an http(s) page, or nothing we open.
+ * What a server-supplied link names: a screen of the app with the parameters it
+ * declares ("pro-detail?id=5", also written "pro-detail.html?id=5"), an http(s)
+ * page, or nothing we open. A screen address that lacks a required parameter, or
+ * whose id is not digits, is refused like an unknown screen.
  */
 export function parseLink(target: string | null | undefined): LinkTarget {
   const link = (target ?? '').trim()
@@ -172,16 +161,33 @@ export function parseLink(target: string | null | undefined): LinkTarget {
   const search = mark < 0 ? '' : withoutHash.slice(mark + 1)
   const name = (path.split('/').pop() ?? '').replace(/\.html?$/i, '')
   if (!hasScreen(name)) return { kind: 'refused' }
+  const given = new URLSearchParams(search.split('#')[0])
+  const params = checkedParams(catalogue[name]?.params ?? {}, (key) => given.get(key) ?? '')
+  // Checked against the declaration just above, which is what the type says.
+  return params ? { kind: 'screen', address: { name, params } as ScreenAddress } : { kind: 'refused' }
+}
+
+/**
+ * The declared parameters found in a query, or null when a required one is
+ * missing or an id is not digits. Parameters not declared are left out.
+ */
+export function checkedParams(declared: NonNullable<AddressEntry['params']>, value: (key: string) => string): Record<string, string> | null {
   const params: Record<string, string> = {}
-  new URLSearchParams(search.split('#')[0]).forEach((value, key) => {
-    params[key] = value
-  })
-  return { kind: 'screen', name, params }
+  for (const [key, kind] of Object.entries(declared)) {
+    const given = value(key)
+    if (given === '') {
+      if (kind === 'id' || kind === 'text') return null
+      continue
+    }
+    if ((kind === 'id' || kind === 'id?') && !/^\d{1,18}$/.test(given)) return null
+    params[key] = given
+  }
+  return params
 }
 
 /** Opens a link the server supplied (banner target, notice url, bank url). */
 export function openLink(target: string | null | undefined): void {
   const link = parseLink(target)
-  if (link.kind === 'screen') openScreen(link.name, link.params)
+  if (link.kind === 'screen') openAddress(link.address)
   else if (link.kind === 'web') openInApp(link.url)
 }

@@ -4,7 +4,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
 import { newAccount, signIn } from './auth'
-import { hangzhou, openRequests, params, screens, settle, transitionsEnded } from './catalogue'
+import { hangzhou, openRequests, screens, seededQuery, settle, transitionsEnded } from './catalogue'
 
 const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
 
@@ -115,7 +115,7 @@ test.describe('every screen passes axe', () => {
     // The cart holds a line, so its rows and steppers are audited too.
     await page.request.post('api/shop_car/carInsert', { form: { user_id: userId, goods_id: '9', count: '1' } })
     try {
-      expect(await walk(page, screens, (name) => params[name], 'loaded')).toEqual([])
+      expect(await walk(page, screens, seededQuery, 'loaded')).toEqual([])
     } finally {
       await page.request.post('api/shop_car/carDeleteAll', { form: { user_id: userId } })
     }
@@ -123,7 +123,7 @@ test.describe('every screen passes axe', () => {
 
   test('empty, for a new account with no orders, cart, addresses or collection', async ({ page }) => {
     await newAccount(page)
-    expect(await walk(page, screens, (name) => params[name], 'empty')).toEqual([])
+    expect(await walk(page, screens, seededQuery, 'empty')).toEqual([])
   })
 
   test('not found', async ({ page }) => {

@@ -1,15 +1,13 @@
 // Every screen of the catalogue against every way a server answer can go wrong:
 // whatever comes back, the screen keeps a header with a way back (its back arrow,
 // or the main tab bar on the tab screens) and nothing is thrown uncaught.
-import { readFileSync } from 'node:fs'
 import { expect, test, type Page, type Route } from '@playwright/test'
 import { signIn } from './auth'
 import { emptyCart } from './cart'
+import { addresses } from '../../src/app/addresses'
 
-// The catalogue's names, read from its source: importing it would pull every
-// screen component into the test's build. Screens added later are covered too.
-const catalogue = readFileSync(new URL('../../src/app/catalogue.ts', import.meta.url), 'utf8')
-const screens = [...catalogue.matchAll(/\{\s*name:\s*'([^']+)'/g)].map((match) => ({ name: match[1]! }))
+// Every screen the app declares, so screens added later are covered too.
+const screens = Object.keys(addresses).map((name) => ({ name }))
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json }
 

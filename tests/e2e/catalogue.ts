@@ -1,38 +1,47 @@
 // The screens of the app's catalogue for the tests that walk them all, the
 // parameters that make a screen show real records, and waiting for a screen to settle.
-import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
+import { addresses, type OpenParams, type ScreenName } from '../../src/app/addresses'
 
-// Read from the catalogue's source, so screens added later are walked too
-// (importing it would bring every screen module into the test's type check).
-const source = readFileSync(new URL('../../src/app/catalogue.ts', import.meta.url), 'utf8')
-export const screens = [...source.matchAll(/\{\s*name:\s*'([^']+)'/g)].map((match) => match[1] ?? '')
+// Every screen the app declares, so screens added later are walked too.
+export const screens = Object.keys(addresses) as ScreenName[]
 
 export const hangzhou = { latitude: 30.2741, longitude: 120.1551 }
 
-// Parameters that make a screen show real records; the others open as they are.
-export const params: Record<string, string> = {
-  'pro-detail': 'id=53',
-  'pro-detail-j': 'id=3001',
-  'pro-detail-m': 'id=1001',
-  'pro-detail-p': 'id=2001',
-  'classify-two': 'id=1&title=数码',
-  'classify-list': 'id=2&title=手机',
-  'classify-list2': 'id=2&title=手机',
-  classify: 'id=1',
-  'category-entry': 'id=2',
-  'my-integral': 'id=4',
-  'nuvel-list': 'id=1&title=房产',
-  'nuvel-list-detail': 'id=1',
-  zhaopindetail: 'id=1',
-  order: 'id=0',
-  'order-detail': 'id=9&type=1&order_status=4',
-  'takeout-bis': 'id=2',
-  'takeout-order': 'id=2',
-  'hotel-bis': 'store_id=6',
-  'yule-bis': 'id=9',
-  'tuangou-detail': 'id=801',
-  'yule-order': 'id=801',
+// Seeded records that make a screen show something; the type check holds each to
+// the parameters its screen declares. The other screens open as they are.
+const seeded: { [N in ScreenName]?: OpenParams<N> } = {
+  'pro-detail': { id: 53 },
+  'pro-detail-j': { id: 3001 },
+  'pro-detail-m': { id: 1001 },
+  'pro-detail-p': { id: 2001 },
+  'classify-two': { id: 1, title: '数码' },
+  'classify-list': { id: 2, title: '手机' },
+  'classify-list2': { id: 2, title: '手机' },
+  classify: { id: 1 },
+  'category-entry': { id: 2 },
+  'my-integral': { id: 4 },
+  'nuvel-list': { id: 1, title: '房产' },
+  'nuvel-list-detail': { id: 1 },
+  zhaopindetail: { id: 1 },
+  order: { id: 0 },
+  'order-detail': { id: 9, type: 1, order_status: 4 },
+  'takeout-bis': { id: 2 },
+  'takeout-order': { id: 2 },
+  'hotel-bis': { store_id: 6 },
+  'yule-bis': { id: 9 },
+  'tuangou-detail': { id: 801 },
+  'yule-order': { id: 801 },
+}
+
+/** The query that opens a screen on seeded records ("id=53"), or undefined for one that opens as it is. */
+export function seededQuery(name: string): string | undefined {
+  const params: Readonly<Record<string, string | number | null | undefined>> | undefined = seeded[name as ScreenName]
+  if (!params) return undefined
+  return Object.entries(params)
+    .filter((entry): entry is [string, string | number] => entry[1] !== null && entry[1] !== undefined)
+    .map(([key, value]) => `${key}=${value}`)
+    .join('&')
 }
 
 /** The requests still open, counted from now on (for settle). */

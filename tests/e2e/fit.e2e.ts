@@ -2,7 +2,7 @@
 // and nothing is cut at the right edge, also with very long texts and prices.
 import { expect, test, type Page } from '@playwright/test'
 import { signIn } from './auth'
-import { hangzhou, openRequests, params, screens, settle } from './catalogue'
+import { hangzhou, openRequests, screens, seededQuery, settle } from './catalogue'
 
 const longTitle = '超长标题'.repeat(10)
 const bigPrice = '123456.78'
@@ -81,7 +81,7 @@ test.describe('every screen fits the phone', () => {
       expect(screens.length).toBeGreaterThan(50)
       const problems: string[] = []
       for (const name of screens) {
-        const query = params[name]
+        const query = seededQuery(name)
         await page.goto(`#/${name}${query ? `?${query}` : ''}`)
         await settle(page, open)
         // The tab of two-column grids that fills later (recommend's first page, …) needs its pictures' boxes.

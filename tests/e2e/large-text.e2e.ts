@@ -5,7 +5,7 @@
 import { expect, test } from '@playwright/test'
 import { signIn } from './auth'
 import { signedInWithEmptyCart } from './cart'
-import { hangzhou, openRequests, params, screens, settle, transitionsEnded } from './catalogue'
+import { hangzhou, openRequests, screens, seededQuery, settle, transitionsEnded } from './catalogue'
 
 /** Text that is cut by its own box, text over other text, and a sideways scroll. Titles
     that are cut at the default size too (a long name on one line) are shortened by design. */
@@ -126,7 +126,7 @@ test.describe('twice the default text size', () => {
       expect(await page.evaluate(() => getComputedStyle(document.body).fontSize)).toBe(`${(size * 14) / 16}px`)
       const found = new Map<string, string[]>()
       for (const name of screens) {
-        const query = params[name]
+        const query = seededQuery(name)
         await page.goto(`#/${name}${query ? `?${query}` : ''}`)
         await settle(page, open)
         await transitionsEnded(page)

@@ -1,6 +1,6 @@
-import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
 import { signIn } from './auth'
+import { addresses } from '../../src/app/addresses'
 
 // Seeded orders of the demo user, found by their placing time.
 const seeded = {
@@ -149,7 +149,7 @@ test('a delivered takeout order is reviewed and leaves 待评价', async ({ page
 })
 
 // The payment screen belongs to the purchase road; this runs once it is in the catalogue.
-const hasPayMode = /name:\s*'pay-mode'/.test(readFileSync(new URL('../../src/app/catalogue.ts', import.meta.url), 'utf8'))
+const hasPayMode = 'pay-mode' in addresses
 
 test('after a sandbox payment the order shows on 待发货 and 全部', async ({ page }) => {
   test.skip(!hasPayMode, 'pay-mode is not built yet')

@@ -1,9 +1,9 @@
 // Small rules of the classifieds screens, kept apart so they are tested alone.
-import type { ScreenName, ScreenParams } from '../../core/navigation'
+import type { ScreenAddress } from '../../core/navigation'
 import type { NuvelTile } from '../../api/nuvel'
 
 /** Where a category tile leads: only the tile titled exactly 招聘 is the job list. */
-export function tileTarget(tile: NuvelTile): { name: ScreenName; params: ScreenParams } {
+export function tileTarget(tile: NuvelTile): ScreenAddress {
   if (tile.title === '招聘') return { name: 'zhaopin', params: {} }
   return { name: 'nuvel-list', params: { id: tile.id, title: tile.title } }
 }

@@ -42,7 +42,10 @@ describe('the import-direction lint', () => {
   })
 })
 
-// Every module of src/ and shared/ with the modules it imports, statically or on demand.
+// Type-only imports and exports carry no code: the app level's address types reach every layer.
+const typeOnly = /^\s*(?:import|export)\s+type\s[\s\S]*?\sfrom\s*['"][^'"]*['"]/gm
+
+// Every module of src/ and shared/ with the modules it loads, statically or on demand.
 function importGraph(): Map<string, string[]> {
   const files = ['src', 'shared'].flatMap((top) =>
     (readdirSync(join(root, top), { recursive: true }) as string[]).filter((f) => /\.(ts|vue)$/.test(f) && !f.endsWith('.d.ts')).map((f) => join(top, f)),
@@ -57,7 +60,7 @@ function importGraph(): Map<string, string[]> {
   for (const file of files) {
     const text = readFileSync(join(root, file), 'utf8')
     const code = file.endsWith('.vue') ? [...text.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n') : text
-    const { importedFiles } = ts.preProcessFile(code, true, true)
+    const { importedFiles } = ts.preProcessFile(code.replace(typeOnly, ''), true, true)
     graph.set(file, importedFiles.map((entry) => resolveFrom(file, entry.fileName)).filter((to): to is string => to !== undefined))
   }
   return graph
@@ -132,7 +135,7 @@ describe('import cycles', () => {
   it('src/ and shared/ have none', () => {
     const graph = importGraph()
     expect(graph.get('src/components/order/OrderCard.vue')).toContain('src/components/order/order-list.ts')
-    // The app level above the screens loads them on demand; navigation below them knows the catalogue only by its names.
+    // The app level above the screens loads them on demand; navigation below them knows the catalogue only by its types.
     expect(graph.get('src/app/catalogue.ts')).toContain('src/app/screenChunks.ts')
     expect(graph.get('src/app/screenChunks.ts')).toContain('src/screens/orders/TakeoutReview.vue')
     expect(cycles(graph)).toEqual([])

@@ -1,17 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onMounted } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { getQueryString, openLink, openScreen, parseLink } from '../../../src/core/navigation'
+import { openLink, openScreen, parseLink } from '../../../src/core/navigation'
 import { useAppWindow } from '../../../src/platform/window'
 import type { Screen } from '../../../src/app/catalogue'
 import { openApp } from '../support/app'
 
 const mounts: string[] = []
+// Shows the parameters the router hands it, as a screen of the catalogue gets them.
 const probe = (name: string) =>
   defineComponent({
-    setup() {
-      onMounted(() => mounts.push(`${name}:${getQueryString('title') || getQueryString('id')}`))
-      return () => h('p', { class: 'probe' }, `${name} ${getQueryString('title')}`)
+    props: { params: { type: Object, default: () => ({}) } },
+    setup(props) {
+      onMounted(() => mounts.push(`${name}:${props.params.id ?? ''}`))
+      return () => h('p', { class: 'probe' }, `${name} ${props.params.title ?? ''}`)
     },
   })
 
@@ -29,10 +31,15 @@ afterEach(() => {
 
 describe('server-supplied links', () => {
   it.each([
-    ['pro-detail?id=5', { kind: 'screen', name: 'pro-detail', params: { id: '5' } }],
-    ['pro-detail.html?id=5', { kind: 'screen', name: 'pro-detail', params: { id: '5' } }],
-    ['./takeout-list.1.html', { kind: 'screen', name: 'takeout-list.1', params: {} }],
-    ['#/classify-two?id=18&title=%E9%85%92%E5%BA%97%E4%BD%8F%E5%AE%BF', { kind: 'screen', name: 'classify-two', params: { id: '18', title: '酒店住宿' } }],
+    ['pro-detail?id=5', { kind: 'screen', address: { name: 'pro-detail', params: { id: '5' } } }],
+    ['pro-detail.html?id=5', { kind: 'screen', address: { name: 'pro-detail', params: { id: '5' } } }],
+    ['pro-detail?id=5&brand_id=19&from=banner', { kind: 'screen', address: { name: 'pro-detail', params: { id: '5', brand_id: '19' } } }],
+    ['./takeout-list.1.html', { kind: 'screen', address: { name: 'takeout-list.1', params: {} } }],
+    ['#/classify-two?id=18&title=%E9%85%92%E5%BA%97%E4%BD%8F%E5%AE%BF', { kind: 'screen', address: { name: 'classify-two', params: { id: '18', title: '酒店住宿' } } }],
+    ['pro-detail', { kind: 'refused' }],
+    ['pro-detail?id=', { kind: 'refused' }],
+    ['pro-detail?id=5%27%20OR%201', { kind: 'refused' }],
+    ['classify-two?id=18', { kind: 'refused' }],
     ['https://www.example.com/a?b=1', { kind: 'web', url: 'https://www.example.com/a?b=1' }],
     ['HTTP://example.com', { kind: 'web', url: 'HTTP://example.com' }],
     ['javascript:alert(1)', { kind: 'refused' }],
@@ -60,7 +67,7 @@ describe('server-supplied links', () => {
 describe('screens', () => {
   it('reads Chinese parameters back intact, also when they arrive percent-encoded', async () => {
     const { wrapper, router } = await openApp('/classify-two?id=18&title=%E9%85%92%E5%BA%97%E4%BD%8F%E5%AE%BF', testScreens)
-    expect(getQueryString('title')).toBe('酒店住宿')
+    expect(wrapper.text()).toBe('classify-two 酒店住宿')
     openScreen('classify-two', { id: 7, title: '美妆 & 护肤+' })
     await flushPromises()
     expect(router.currentRoute.value.query.title).toBe('美妆 & 护肤+')
@@ -68,10 +75,10 @@ describe('screens', () => {
   })
 
   it('starts a screen afresh when it opens itself and when going back to it', async () => {
-    const { router } = await openApp('/classify-two?id=1', testScreens)
-    openScreen('classify-two', { id: 2 })
+    const { router } = await openApp('/classify-two?id=1&title=数码', testScreens)
+    openScreen('classify-two', { id: 2, title: '手机' })
     await flushPromises()
-    openScreen('classify-two', { id: 2 })
+    openScreen('classify-two', { id: 2, title: '手机' })
     await flushPromises()
     router.back()
     await vi.waitFor(() => expect(mounts).toHaveLength(4))

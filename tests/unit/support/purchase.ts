@@ -2,11 +2,16 @@
 // order list, whose screen comes with another part of the app.
 import { defineComponent, h } from 'vue'
 import { screens as appScreens, type Screen } from '../../../src/app/catalogue'
-import { getQueryString } from '../../../src/core/navigation'
+import { useRoute } from 'vue-router'
 import { usePaymentService, type ChannelsOutcome, type PaymentOutcome } from '../../../src/platform/payment'
 
 const probe = (name: string) =>
-  defineComponent({ setup: () => () => h('p', { class: 'probe' }, `${name} ${getQueryString('id')}`) })
+  defineComponent({
+    setup() {
+      const route = useRoute()
+      return () => h('p', { class: 'probe' }, `${name} ${route.query.id ?? ''}`)
+    },
+  })
 
 export const purchaseScreens: Screen[] = [
   ...appScreens.filter((screen) => !['order', 'login'].includes(screen.name)),
