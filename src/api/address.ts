@@ -1,20 +1,11 @@
 // Endpoints of the two address books and of the address shown on the ordering screens.
+import type { Address } from '../../shared/records'
 import { post } from '../core/http'
-import type { Id } from './types'
 import { answerOf, type Fields, id, record, records, text } from './read'
 import { actionOf } from './readAction'
 import { isNothingFound } from '../core/answers'
 
-/** One delivery address of the signed-in user, as the server sends it. */
-export interface Address {
-  id: Id
-  name: string
-  telephone: string
-  area: string
-  street: string
-  sex?: string
-  flag?: number | string
-}
+export type { Address }
 
 /** An address record; an address without an id is sent back with an empty one. */
 export const readAddress = (fields: Fields): Address => ({

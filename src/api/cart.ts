@@ -1,20 +1,11 @@
 // Endpoints of the server-side shopping cart.
+import type { CartLine } from '../../shared/records'
 import { post } from '../core/http'
 import type { Id } from './types'
 import { answerOf, type Fields, records } from './read'
 import { actionOf } from './readAction'
 
-export interface CartLine {
-  id: Id
-  goods_id: Id
-  title: string
-  goods_thumb: string
-  parstr: string
-  price: string
-  count: number | string
-  /** The store of a takeout food; null for a shop product. */
-  food_store_id?: Id | null
-}
+export type { CartLine }
 
 /** A product without options is put in with its id alone. */
 export const carInsert = async (goodsId: Id, userId: string, choice?: { parstr: string; count: string | number }) =>

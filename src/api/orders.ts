@@ -1,80 +1,11 @@
 // Endpoints of the order lists, the order detail, takeout reviews and after-sale.
+import type { OrderDetail, OrderLine, OrderRecord, TakeoutOrder, TakeoutOrderLine } from '../../shared/records'
 import { post } from '../core/http'
 import type { Id } from './types'
 import { answerOf, type Fields, id, listAnswer, partialOf, record, text, thingOf } from './read'
 import { actionOf } from './readAction'
 
-/** One line of an order. */
-export interface OrderLine {
-  /** The line's own id: the after-sale requests name it `goods_order_id`. */
-  id?: Id
-  goods_thumb: string
-  title: string
-  parstr?: string
-  price?: string
-  score?: number | string
-  count?: number | string
-  /** Group-buy orders: members so far and members the group needs. */
-  userCount?: number | string
-  assemble_user?: number | string
-}
-
-/** A shop order as the lists show it (types 1 to 4). */
-export interface OrderRecord {
-  id: Id
-  type: number | string
-  order_status: number | string
-  set_time: string
-  total_price?: string
-  score?: number | string
-  goods_order?: OrderLine[]
-  /** 'hotel' or 'venue' for a booking, where nothing is shipped; '' or missing for a parcel. */
-  booking?: string
-}
-
-/** What the detail adds to the list record. */
-export interface OrderDetail extends OrderRecord {
-  name?: string
-  telephone?: string
-  area?: string
-  street?: string
-  pay_time?: string | number
-  send_time?: string | number
-  finish_time?: string | number
-  assemble_status?: number | string | null
-  /** Bookings: the hotel or venue, the guest and the stay, and a paid venue package's 券码. */
-  store_name?: string
-  guest_name?: string
-  guest_mobile?: string
-  arrival_time?: string
-  check_in?: string
-  check_out?: string
-  nights?: number | string
-  coupon_code?: string
-}
-
-/** A takeout order of the two takeout lists. */
-export interface TakeoutOrder {
-  face: string
-  store_name: string
-  /** State text, shown as received. */
-  order_status: string
-  goods_str: string
-  total_price: string
-  brand_id?: Id
-  order_id?: Id
-  /** The state as a code: 1 is awaiting payment. */
-  order_state?: number | string
-  /** The dishes, for "再来一单". */
-  goods_order?: TakeoutOrderLine[]
-}
-
-export interface TakeoutOrderLine {
-  goods_id?: Id | null
-  title?: string
-  parstr?: string
-  count?: number | string
-}
+export type { OrderDetail, OrderLine, OrderRecord, TakeoutOrder, TakeoutOrderLine }
 
 /** The takeout order as the review screen reads it. */
 export interface TakeoutDetail {

@@ -1,25 +1,18 @@
 // Endpoints of the takeout vertical: the takeout home, the store lists, a store's
 // menu and comments. The cart and order creation are in cart.ts and order.ts.
+import type { TakeoutStore } from '../../shared/records'
 import { get, post } from '../core/http'
 import { optionRowsOf, type OptionRow } from './product'
 import type { Banner, Category, Id } from './types'
 import { answerOf, id, listAnswer, record, records, successOf, text, type Fields } from './read'
 import { TAKEOUT_ROOT } from './categories'
 
+export type { TakeoutStore }
+
 export interface RecommendedFood {
   brand_id: Id
   goods_img: string
   title: string
-}
-
-/** A store of the takeout lists (a page of `storesByCategory` in stores.ts). */
-export interface TakeoutStore {
-  id: Id
-  store_name: string
-  face: string
-  distance: string | number
-  price: string
-  on_shopping?: number | string
 }
 
 export interface Food {

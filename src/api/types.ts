@@ -1,7 +1,9 @@
 // Records as the server sends them. Ids and amounts may arrive as numbers or
-// text; prices are shown exactly as sent.
+// text; prices are shown exactly as sent. Those the server builds to the same
+// shape are declared once, in shared/records.ts.
+import type { HotelListStore, Id, VenueListStore } from '../../shared/records'
 
-export type Id = number | string
+export type { HotelListStore, Id, VenueListStore }
 
 export interface Category {
   id: Id
@@ -35,16 +37,6 @@ export interface FeedProduct {
   sale_number: number | string
 }
 
-/** A hotel of the hotel list; `price` is the lowest room price. */
-export interface HotelListStore {
-  id: Id
-  store_name: string
-  face: string
-  address: string
-  distance: string | number
-  price: string
-}
-
 /** The hotel on its own screen, with its position. */
 export interface HotelStore {
   face: string
@@ -59,17 +51,6 @@ export interface HotelRoom {
   goods_thumb: string
   title: string
   price: string
-}
-
-/** A venue of the entertainment home; `goods` are its packages, the first one shown in the row. */
-export interface VenueListStore {
-  id: Id
-  store_name: string
-  face: string
-  price: string
-  classname: string
-  address: string
-  goods: { id: Id; title: string; price: string }[]
 }
 
 /** The venue on its own screen. */
