@@ -33,6 +33,20 @@ describe('a field of the wrong shape', () => {
   })
 })
 
+describe('a field with a sentence of its own', () => {
+  it.each([
+    ['missing', '/api/register/getSmsCode', {}],
+    ['sent as a list', '/api/register/getSmsCode', { 'telephone[]': '13911112222' }],
+    ['not a mobile number', '/api/register/userRegister', { telephone: '1391111222', userpwd: 'secret-99', code: '123456' }],
+  ])('a telephone %s is refused with it', async (_name, url, fields) => {
+    const { app, db } = makeApp()
+    const users = db.prepare('SELECT COUNT(*) FROM users').pluck().get()
+    expect((await post(app, url, fields)).json()).toEqual({ status: 0, msg: '手机号码格式不正确', data: null })
+    expect(db.prepare('SELECT COUNT(*) FROM sms_codes').pluck().get()).toBe(0)
+    expect(db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(users)
+  })
+})
+
 describe('the sign-in', () => {
   it.each([
     ['no session', '/api/shop_car/getCarList', { id: '1' }, false, { status: 0, msg: '请先登录', data: null }],
@@ -41,6 +55,7 @@ describe('the sign-in', () => {
     ['no user_id, so the session acts', '/api/Address/addressDetail', { address_id: '1' }, true, { status: 1, data: { id: 1 } }],
     ['a request naming nobody', '/api/Address/address_edit', { id: '1' }, true, { status: 1, data: { id: 1 } }],
     ['no session, on a route that names nobody', '/api/Address/address_delete', { id: '1' }, false, { status: 0, msg: '请先登录', data: null }],
+    ['no session, on a list the client reads as a list', '/api/Collection/collection_list', { id: '1' }, false, { status: 0, msg: '请先登录', data: [] }],
   ])('with %s answers as it always has', async (_name, url, fields, withSession, answer) => {
     const { app, cookie } = await signedIn()
     expect((await post(app, url, fields, withSession ? cookie : '')).json()).toMatchObject(answer)
