@@ -36,6 +36,7 @@
  *   'user_id if sent'     user_id whenever it is sent, even blank; the session's user when not
  *
  * The shape check runs before the sign-in, the sign-in before the handler.
+ * Options shared by several routes are written `as const`, so `signIn` keeps its literal.
  */
 import type Database from 'better-sqlite3'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaValidationError, FastifyServerOptions, RouteOptions } from 'fastify'
@@ -87,7 +88,8 @@ export function Form<T extends TProperties>(properties: T): TObject<T> {
 
 /** A field schema that is refused with its own sentence. */
 export function refusing<T extends TSchema>(schema: T, sentence: string): T {
-  return { ...schema, refusal: sentence }
+  // Copied with its descriptors: TypeBox keeps its own marks unenumerable.
+  return Object.defineProperties({}, { ...Object.getOwnPropertyDescriptors(schema), refusal: { value: sentence, enumerable: true } }) as T
 }
 
 type AjvSettings = Extract<NonNullable<FastifyServerOptions['ajv']>, { plugins?: unknown }>
