@@ -9,6 +9,7 @@ import type Database from 'better-sqlite3'
 import qs from 'qs'
 import { randomBytes } from 'node:crypto'
 import type { AppDeps } from './deps'
+import { contractOptions, inputRefusal, installContract } from './contract'
 import { contentHosts, installGuards, rememberFailure } from './guard'
 import { sendFail } from './http'
 import { expireUnpaidOrders } from './orders'
@@ -104,6 +105,7 @@ export function buildApp(opts: BuildAppOptions): FastifyInstance {
       ignoreDuplicateSlashes: true,
       querystringParser: parseForm,
     },
+    ...contractOptions,
   })
 
   rememberProxyTrust(app, opts.trustProxy ?? false)
@@ -117,6 +119,8 @@ export function buildApp(opts: BuildAppOptions): FastifyInstance {
     hosts: contentHosts(opts.distDir, opts.publicUrl),
     log: opts.log,
   })
+
+  installContract(app, opts.db)
 
   const deps: AppDeps = {
     db: opts.db,
@@ -161,6 +165,9 @@ export function buildApp(opts: BuildAppOptions): FastifyInstance {
   app.setNotFoundHandler((req, reply) => sendFail(reply, 404, isApiPath(req.url) ? '接口不存在' : '页面不存在'))
 
   app.setErrorHandler((err, req, reply) => {
+    // Input the schema refuses is answered like any other refusal of the route.
+    const refused = inputRefusal(err)
+    if (refused) return reply.send(refused)
     const raw = (err as { statusCode?: unknown } | null)?.statusCode
     const code = typeof raw === 'number' && raw >= 400 && raw < 600 ? raw : 500
     if (code >= 500) {

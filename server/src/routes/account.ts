@@ -1,9 +1,9 @@
 // Readers of the account area: collections, the about page, system messages,
 // and the pictures of partner banks and of sandbox WeChat profiles.
 import type { FastifyInstance } from 'fastify'
-import { NOT_SIGNED_IN, actingUser } from '../auth'
+import { Form, Text, Type, typed, UserId } from '../contract'
 import type { AppDeps } from '../deps'
-import { fail, fields, ok, toPositiveInt } from '../http'
+import { fail, ok, toPositiveInt } from '../http'
 import { escapeXml } from '../pictures'
 
 function bankLogo(name: string): string {
@@ -25,6 +25,7 @@ function avatar(): string {
 }
 
 export function accountRoutes(app: FastifyInstance, { db }: AppDeps): void {
+  const api = typed(app)
   const collected = db.prepare(`
     SELECT g.id, g.goods_thumb, g.title, g.price, g.sale_number
     FROM collections c JOIN goods g ON g.id = c.goods_id
@@ -32,14 +33,16 @@ export function accountRoutes(app: FastifyInstance, { db }: AppDeps): void {
   const setting = db.prepare('SELECT value FROM settings WHERE key = ?')
   const messages = db.prepare('SELECT title, detail, subdate, is_read FROM messages ORDER BY subdate DESC, id DESC')
 
-  app.post('/api/Collection/collection_list', async (request) => {
-    const id = actingUser(db, request, fields(request.body).id)
-    if (id === null) return fail(NOT_SIGNED_IN, [])
-    const rows = collected.all(id)
-    return rows.length ? ok(rows) : fail('暂无收藏', [])
-  })
+  api.post(
+    '/api/Collection/collection_list',
+    { schema: { body: Form({ id: Type.Optional(UserId) }) }, config: { signIn: { from: 'id', data: [] } } },
+    async (request) => {
+      const rows = collected.all(request.user)
+      return rows.length ? ok(rows) : fail('暂无收藏', [])
+    },
+  )
 
-  app.get('/api/Content/aboutUs', async () => {
+  api.get('/api/Content/aboutUs', { schema: { querystring: Form({}) } }, async () => {
     const get = (key: string) => (setting.get(key) as { value: string } | undefined)?.value ?? ''
     return ok({
       logo: get('about_logo'),
@@ -49,16 +52,16 @@ export function accountRoutes(app: FastifyInstance, { db }: AppDeps): void {
     })
   })
 
-  app.get('/api/Message/message_list', async () => ok(messages.all()))
+  api.get('/api/Message/message_list', { schema: { querystring: Form({}) } }, async () => ok(messages.all()))
 
-  app.get<{ Params: { name: string } }>('/static/pic/bank/:name', async (request, reply) => {
+  api.get('/static/pic/bank/:name', { schema: { params: Form({ name: Text }) } }, async (request, reply) => {
     const id = toPositiveInt(request.params.name.replace(/\.svg$/i, ''))
     const row = id === null ? undefined : (db.prepare('SELECT name FROM banks WHERE id = ?').get(id) as { name: string } | undefined)
     if (!row) return reply.code(404).send(fail('图片不存在'))
     return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(bankLogo(row.name))
   })
 
-  app.get('/static/pic/avatar/wechat.svg', async (_request, reply) =>
+  api.get('/static/pic/avatar/wechat.svg', { schema: { querystring: Form({}) } }, async (_request, reply) =>
     reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(avatar()),
   )
 }

@@ -1,15 +1,14 @@
 // The signed-in user's own records: the my page, the profile and its update;
 // and the merchant settlement agreement.
 import type { FastifyInstance } from 'fastify'
-import { NOT_SIGNED_IN, actingUser, endOtherSessions, hashPassword } from '../auth'
+import { NOT_SIGNED_IN, endOtherSessions, hashPassword } from '../auth'
 import { chinaDate } from '../clock'
+import { Form, Text, Type, typed, UserId } from '../contract'
 import type { AppDeps } from '../deps'
-import { fail, fields, ok } from '../http'
+import { fail, ok } from '../http'
 import { checkPassword, PASSWORD_MIN, TOO_MANY_TRIES } from '../passwords'
 
 export const WRONG_CURRENT_PASSWORD = '当前密码错误'
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 
 function isDate(value: string): boolean {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value)
@@ -20,6 +19,8 @@ function isDate(value: string): boolean {
 }
 
 export function adminEditRoutes(app: FastifyInstance, { db }: AppDeps): void {
+  const api = typed(app)
+  const byId = { schema: { body: Form({ id: Type.Optional(UserId) }) }, config: { signIn: 'id' } } as const
   const user = db.prepare('SELECT username, score, face FROM users WHERE id = ?')
   const banks = db.prepare('SELECT name, logo, bank_url FROM banks ORDER BY sort, id')
   const like = db.prepare(`
@@ -31,30 +32,36 @@ export function adminEditRoutes(app: FastifyInstance, { db }: AppDeps): void {
     SELECT u.username, COALESCE(p.sex, 0) AS sex, u.face, COALESCE(p.birth, '') AS birth
     FROM users u LEFT JOIN profiles p ON p.user_id = u.id WHERE u.id = ?`)
 
-  app.post('/api/admin_edit/getUserData', async (request) => {
-    const id = actingUser(db, request, fields(request.body).id)
-    if (id === null) return fail(NOT_SIGNED_IN)
+  api.post('/api/admin_edit/getUserData', byId, async (request) => {
+    const id = request.user
     const row = user.get(id) as { username: string; score: number; face: string } | undefined
     if (!row) return fail(NOT_SIGNED_IN)
     return ok({ ...row, bank: banks.all(), like: like.all() })
   })
 
-  app.post('/api/admin_edit/userEdit', async (request) => {
-    const id = actingUser(db, request, fields(request.body).id)
-    if (id === null) return fail(NOT_SIGNED_IN)
-    const row = profile.get(id)
+  api.post('/api/admin_edit/userEdit', byId, async (request) => {
+    const row = profile.get(request.user)
     return row ? ok(row) : fail(NOT_SIGNED_IN)
   })
 
-  app.post('/api/admin_edit/userUpdate', async (request) => {
-    const body = fields(request.body)
-    const id = actingUser(db, request, body.id)
-    if (id === null) return fail(NOT_SIGNED_IN)
-    const username = text(body.username).trim()
-    const face = text(body.face).trim()
-    const sex = text(body.sex)
-    const birth = text(body.birth).trim()
-    const password = text(body.userpwd)
+  const profileFields = Form({
+    id: Type.Optional(UserId),
+    username: Type.Optional(Text),
+    face: Type.Optional(Text),
+    sex: Type.Optional(Text),
+    birth: Type.Optional(Text),
+    userpwd: Type.Optional(Text),
+    oldpwd: Type.Optional(Text),
+  })
+
+  api.post('/api/admin_edit/userUpdate', { schema: { body: profileFields }, config: { signIn: 'id' } }, async (request) => {
+    const body = request.body
+    const id = request.user
+    const username = (body.username ?? '').trim()
+    const face = (body.face ?? '').trim()
+    const sex = body.sex ?? ''
+    const birth = (body.birth ?? '').trim()
+    const password = body.userpwd ?? ''
     if (username.length > 20) return fail('昵称不能超过20个字')
     if (face && (!/^https?:\/\//i.test(face) || face.length > 500)) return fail('头像地址无效')
     if (!['', '0', '1', '2'].includes(sex)) return fail('性别无效')
@@ -65,7 +72,7 @@ export function adminEditRoutes(app: FastifyInstance, { db }: AppDeps): void {
     if (password) {
       const account = credentials.get(id) as { telephone: string | null; password_hash: string } | undefined
       if (account?.password_hash) {
-        const checked = checkPassword(db, account.telephone ?? '', text(body.oldpwd), account.password_hash)
+        const checked = checkPassword(db, account.telephone ?? '', body.oldpwd ?? '', account.password_hash)
         if (checked === 'too-many') return fail(TOO_MANY_TRIES)
         if (checked === 'wrong') return fail(WRONG_CURRENT_PASSWORD)
       }
@@ -86,7 +93,7 @@ export function adminEditRoutes(app: FastifyInstance, { db }: AppDeps): void {
     return ok(null, '保存成功')
   })
 
-  app.get('/api/admin_edit/protocol', async () => {
+  api.get('/api/admin_edit/protocol', { schema: { querystring: Form({}) } }, async () => {
     const row = db.prepare("SELECT value FROM settings WHERE key = 'settle_protocol'").get() as { value: string } | undefined
     return ok({ content: row?.value ?? '' })
   })

@@ -1,11 +1,10 @@
 // After-sale: one request per line of a completed money order, and its progress.
 import type { FastifyInstance } from 'fastify'
-import { actingUser, NOT_SIGNED_IN } from '../auth'
 import { chinaTime } from '../clock'
+import { Form, Int, PositiveInt, Text, Type, typed, UserId } from '../contract'
 import type { AppDeps } from '../deps'
-import { fail, fields, ok, toInt, toPositiveInt } from '../http'
+import { fail, ok } from '../http'
 import { MONEY_ORDER_TYPES, ORDER_STATES } from '../orders'
-import { requestUser } from '../request-user'
 
 export const RETURN_OK = '售后申请已提交，请等待商家处理'
 export const RETURN_TWICE = '该商品已申请售后，请勿重复提交'
@@ -35,6 +34,7 @@ function refundOf(line: { price: string; count: number }): string {
 }
 
 export function afterSaleRoutes(app: FastifyInstance, { db }: AppDeps): void {
+  const api = typed(app)
   const ownLine = db.prepare<[number, number], OwnLine>(
     `SELECT g.id, g.goods_thumb, g.title, g.price, g.count, o.type, o.order_status
      FROM order_goods g JOIN orders o ON o.id = g.order_id
@@ -52,28 +52,28 @@ export function afterSaleRoutes(app: FastifyInstance, { db }: AppDeps): void {
      ORDER BY a.created_at DESC, a.id DESC`,
   )
 
-  app.post('/api/after_sale/returnIni', (request) => {
-    const body = fields(request.body)
-    const user = requestUser(db, request, body.user_id)
-    if (user === null) return fail(NOT_SIGNED_IN)
-    const id = toPositiveInt(body.goods_order_id)
-    const line = id === null ? undefined : ownLine.get(id, user)
+  const line = { user_id: Type.Optional(UserId), goods_order_id: Type.Optional(PositiveInt) }
+
+  api.post('/api/after_sale/returnIni', { schema: { body: Form(line) }, config: { signIn: 'user_id or session' } }, (request) => {
+    const id = request.body.goods_order_id
+    const line = id == null ? undefined : ownLine.get(id, request.user)
     if (!line) return fail(LINE_MISSING)
     return ok({ goods_thumb: line.goods_thumb, title: line.title, count: line.count, returnMoney: refundOf(line) })
   })
 
-  app.post('/api/after_sale/returnDo', (request) => {
-    const body = fields(request.body)
-    const user = actingUser(db, request, body.user_id)
-    if (user === null) return fail(NOT_SIGNED_IN)
-    const id = toPositiveInt(body.goods_order_id)
-    const line = id === null ? undefined : ownLine.get(id, user)
+  const returnForm = Form({ ...line, type: Type.Optional(Int), status: Type.Optional(Text), reason: Type.Optional(Text) })
+
+  api.post('/api/after_sale/returnDo', { schema: { body: returnForm }, config: { signIn: 'user_id' } }, (request) => {
+    const body = request.body
+    const user = request.user
+    const id = body.goods_order_id
+    const line = id == null ? undefined : ownLine.get(id, user)
     if (!line) return fail(LINE_MISSING)
     if (!MONEY_ORDER_TYPES.includes(line.type) || line.order_status !== ORDER_STATES.done) return fail(RETURN_NOT_ALLOWED)
-    const type = toInt(body.type)
+    const type = body.type
     if (type !== 1 && type !== 2) return fail(PICK_TYPE)
-    const status = typeof body.status === 'string' ? body.status : ''
-    const reason = typeof body.reason === 'string' ? body.reason : ''
+    const status = body.status ?? ''
+    const reason = body.reason ?? ''
     if (!(goodsStates as readonly string[]).includes(status)) return fail(PICK_STATUS)
     if (!(refundReasons as readonly string[]).includes(reason)) return fail(PICK_REASON)
     const inserted = db
@@ -83,18 +83,19 @@ export function afterSaleRoutes(app: FastifyInstance, { db }: AppDeps): void {
     return inserted.changes === 1 ? ok(null, RETURN_OK) : fail(RETURN_TWICE)
   })
 
-  app.post('/api/after_sale/returnList', (request) => {
-    const user = actingUser(db, request, fields(request.body).id)
-    if (user === null) return fail(NOT_SIGNED_IN, [])
-    return ok(
-      requests.all(user).map((row) => ({
-        store_name: row.store_name ?? '',
-        goods_thumb: row.goods_thumb,
-        title: row.title,
-        count: row.count,
-        type: serviceNames[row.type] ?? '',
-        examine: row.examine,
-      })),
-    )
-  })
+  api.post(
+    '/api/after_sale/returnList',
+    { schema: { body: Form({ id: Type.Optional(UserId) }) }, config: { signIn: { from: 'id', data: [] } } },
+    (request) =>
+      ok(
+        requests.all(request.user).map((row) => ({
+          store_name: row.store_name ?? '',
+          goods_thumb: row.goods_thumb,
+          title: row.title,
+          count: row.count,
+          type: serviceNames[row.type] ?? '',
+          examine: row.examine,
+        })),
+      ),
+  )
 }

@@ -2,20 +2,21 @@
 // string and a count. Putting a product in with a count sets that line's count
 // (the takeout basket sends its new total at every tap); without one adds a piece.
 import type { FastifyInstance } from 'fastify'
-import { actingUser, NOT_SIGNED_IN } from '../auth'
 import { chinaTime } from '../clock'
+import { Form, Int, PositiveInt, Text, Type, typed, UserId } from '../contract'
 import type { AppDeps } from '../deps'
-import { fail, fields, ok, toInt, toPositiveInt } from '../http'
+import { fail, ok, toPositiveInt } from '../http'
 
 export const MAX_LINE_COUNT = 9999
 const MAX_PARSTR = 500
 
-function parstrOf(value: unknown): string | null {
+function parstrOf(value: string | undefined): string | null {
   if (value === undefined) return ''
-  return typeof value === 'string' && value.length <= MAX_PARSTR ? value : null
+  return value.length <= MAX_PARSTR ? value : null
 }
 
 export function cartRoutes(app: FastifyInstance, { db }: AppDeps): void {
+  const api = typed(app)
   const goodsExists = db.prepare('SELECT 1 FROM goods WHERE id = ? AND on_sale = 1').pluck()
   const setLine = db.prepare(`
     INSERT INTO cart_lines (user_id, goods_id, parstr, count, created_at) VALUES (?, ?, ?, ?, ?)
@@ -40,83 +41,88 @@ export function cartRoutes(app: FastifyInstance, { db }: AppDeps): void {
     FROM cart_lines c JOIN goods g ON g.id = c.goods_id LEFT JOIN foods f ON f.goods_id = c.goods_id
     WHERE c.user_id = ? ORDER BY c.id DESC`)
 
-  app.post('/api/shop_car/carInsert', (request) => {
-    const body = fields(request.body)
-    const me = actingUser(db, request, body.user_id)
-    if (me === null) return fail(NOT_SIGNED_IN)
-    const goodsId = toPositiveInt(body.goods_id)
-    if (goodsId === null || !goodsExists.get(goodsId)) return fail('商品不存在')
-    const parstr = parstrOf(body.parstr)
-    if (parstr === null) return fail('规格有误')
-    // The product detail puts a product without specifications in with its id alone.
-    if (body.count === undefined) {
-      addPiece.run(me, goodsId, parstr, chinaTime())
+  const line = {
+    user_id: Type.Optional(UserId),
+    goods_id: Type.Optional(PositiveInt),
+    parstr: Type.Optional(Text),
+  }
+
+  api.post(
+    '/api/shop_car/carInsert',
+    { schema: { body: Form({ ...line, count: Type.Optional(PositiveInt) }) }, config: { signIn: 'user_id' } },
+    (request) => {
+      const { goods_id: goodsId, count } = request.body
+      if (goodsId == null || !goodsExists.get(goodsId)) return fail('商品不存在')
+      const parstr = parstrOf(request.body.parstr)
+      if (parstr === null) return fail('规格有误')
+      // The product detail puts a product without specifications in with its id alone.
+      if (count === undefined) {
+        addPiece.run(request.user, goodsId, parstr, chinaTime())
+        return ok(null, '加入购物车成功')
+      }
+      if (count === null || count > MAX_LINE_COUNT) return fail('请选择购买数量!')
+      setLine.run(request.user, goodsId, parstr, count, chinaTime())
       return ok(null, '加入购物车成功')
-    }
-    const count = toPositiveInt(body.count)
-    if (count === null || count > MAX_LINE_COUNT) return fail('请选择购买数量!')
-    setLine.run(me, goodsId, parstr, count, chinaTime())
-    return ok(null, '加入购物车成功')
-  })
+    },
+  )
 
   // `id` names the line when the client sends it, `parstr` the line of one 规格 choice;
   // without either every line of the product changes. Count 0 takes the lines out:
   // the takeout basket's "-" down to nothing.
-  app.post('/api/shop_car/carUpdate', (request) => {
-    const body = fields(request.body)
-    const me = actingUser(db, request, body.user_id)
-    if (me === null) return fail(NOT_SIGNED_IN)
-    const goodsId = toPositiveInt(body.goods_id)
-    const count = toInt(body.count)
-    if (goodsId === null) return fail('商品不存在')
-    if (count === null || count < 0 || count > MAX_LINE_COUNT) return fail('数量有误')
-    const line = toPositiveInt(body.id)
-    const choice = body.parstr === undefined ? null : parstrOf(body.parstr)
-    if (choice === null && body.parstr !== undefined) return fail('规格有误')
-    if (count === 0) {
-      const removed =
+  api.post(
+    '/api/shop_car/carUpdate',
+    { schema: { body: Form({ ...line, count: Type.Optional(Int), id: Type.Optional(PositiveInt) }) }, config: { signIn: 'user_id' } },
+    (request) => {
+      const me = request.user
+      const { goods_id: goodsId, count, parstr } = request.body
+      if (goodsId == null) return fail('商品不存在')
+      if (count == null || count < 0 || count > MAX_LINE_COUNT) return fail('数量有误')
+      const line = request.body.id ?? null
+      const choice = parstr === undefined ? null : parstrOf(parstr)
+      if (choice === null && parstr !== undefined) return fail('规格有误')
+      if (count === 0) {
+        const removed =
+          line !== null
+            ? deleteNamedLine.run(me, line, goodsId).changes
+            : choice !== null
+              ? deleteChoice.run(me, goodsId, choice).changes
+              : deleteGoods.run(me, goodsId).changes
+        return removed ? ok(null, '删除成功') : fail('购物车中没有该商品')
+      }
+      const changed =
         line !== null
-          ? deleteNamedLine.run(me, line, goodsId).changes
+          ? updateLine.run(count, me, line, goodsId).changes
           : choice !== null
-            ? deleteChoice.run(me, goodsId, choice).changes
-            : deleteGoods.run(me, goodsId).changes
-      return removed ? ok(null, '删除成功') : fail('购物车中没有该商品')
-    }
-    const changed =
-      line !== null
-        ? updateLine.run(count, me, line, goodsId).changes
-        : choice !== null
-          ? updateChoice.run(count, me, goodsId, choice).changes
-          : updateGoods.run(count, me, goodsId).changes
-    return changed ? ok(null, '修改成功') : fail('购物车中没有该商品')
-  })
+            ? updateChoice.run(count, me, goodsId, choice).changes
+            : updateGoods.run(count, me, goodsId).changes
+      return changed ? ok(null, '修改成功') : fail('购物车中没有该商品')
+    },
+  )
 
-  app.post('/api/shop_car/carDelete', (request) => {
-    const body = fields(request.body)
-    const me = actingUser(db, request, body.user_id)
-    if (me === null) return fail(NOT_SIGNED_IN)
-    const raw = (typeof body.id === 'string' ? body.id : '').split(',')
-    const ids = raw.map(toPositiveInt).filter((id): id is number => id !== null)
-    if (ids.length === 0 || ids.length !== raw.length) return fail('请选择要删除的商品')
-    const removed = db.transaction(() => ids.reduce((n, id) => n + deleteLine.run(me, id).changes, 0))()
-    return removed ? ok(null, '删除成功') : fail('请选择要删除的商品')
-  })
+  // `id` is a comma list of line ids.
+  api.post(
+    '/api/shop_car/carDelete',
+    { schema: { body: Form({ user_id: Type.Optional(UserId), id: Type.Optional(Text) }) }, config: { signIn: 'user_id' } },
+    (request) => {
+      const me = request.user
+      const raw = (request.body.id ?? '').split(',')
+      const ids = raw.map(toPositiveInt).filter((id): id is number => id !== null)
+      if (ids.length === 0 || ids.length !== raw.length) return fail('请选择要删除的商品')
+      const removed = db.transaction(() => ids.reduce((n, id) => n + deleteLine.run(me, id).changes, 0))()
+      return removed ? ok(null, '删除成功') : fail('请选择要删除的商品')
+    },
+  )
 
   // Empties the takeout basket: every food line of the user, whatever store; the
   // shop products put in from product screens stay.
-  app.post('/api/shop_car/carDeleteAll', (request) => {
-    const body = fields(request.body)
-    const me = actingUser(db, request, body.user_id)
-    if (me === null) return fail(NOT_SIGNED_IN)
-    deleteFoods.run(me)
+  api.post('/api/shop_car/carDeleteAll', { schema: { body: Form({ user_id: Type.Optional(UserId) }) }, config: { signIn: 'user_id' } }, (request) => {
+    deleteFoods.run(request.user)
     return ok(null, '购物车已清空')
   })
 
   // The list names its user in `id`; an empty cart answers data null.
-  app.post('/api/shop_car/getCarList', (request) => {
-    const me = actingUser(db, request, fields(request.body).id)
-    if (me === null) return fail(NOT_SIGNED_IN)
-    const rows = list.all(me)
+  api.post('/api/shop_car/getCarList', { schema: { body: Form({ id: Type.Optional(UserId) }) }, config: { signIn: 'id' } }, (request) => {
+    const rows = list.all(request.user)
     return rows.length ? ok(rows) : ok(null, '购物车是空的')
   })
 }

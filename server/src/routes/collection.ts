@@ -1,10 +1,10 @@
 // Collecting a product and taking it out of the collection again.
 import type { FastifyInstance } from 'fastify'
 import type Database from 'better-sqlite3'
-import { actingUser, NOT_SIGNED_IN } from '../auth'
 import { chinaTime } from '../clock'
+import { BAD_INPUT, Form, Int, PositiveInt, Type, typed, UserId } from '../contract'
 import type { AppDeps } from '../deps'
-import { fail, fields, ok, toInt, toPositiveInt } from '../http'
+import { fail, ok } from '../http'
 
 /**
  * The product a collect request means: the promotion screens send their entry's
@@ -25,6 +25,7 @@ function productNamedBy(db: Database.Database): (id: number) => number | undefin
 }
 
 export function collectionRoutes(app: FastifyInstance, { db }: AppDeps): void {
+  const api = typed(app)
   const productOf = productNamedBy(db)
   const insert = db.prepare(
     "INSERT INTO collections (user_id, goods_id, created_at) VALUES (?, ?, ?) ON CONFLICT (user_id, goods_id) DO NOTHING",
@@ -32,14 +33,14 @@ export function collectionRoutes(app: FastifyInstance, { db }: AppDeps): void {
   const remove = db.prepare('DELETE FROM collections WHERE user_id = ? AND goods_id = ?')
 
   // `collection` is the state the client saw before the tap: 0 collects, 1 removes.
-  app.post('/api/Collection/collectionAct', (request) => {
-    const body = fields(request.body)
-    const me = actingUser(db, request, body.user_id)
-    if (me === null) return fail(NOT_SIGNED_IN)
-    const named = toPositiveInt(body.id)
-    const id = named === null ? undefined : productOf(named)
+  const act = Form({ user_id: Type.Optional(UserId), id: Type.Optional(PositiveInt), collection: Type.Optional(Int) })
+
+  api.post('/api/Collection/collectionAct', { schema: { body: act }, config: { signIn: 'user_id' } }, (request) => {
+    const me = request.user
+    const named = request.body.id
+    const id = named == null ? undefined : productOf(named)
     if (id === undefined) return fail('商品不存在')
-    const before = toInt(body.collection)
+    const before = request.body.collection
     if (before === 0) {
       insert.run(me, id, chinaTime())
       return ok(null, '收藏成功')
@@ -48,6 +49,6 @@ export function collectionRoutes(app: FastifyInstance, { db }: AppDeps): void {
       remove.run(me, id)
       return ok(null, '取消收藏成功')
     }
-    return fail('请求参数有误')
+    return fail(BAD_INPUT)
   })
 }

@@ -4,15 +4,17 @@ import type { FastifyInstance } from 'fastify'
 import { chinaTime } from '../clock'
 import type { AppDeps } from '../deps'
 import { loopbackOnly } from '../dev'
-import { fail, fields, ok, toInt, toPositiveInt } from '../http'
+import { Form, Int, PositiveInt, Text, Type, typed } from '../contract'
+import { fail, ok } from '../http'
 import { givePiecesBack, ORDER_TYPES } from '../orders'
 import { devCode } from '../sms'
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '')
-
 export function devRoutes(app: FastifyInstance, { db }: AppDeps): void {
-  app.get('/dev/sms-code', { onRequest: loopbackOnly }, async (request) => {
-    const code = devCode(text(fields(request.query).telephone))
+  const api = typed(app)
+  const byId = { onRequest: loopbackOnly, schema: { params: Form({ id: PositiveInt }) } }
+
+  api.get('/dev/sms-code', { onRequest: loopbackOnly, schema: { querystring: Form({ telephone: Type.Optional(Text) }) } }, async (request) => {
+    const code = devCode(request.query.telephone ?? '')
     return code ? ok({ code }) : fail('没有验证码')
   })
 
@@ -25,13 +27,13 @@ export function devRoutes(app: FastifyInstance, { db }: AppDeps): void {
   const ship = move([2], 3, 'send_time')
   const complete = move([3], 4, 'finish_time')
 
-  app.post<{ Params: { id: string } }>('/dev/orders/:id/ship', { onRequest: loopbackOnly }, (request) => {
-    const id = toPositiveInt(request.params.id)
+  api.post('/dev/orders/:id/ship', byId, (request) => {
+    const id = request.params.id
     return id !== null && ship(id) === 1 ? ok(null, '已发货') : fail('只有待发货的订单可以发货')
   })
 
-  app.post<{ Params: { id: string } }>('/dev/orders/:id/complete', { onRequest: loopbackOnly }, (request) => {
-    const id = toPositiveInt(request.params.id)
+  api.post('/dev/orders/:id/complete', byId, (request) => {
+    const id = request.params.id
     return id !== null && complete(id) === 1 ? ok(null, '订单已完成') : fail('只有待收货的订单可以完成')
   })
 
@@ -39,15 +41,15 @@ export function devRoutes(app: FastifyInstance, { db }: AppDeps): void {
   // fail; `result` 3 closes it as drawn without the members. A group is full
   // with as many different users as it needs. Members whose purchase did not go
   // through get their points and the piece back.
-  app.post<{ Params: { id: string } }>('/dev/assemble/:id/settle', { onRequest: loopbackOnly }, (request) => {
-    const entry = toPositiveInt(request.params.id)
+  api.post('/dev/assemble/:id/settle', { ...byId, schema: { ...byId.schema, body: Form({ result: Type.Optional(Int) }) } }, (request) => {
+    const entry = request.params.id
     const need = entry === null ? undefined : (db.prepare('SELECT person FROM assemble_goods WHERE id = ?').get(entry) as { person: number } | undefined)
     if (entry === null || !need) return fail('拼团不存在')
     const members = db
       .prepare('SELECT id, user_id, score FROM orders WHERE type = ? AND promotion_id = ? AND assemble_status = 0')
       .all(ORDER_TYPES.assemble, entry) as { id: number; user_id: number; score: number }[]
     if (members.length === 0) return fail('没有正在拼团的订单')
-    const asked = toInt(fields(request.body).result)
+    const asked = request.body.result
     const people = new Set(members.map((m) => m.user_id)).size
     const result = asked === 3 ? 3 : people >= need.person ? 2 : 1
     db.transaction(() => {
@@ -62,8 +64,8 @@ export function devRoutes(app: FastifyInstance, { db }: AppDeps): void {
   })
 
   // The merchant pays out a refund.
-  app.post<{ Params: { id: string } }>('/dev/after_sale/:id/refund', { onRequest: loopbackOnly }, (request) => {
-    const id = toPositiveInt(request.params.id)
+  api.post('/dev/after_sale/:id/refund', byId, (request) => {
+    const id = request.params.id
     const done = id === null ? 0 : db.prepare('UPDATE after_sales SET examine = 1 WHERE id = ? AND examine <> 1').run(id).changes
     return done === 1 ? ok(null, '已退款') : fail('售后申请不存在')
   })

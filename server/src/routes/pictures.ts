@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { Form, Text, typed } from '../contract'
 import type { AppDeps } from '../deps'
 import { sendFail } from '../http'
 import { isPictureKind, renderPicture, splitLabel, type PictureKind } from '../pictures'
@@ -12,7 +13,7 @@ const lookups: Partial<Record<PictureKind, string>> = {
 }
 
 export function pictureRoutes(app: FastifyInstance, { db }: AppDeps): void {
-  app.get<{ Params: { kind: string; name: string } }>('/static/pic/:kind/:name', (req, reply) => {
+  typed(app).get('/static/pic/:kind/:name', { schema: { params: Form({ kind: Text, name: Text }) } }, (req, reply) => {
     const kind = req.params.kind.toLowerCase()
     if (!isPictureKind(kind)) return sendFail(reply, 404, '图片不存在')
     const stem = req.params.name.replace(/\.[A-Za-z0-9]+$/, '')

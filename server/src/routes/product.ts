@@ -4,8 +4,9 @@ import { createReadStream, existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { actingUser } from '../auth'
+import { Form, PositiveInt, Text, Type, typed, UserId } from '../contract'
 import type { AppDeps } from '../deps'
-import { fail, fields, ok, sendFail, toPositiveInt } from '../http'
+import { fail, ok, sendFail } from '../http'
 
 const RECOMMEND_LIMIT = 6
 
@@ -55,10 +56,15 @@ export function productRoutes(app: FastifyInstance, { db }: AppDeps): void {
     ORDER BY sale_number DESC, id LIMIT ?`)
   const collected = db.prepare('SELECT 1 FROM collections WHERE user_id = ? AND goods_id = ?').pluck()
 
-  app.post('/api/Shop/getGoodsDetail', (request) => {
-    const body = fields(request.body)
-    const id = toPositiveInt(body.id)
-    const row = id === null ? undefined : (goodsRow.get(id) as GoodsRow | undefined)
+  const api = typed(app)
+
+  // Anyone may look; a user who names themself also learns whether they collected it.
+  const detail = Form({ id: Type.Optional(PositiveInt), user_id: Type.Optional(UserId) })
+
+  api.post('/api/Shop/getGoodsDetail', { schema: { body: detail } }, (request) => {
+    const body = request.body
+    const id = body.id
+    const row = id == null ? undefined : (goodsRow.get(id) as GoodsRow | undefined)
     if (!row) return fail('商品不存在')
     const facts = storeFacts.get(row.store_id) as { goodsCounts: number; sold: number }
     const media = video.get(row.id) as { video: string; poster: string } | undefined
@@ -89,7 +95,7 @@ export function productRoutes(app: FastifyInstance, { db }: AppDeps): void {
     })
   })
 
-  app.get<{ Params: { name: string } }>('/static/video/:name', (request, reply) => {
+  api.get('/static/video/:name', { schema: { params: Form({ name: Text }) } }, (request, reply) => {
     const name = request.params.name
     const file = join(videoDir, name)
     if (!/^[\w-]{1,64}\.webm$/.test(name) || !existsSync(file)) return sendFail(reply, 404, '视频不存在')

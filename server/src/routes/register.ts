@@ -2,8 +2,9 @@
 import type { FastifyInstance } from 'fastify'
 import { endSession, hashPassword, startSession } from '../auth'
 import { chinaTime } from '../clock'
+import { Form, Int, refusing, Text, Type, typed } from '../contract'
 import type { AppDeps } from '../deps'
-import { fail, fields, ok, toInt } from '../http'
+import { fail, ok } from '../http'
 import { checkPassword, PASSWORD_MIN, TOO_MANY_TRIES, WRONG_PASSWORD } from '../passwords'
 import { sendCode, useCode } from '../sms'
 
@@ -13,8 +14,9 @@ export const NOT_REGISTERED = '您还未注册!'
 
 const PASSWORD_MAX = 64
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '')
-const isMobile = (telephone: string): boolean => /^1\d{10}$/.test(telephone)
+// Where a mobile number is the first thing judged, anything else is refused with this.
+const Mobile = refusing(Type.String({ pattern: '^1\\d{10}$' }), '手机号码格式不正确')
+const optional = Type.Optional(Text)
 
 function passwordProblem(password: string): string | null {
   if (password.length < PASSWORD_MIN) return `密码至少${PASSWORD_MIN}位`
@@ -25,12 +27,12 @@ function passwordProblem(password: string): string | null {
 const codeMessages = { wrong: '验证码错误', expired: '验证码已失效，请重新获取' } as const
 
 export function registerRoutes(app: FastifyInstance, { db, sandbox, devRoutes, crossSite }: AppDeps): void {
+  const api = typed(app)
   const byPhone = db.prepare('SELECT id, password_hash FROM users WHERE telephone = ?')
 
-  app.post('/api/Register/userLogin', async (request, reply) => {
-    const body = fields(request.body)
-    const telephone = text(body.telephone)
-    const password = text(body.userpwd)
+  api.post('/api/Register/userLogin', { schema: { body: Form({ telephone: optional, userpwd: optional }) } }, async (request, reply) => {
+    const telephone = request.body.telephone ?? ''
+    const password = request.body.userpwd ?? ''
     const user = byPhone.get(telephone) as { id: number; password_hash: string } | undefined
     if (!user || !user.password_hash) return fail(NOT_REGISTERED)
     const checked = checkPassword(db, telephone, password, user.password_hash)
@@ -42,45 +44,48 @@ export function registerRoutes(app: FastifyInstance, { db, sandbox, devRoutes, c
 
   // Signing out ends the session on the server too, so the cookie left in a
   // shared browser no longer acts for anyone.
-  app.post('/api/Register/logout', async (request, reply) => {
+  api.post('/api/Register/logout', { schema: { body: Form({}) } }, async (request, reply) => {
     endSession(db, request, reply, crossSite)
     return ok(null, '已退出登录')
   })
 
-  app.post('/api/register/getSmsCode', async (request) => {
-    const telephone = text(fields(request.body).telephone)
-    if (!isMobile(telephone)) return fail('手机号码格式不正确')
+  api.post('/api/register/getSmsCode', { schema: { body: Form({ telephone: Mobile }) } }, async (request) => {
+    const telephone = request.body.telephone
     const sent = sendCode(db, { telephone, address: request.ip, reveal: devRoutes })
     if (sent.kind === 'too-many') return fail('发送过于频繁，请稍后再试')
     return sent.kind === 'sent' ? ok(null, '验证码已发送') : fail('请勿重复发送')
   })
 
-  app.post('/api/register/userRegister', async (request) => {
-    const body = fields(request.body)
-    const telephone = text(body.telephone)
-    const password = text(body.userpwd)
-    if (!isMobile(telephone)) return fail('手机号码格式不正确')
+  // `id` is the merchant who brought the user in.
+  const registration = Form({ telephone: Mobile, userpwd: optional, code: optional, id: Type.Optional(Int) })
+
+  api.post('/api/register/userRegister', { schema: { body: registration } }, async (request) => {
+    const body = request.body
+    const telephone = body.telephone
+    const password = body.userpwd ?? ''
     if (byPhone.get(telephone)) return fail('该手机号已注册，请直接登录')
     const problem = passwordProblem(password)
     if (problem) return fail(problem)
-    const checked = useCode(db, telephone, text(body.code))
+    const checked = useCode(db, telephone, body.code ?? '')
     if (checked.kind !== 'ok') return fail(codeMessages[checked.kind])
-    const merchant = toInt(body.id)
+    const merchant = body.id ?? null
     const { lastInsertRowid } = db
       .prepare('INSERT INTO users (telephone, password_hash, merchant_id, created_at) VALUES (?, ?, ?, ?)')
       .run(telephone, hashPassword(password), merchant !== null && merchant > 0 ? merchant : 0, chinaTime())
     return ok({ id: Number(lastInsertRowid) }, '注册成功')
   })
 
-  app.post('/api/register/forgetPassword', async (request) => {
-    const body = fields(request.body)
-    const telephone = text(body.telephone)
-    const password = text(body.userpwd)
+  const recovery = Form({ telephone: optional, userpwd: optional, code: optional })
+
+  api.post('/api/register/forgetPassword', { schema: { body: recovery } }, async (request) => {
+    const body = request.body
+    const telephone = body.telephone ?? ''
+    const password = body.userpwd ?? ''
     const user = byPhone.get(telephone) as { id: number } | undefined
     if (!user) return fail(NOT_REGISTERED)
     const problem = passwordProblem(password)
     if (problem) return fail(problem)
-    const checked = useCode(db, telephone, text(body.code))
+    const checked = useCode(db, telephone, body.code ?? '')
     if (checked.kind !== 'ok') return fail(codeMessages[checked.kind])
     db.transaction(() => {
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), user.id)
@@ -91,16 +96,19 @@ export function registerRoutes(app: FastifyInstance, { db, sandbox, devRoutes, c
     return ok(null, '密码修改成功，请重新登录')
   })
 
+  const wechat = Form({ openid: optional, username: optional, face: optional })
+
   // The first sign-in creates the user. Nothing here can check an openid with
   // WeChat, so it is trusted only while the sandbox setting is on (each browser
   // brings its own sandbox openid); otherwise WeChat sign-in is refused.
-  app.post('/api/Register/wx_login', async (request, reply) => {
+  api.post('/api/Register/wx_login', { schema: { body: wechat } }, async (request, reply) => {
     if (!sandbox) return fail('暂不支持微信登录')
-    const body = fields(request.body)
-    const openid = text(body.openid).trim()
+    const body = request.body
+    const openid = (body.openid ?? '').trim()
     if (!openid || openid.length > 128) return fail('微信授权信息无效')
-    const username = text(body.username).slice(0, 30)
-    const face = /^https?:\/\//i.test(text(body.face)) ? text(body.face).slice(0, 500) : ''
+    const username = (body.username ?? '').slice(0, 30)
+    const given = body.face ?? ''
+    const face = /^https?:\/\//i.test(given) ? given.slice(0, 500) : ''
     const found = db.prepare('SELECT id FROM users WHERE openid = ?').get(openid) as { id: number } | undefined
     const id =
       found?.id ??

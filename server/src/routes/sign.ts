@@ -1,9 +1,9 @@
 // The daily sign-in: one row per user and China date, so points are granted at most once a day.
 import type { FastifyInstance } from 'fastify'
-import { NOT_SIGNED_IN, actingUser } from '../auth'
 import { chinaDate } from '../clock'
+import { Form, Text, Type, typed, UserId } from '../contract'
 import type { AppDeps } from '../deps'
-import { fail, fields, ok } from '../http'
+import { fail, ok } from '../http'
 
 export const SIGN_POINTS = 5
 
@@ -11,17 +11,17 @@ export function signRoutes(app: FastifyInstance, { db }: AppDeps): void {
   const days = db.prepare('SELECT sign_date FROM sign_days WHERE user_id = ? ORDER BY sign_date').pluck()
   const earned = db.prepare('SELECT COALESCE(SUM(points), 0) FROM sign_days WHERE user_id = ?').pluck()
 
-  app.post('/api/Sign/signShow', async (request) => {
-    const id = actingUser(db, request, fields(request.body).user_id)
-    if (id === null) return fail(NOT_SIGNED_IN)
+  const api = typed(app)
+  const user = { user_id: Type.Optional(UserId) }
+
+  api.post('/api/Sign/signShow', { schema: { body: Form(user) }, config: { signIn: 'user_id' } }, async (request) => {
+    const id = request.user
     return ok({ sign_date: days.all(id) as string[], score: earned.get(id) as number })
   })
 
-  app.post('/api/Sign/signIn', async (request) => {
-    const body = fields(request.body)
-    const id = actingUser(db, request, body.user_id)
-    if (id === null) return fail(NOT_SIGNED_IN)
-    const date = typeof body.sign_date === 'string' ? body.sign_date : ''
+  api.post('/api/Sign/signIn', { schema: { body: Form({ ...user, sign_date: Type.Optional(Text) }) }, config: { signIn: 'user_id' } }, async (request) => {
+    const id = request.user
+    const date = request.body.sign_date ?? ''
     // Any other date (the user's own zone, a past or future day) would sign a second day for points.
     if (date !== chinaDate()) return fail('签到日期无效')
     const signed = db.transaction(() => {

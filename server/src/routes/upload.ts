@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto'
 import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { NOT_SIGNED_IN, sessionUser } from '../auth'
+import { Form, typed } from '../contract'
 import type { AppDeps } from '../deps'
 import { fail, listeningOrigin } from '../http'
 
@@ -40,10 +40,10 @@ function limitMessage(error: unknown): string | undefined {
   return code ? limitMessages[code] : undefined
 }
 
-export function uploadRoutes(app: FastifyInstance, { db, uploadsDir, publicUrl }: AppDeps): void {
-  app.post('/api/Upload/uplodImage2', async (request, reply) => {
-    // Uploads fill the disk, so only signed-in users may send them.
-    if (sessionUser(db, request) === null) return fail(NOT_SIGNED_IN)
+export function uploadRoutes(app: FastifyInstance, { uploadsDir, publicUrl }: AppDeps): void {
+  // Uploads fill the disk, so only signed-in users may send them. The picture
+  // comes as the multipart part `fileToUpload`, read below rather than by a schema.
+  typed(app).post('/api/Upload/uplodImage2', { schema: { querystring: Form({}) }, config: { signIn: 'session' } }, async (request, reply) => {
     if (!request.isMultipart()) return fail('请选择图片')
     if (!uploadsDir) return reply.code(503).send(fail('暂不支持上传'))
     let bytes: Buffer | undefined
