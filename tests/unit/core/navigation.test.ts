@@ -1,26 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, onMounted } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { getQueryString, openLink, openScreen, parseLink } from '../../../src/core/navigation'
 import { useAppWindow } from '../../../src/platform/window'
-import type { Screen } from '../../../src/app/catalogue'
 import { openApp } from '../support/app'
+import { standIn } from '../support/screens'
 
+// Each opening of a screen, with the title or else the id it was opened with.
 const mounts: string[] = []
-const probe = (name: string) =>
-  defineComponent({
-    setup() {
-      onMounted(() => mounts.push(`${name}:${getQueryString('title') || getQueryString('id')}`))
-      return () => h('p', { class: 'probe' }, `${name} ${getQueryString('title')}`)
-    },
-  })
+const probe = (name: string, signIn = false) =>
+  standIn(name, { signIn, onMount: (query) => mounts.push(`${name}:${String(query.title || query.id || '')}`) })
 
-const testScreens: Screen[] = [
-  { name: 'index', title: '首页', load: async () => probe('index') },
-  { name: 'pro-detail', title: '产品详情', load: async () => probe('pro-detail'), signIn: true },
-  { name: 'classify-two', title: '分类', load: async () => probe('classify-two') },
-  { name: 'takeout-list.1', title: '在线点餐', load: async () => probe('takeout-list.1') },
-]
+const testScreens = [probe('index'), probe('pro-detail', true), probe('classify-two'), probe('takeout-list.1')]
 
 afterEach(() => {
   mounts.length = 0
