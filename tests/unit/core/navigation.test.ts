@@ -3,26 +3,27 @@ import { defineComponent, h, onMounted } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { openLink, openScreen, parseLink } from '../../../src/core/navigation'
 import { useAppWindow } from '../../../src/platform/window'
-import type { Screen } from '../../../src/app/catalogue'
 import { openApp } from '../support/app'
+import type { Screen } from '../../../src/app/catalogue'
 
+// Each opening of a screen, with the id it was opened with.
 const mounts: string[] = []
 // Shows the parameters the router hands it, as a screen of the catalogue gets them.
-const probe = (name: string) =>
-  defineComponent({
-    props: { params: { type: Object, default: () => ({}) } },
-    setup(props) {
-      onMounted(() => mounts.push(`${name}:${props.params.id ?? ''}`))
-      return () => h('p', { class: 'probe' }, `${name} ${props.params.title ?? ''}`)
-    },
-  })
+const probe = (name: string, signIn = false): Screen => ({
+  name,
+  title: name,
+  ...(signIn ? { signIn } : {}),
+  load: async () =>
+    defineComponent({
+      props: { params: { type: Object, default: () => ({}) } },
+      setup(props) {
+        onMounted(() => mounts.push(`${name}:${props.params.id ?? ''}`))
+        return () => h('p', { class: 'probe' }, `${name} ${props.params.title ?? ''}`)
+      },
+    }),
+})
 
-const testScreens: Screen[] = [
-  { name: 'index', title: '首页', load: async () => probe('index') },
-  { name: 'pro-detail', title: '产品详情', load: async () => probe('pro-detail'), signIn: true },
-  { name: 'classify-two', title: '分类', load: async () => probe('classify-two') },
-  { name: 'takeout-list.1', title: '在线点餐', load: async () => probe('takeout-list.1') },
-]
+const testScreens = [probe('index'), probe('pro-detail', true), probe('classify-two'), probe('takeout-list.1')]
 
 afterEach(() => {
   mounts.length = 0

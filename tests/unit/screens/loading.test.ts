@@ -1,18 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { envelope, installFakeServer, type FakeReply, type FakeServer } from '../support/fakeServer'
-import { installDialogs, installPosition } from '../support/platformFakes'
+import { describe, expect, it } from 'vitest'
+import { envelope, type FakeReply } from '../support/fakeServer'
 import { openApp, settle } from '../support/app'
+import { useScreenTestBed } from '../support/screens'
 import { PositionStatus } from '../../../src/platform/location'
 
-let server: FakeServer
-
-beforeEach(() => {
-  localStorage.clear()
-  localStorage.setItem('user_id', '1')
-  server = installFakeServer()
-  installDialogs()
-  installPosition({ kind: 'failed', status: PositionStatus.permissionDenied })
-})
+const ctx = useScreenTestBed({ position: { kind: 'failed', status: PositionStatus.permissionDenied } })
 
 const busy = '[role="status"][aria-busy="true"]'
 
@@ -28,11 +20,11 @@ describe('an area whose answer is on the way', () => {
     ['/order-detail?id=1&type=1&order_status=1', 'api/order/order_detail'],
   ])('%s shows grey rows until %s answers, and none after an answer or a failure', async (address, path) => {
     for (const reply of [envelope([]), { networkError: true }] as FakeReply[]) {
-      server.on('api/Shop/getRecommendCate', envelope([{ id: 1, name: '热卖' }]))
-      server.on(path, reply)
-      const held = server.hold(path)
+      ctx.server.on('api/Shop/getRecommendCate', envelope([{ id: 1, name: '热卖' }]))
+      ctx.server.on(path, reply)
+      const held = ctx.server.hold(path)
       const { wrapper } = await openApp(address)
-      expect(server.sent(path).length).toBeGreaterThan(0)
+      expect(ctx.server.sent(path).length).toBeGreaterThan(0)
       expect(wrapper.find(busy).exists()).toBe(true)
       held.release()
       await settle()

@@ -45,6 +45,9 @@ export function envelope(data: unknown, status: number | string = 1, msg = 'æˆå
   return { json: { status, msg, data } }
 }
 
+/** A paged list's answer: one page of records and the number of the last page. */
+export const page = (records: unknown[], lastPage: number) => ({ data: records, last_page: lastPage })
+
 export function installFakeServer(): FakeServer {
   const handlers = new Map<string, Handler>()
   const held = new Map<string, Promise<void>>()

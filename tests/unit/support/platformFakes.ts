@@ -1,6 +1,7 @@
 // Platform services as a native shell would supply them, recording what the app asks.
 import { useDialogs, type Dialogs } from '../../../src/platform/dialogs'
 import { useGeolocation, type PositionOutcome } from '../../../src/platform/location'
+import { usePaymentService, type ChannelsOutcome, type PaymentOutcome } from '../../../src/platform/payment'
 
 export interface RecordingDialogs extends Dialogs {
   said: { kind: 'messageBox' | 'toast' | 'confirm'; text: string }[]
@@ -42,4 +43,25 @@ export function installPosition(outcome: PositionOutcome): { asked: number } {
     },
   })
   return calls
+}
+
+export interface FakePayment {
+  paid: { channel: string; order: unknown }[]
+  listed: number
+}
+
+/** A native payment service answering with fixed outcomes, recording each payment request. */
+export function installPayment(channels: ChannelsOutcome, outcome: PaymentOutcome | (() => Promise<PaymentOutcome>)): FakePayment {
+  const fake: FakePayment = { paid: [], listed: 0 }
+  usePaymentService({
+    async listChannels() {
+      fake.listed += 1
+      return channels
+    },
+    async pay(channel, order, shown) {
+      fake.paid.push({ channel: channel.id, order, ...(shown?.amount ? { amount: shown.amount } : {}) })
+      return typeof outcome === 'function' ? outcome() : outcome
+    },
+  })
+  return fake
 }

@@ -1,28 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { envelope, installFakeServer, type FakeServer } from '../../support/fakeServer'
-import { installDialogs, ownWords, type RecordingDialogs } from '../../support/platformFakes'
+import { envelope } from '../../support/fakeServer'
+import { ownWords } from '../../support/platformFakes'
 import { openApp } from '../../support/app'
+import { useScreenTestBed } from '../../support/screens'
 import { dateKey, dayOfSeconds, monthWeeks, toSeconds } from '../../../../src/components/account/signCalendar'
-
-let server: FakeServer
-let dialogs: RecordingDialogs
 
 // 5 June 2019, mid-morning local time.
 const now = new Date(2019, 5, 5, 10, 30)
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], now })
-  server = installFakeServer()
-  dialogs = installDialogs()
-  localStorage.setItem('user_id', '7')
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-  vi.unstubAllGlobals()
-  localStorage.clear()
-})
+const ctx = useScreenTestBed({ user: '7', fakeTimers: 'date', now })
 
 describe('calendar days', () => {
   it('sends 5 June 2019 as 2019-06-05', () => {
@@ -49,14 +36,14 @@ describe('sign-in screen', () => {
   }
 
   function serve(days: string[]) {
-    server.on('api/Sign/signShow', envelope({ sign_date: days, score: 10 }))
-    server.on('api/Sign/signIn', envelope({ score: 15 }, 1, '签到成功，积分+5'))
+    ctx.server.on('api/Sign/signShow', envelope({ sign_date: days, score: 10 }))
+    ctx.server.on('api/Sign/signIn', envelope({ score: 15 }, 1, '签到成功，积分+5'))
   }
 
   it('shows the month, the weekday heads and the marks of the server', async () => {
     serve(['2019-06-03', '2019-06-04'])
     const { wrapper } = await openApp('/sign-in')
-    expect(server.sent('api/Sign/signShow')[0]?.raw).toBe('user_id=7')
+    expect(ctx.server.sent('api/Sign/signShow')[0]?.raw).toBe('user_id=7')
     expect(wrapper.find('.sign-calendar__month').text()).toBe('2019年6月')
     expect(wrapper.findAll('th').map((th) => th.text())).toEqual(['日', '一', '二', '三', '四', '五', '六'])
     expect(wrapper.find('.sign-top__score').text()).toBe('+10')
@@ -68,12 +55,12 @@ describe('sign-in screen', () => {
     serve(['2019-06-04'])
     const { wrapper } = await openApp('/sign-in')
     await tap(wrapper)
-    expect(server.sent('api/Sign/signIn').map((r) => r.raw)).toEqual(['user_id=7&sign_date=2019-06-05'])
+    expect(ctx.server.sent('api/Sign/signIn').map((r) => r.raw)).toEqual(['user_id=7&sign_date=2019-06-05'])
     expect(wrapper.find('.sign-top__score').text()).toBe('+15')
     expect(signedOn(wrapper, '2019-06-05')).toBe(true)
     await tap(wrapper)
-    expect(server.sent('api/Sign/signIn')).toHaveLength(1)
-    expect(dialogs.said).toEqual([
+    expect(ctx.server.sent('api/Sign/signIn')).toHaveLength(1)
+    expect(ctx.dialogs.said).toEqual([
       { kind: 'toast', text: '签到成功，积分+5' },
       { kind: 'toast', text: '今天已经签到了' },
     ])
@@ -83,35 +70,35 @@ describe('sign-in screen', () => {
     serve(['2019-06-05'])
     const { wrapper } = await openApp('/sign-in')
     await tap(wrapper)
-    expect(server.sent('api/Sign/signIn')).toHaveLength(0)
-    expect(dialogs.said).toEqual([{ kind: 'toast', text: '今天已经签到了' }])
+    expect(ctx.server.sent('api/Sign/signIn')).toHaveLength(0)
+    expect(ctx.dialogs.said).toEqual([{ kind: 'toast', text: '今天已经签到了' }])
   })
 
   it('shows the points and the words of a refusal: signed in on another phone meanwhile', async () => {
     serve([])
-    server.on('api/Sign/signIn', envelope({ score: 15 }, 0, '今天已经签到了'))
+    ctx.server.on('api/Sign/signIn', envelope({ score: 15 }, 0, '今天已经签到了'))
     const { wrapper } = await openApp('/sign-in')
     await tap(wrapper)
     expect(wrapper.find('.sign-top__score').text()).toBe('+15')
-    expect(dialogs.said).toEqual([{ kind: 'toast', text: '今天已经签到了' }])
+    expect(ctx.dialogs.said).toEqual([{ kind: 'toast', text: '今天已经签到了' }])
   })
 
   // A lost connection is no sign-in: "今天已经签到了" would tell the user the opposite.
   it('leaves today unmarked when the sign-in request fails, and signs in on the next tap', async () => {
     serve([])
-    server.on('api/Sign/signIn', { networkError: true })
+    ctx.server.on('api/Sign/signIn', { networkError: true })
     const { wrapper } = await openApp('/sign-in')
     await tap(wrapper)
-    expect(ownWords(dialogs.said)).toEqual([])
+    expect(ownWords(ctx.dialogs.said)).toEqual([])
     expect(signedOn(wrapper, '2019-06-05')).toBe(false)
     expect(wrapper.find('.sign-top__score').text()).toBe('+10')
 
-    server.on('api/Sign/signIn', envelope({ score: 15 }, 1, '签到成功，积分+5'))
+    ctx.server.on('api/Sign/signIn', envelope({ score: 15 }, 1, '签到成功，积分+5'))
     await tap(wrapper)
-    expect(server.sent('api/Sign/signIn')).toHaveLength(2)
+    expect(ctx.server.sent('api/Sign/signIn')).toHaveLength(2)
     expect(signedOn(wrapper, '2019-06-05')).toBe(true)
     expect(wrapper.find('.sign-top__score').text()).toBe('+15')
-    expect(ownWords(dialogs.said)).toEqual([{ kind: 'toast', text: '签到成功，积分+5' }])
+    expect(ownWords(ctx.dialogs.said)).toEqual([{ kind: 'toast', text: '签到成功，积分+5' }])
   })
 
   it('keeps the marks when paging away and back', async () => {

@@ -1,27 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { envelope, installFakeServer, type FakeServer } from '../../support/fakeServer'
-import { installDialogs, installPosition, ownWords, type RecordingDialogs } from '../../support/platformFakes'
+import { envelope } from '../../support/fakeServer'
+import { ownWords } from '../../support/platformFakes'
 import { openApp } from '../../support/app'
+import { useScreenTestBed } from '../../support/screens'
 import { useWechatSignIn, type WechatSignIn } from '../../../../src/platform/wechat'
 import { createSandboxWechat } from '../../../../src/sandbox/wechat'
 
-let server: FakeServer
-let dialogs: RecordingDialogs
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-  server = installFakeServer()
-  dialogs = installDialogs()
-  // index, where sign-in lands, asks for the position.
-  installPosition({ kind: 'ok', point: { lat: 30.2741, lng: 120.1551 } })
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-  vi.unstubAllGlobals()
-  localStorage.clear()
-})
+// index, where sign-in lands, asks for the position.
+const ctx = useScreenTestBed({ user: null, fakeTimers: 'timers', position: { kind: 'ok', point: { lat: 30.2741, lng: 120.1551 } } })
 
 async function type(wrapper: VueWrapper, placeholder: string, value: string) {
   await wrapper.find(`input[placeholder="${placeholder}"]`).setValue(value)
@@ -43,23 +30,23 @@ describe('password sign-in', () => {
     // A success that names nobody must not sign in as "undefined".
     ['登录成功', null, 'login', [], null],
   ])('answered "%s" with data %j goes to %s', async (msg, data, screen, said, stored) => {
-    server.on('api/Register/userLogin', envelope(data, msg === '登录成功' ? 1 : 0, msg))
+    ctx.server.on('api/Register/userLogin', envelope(data, msg === '登录成功' ? 1 : 0, msg))
     const { wrapper, router } = await openApp('/login')
     await type(wrapper, '请输入手机号', '13800138000')
     await type(wrapper, '请输入密码', 'pa ss')
     await wrapper.find('form').trigger('submit')
     await flushPromises()
-    expect(server.sent('api/Register/userLogin')[0]?.raw).toBe('telephone=13800138000&userpwd=pa+ss')
+    expect(ctx.server.sent('api/Register/userLogin')[0]?.raw).toBe('telephone=13800138000&userpwd=pa+ss')
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(screen))
-    expect(dialogs.said).toEqual(said)
+    expect(ctx.dialogs.said).toEqual(said)
     expect(localStorage.getItem('user_id')).toBe(stored)
     if (screen === 'login') expect((wrapper.find('input[placeholder="请输入手机号"]').element as HTMLInputElement).value).toBe('13800138000')
   })
 
   // Each wrong password counts towards the server's lock.
   it('sends one sign-in for a double tap and says 密码错误 once', async () => {
-    const hold = server.hold('api/Register/userLogin')
-    server.on('api/Register/userLogin', envelope(null, 0, '密码错误'))
+    const hold = ctx.server.hold('api/Register/userLogin')
+    ctx.server.on('api/Register/userLogin', envelope(null, 0, '密码错误'))
     const { wrapper } = await openApp('/login')
     await type(wrapper, '请输入手机号', '13800138000')
     await type(wrapper, '请输入密码', 'wrong')
@@ -67,12 +54,12 @@ describe('password sign-in', () => {
     await wrapper.find('form').trigger('submit')
     hold.release()
     await flushPromises()
-    expect(server.sent('api/Register/userLogin')).toHaveLength(1)
-    expect(dialogs.said).toEqual([{ kind: 'messageBox', text: '密码错误' }])
+    expect(ctx.server.sent('api/Register/userLogin')).toHaveLength(1)
+    expect(ctx.dialogs.said).toEqual([{ kind: 'messageBox', text: '密码错误' }])
     // Once answered, the next try goes out.
     await wrapper.find('form').trigger('submit')
     await flushPromises()
-    expect(server.sent('api/Register/userLogin')).toHaveLength(2)
+    expect(ctx.server.sent('api/Register/userLogin')).toHaveLength(2)
   })
 })
 
@@ -96,22 +83,22 @@ describe('WeChat sign-in', () => {
     ['a refused server sign-in', {}, 0, '微信授权登录失败'],
   ])('shows a toast after %s', async (_name, overrides, status, text) => {
     wechat(overrides)
-    server.on('api/Register/wx_login', envelope({ id: 9 }, status, '服务器的话'))
+    ctx.server.on('api/Register/wx_login', envelope({ id: 9 }, status, '服务器的话'))
     const { wrapper, router } = await openApp('/login')
     await button(wrapper, '微信登录').trigger('click')
     await flushPromises()
-    expect(dialogs.said).toEqual([{ kind: 'toast', text }])
+    expect(ctx.dialogs.said).toEqual([{ kind: 'toast', text }])
     expect(router.currentRoute.value.name).toBe('login')
     expect(localStorage.getItem('user_id')).toBeNull()
   })
 
   it('sends the profile and signs in on status 1', async () => {
     wechat({})
-    server.on('api/Register/wx_login', envelope({ id: 9 }))
+    ctx.server.on('api/Register/wx_login', envelope({ id: 9 }))
     const { wrapper, router } = await openApp('/login')
     await button(wrapper, '微信登录').trigger('click')
     await flushPromises()
-    expect(server.sent('api/Register/wx_login')[0]?.fields).toEqual({ openid: 'o-1', username: '微信用户', face: 'https://wx.test/h.png' })
+    expect(ctx.server.sent('api/Register/wx_login')[0]?.fields).toEqual({ openid: 'o-1', username: '微信用户', face: 'https://wx.test/h.png' })
     expect(localStorage.getItem('user_id')).toBe('9')
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('index'))
   })
@@ -143,7 +130,7 @@ describe('WeChat sign-in', () => {
 
 describe('SMS code sender', () => {
   async function openRegister(address = '/register') {
-    server.on('/api/register/getSmsCode', envelope(null, 0, '随便什么'))
+    ctx.server.on('/api/register/getSmsCode', envelope(null, 0, '随便什么'))
     const app = await openApp(address)
     const control = () => app.wrapper.find('.sms-code')
     return { ...app, control }
@@ -158,8 +145,8 @@ describe('SMS code sender', () => {
     await type(wrapper, '请输入手机号', telephone)
     await control().trigger('click')
     await flushPromises()
-    expect(dialogs.said).toEqual([{ kind: 'toast', text }])
-    expect(server.sent('/api/register/getSmsCode')).toHaveLength(0)
+    expect(ctx.dialogs.said).toEqual([{ kind: 'toast', text }])
+    expect(ctx.server.sent('/api/register/getSmsCode')).toHaveLength(0)
   })
 
   it('sends eleven letters as they are', async () => {
@@ -167,7 +154,7 @@ describe('SMS code sender', () => {
     await type(wrapper, '请输入手机号', 'abcdefghijk')
     await control().trigger('click')
     await flushPromises()
-    expect(server.sent('/api/register/getSmsCode')[0]?.raw).toBe('telephone=abcdefghijk')
+    expect(ctx.server.sent('/api/register/getSmsCode')[0]?.raw).toBe('telephone=abcdefghijk')
   })
 
   it('counts down from 60 after any answer and is ready again after 60 s', async () => {
@@ -181,36 +168,36 @@ describe('SMS code sender', () => {
     expect(control().text()).toBe('| 已发送(59)S')
     await control().trigger('click')
     await flushPromises()
-    expect(dialogs.said).toEqual([{ kind: 'toast', text: '请勿重复发送' }])
+    expect(ctx.dialogs.said).toEqual([{ kind: 'toast', text: '请勿重复发送' }])
     await vi.advanceTimersByTimeAsync(58_000)
     expect(control().text()).toBe('| 已发送(1)S')
     await vi.advanceTimersByTimeAsync(1000)
     expect(control().text()).toBe('获取验证码')
     await control().trigger('click')
     await flushPromises()
-    expect(server.sent('/api/register/getSmsCode')).toHaveLength(2)
+    expect(ctx.server.sent('/api/register/getSmsCode')).toHaveLength(2)
     expect(control().text()).toBe('| 已发送(60)S')
   })
 
   it('sends one request for a double tap before the answer', async () => {
     const { wrapper, control } = await openRegister()
-    const hold = server.hold('/api/register/getSmsCode')
+    const hold = ctx.server.hold('/api/register/getSmsCode')
     await type(wrapper, '请输入手机号', '13800138000')
     await control().trigger('click')
     await control().trigger('click')
     hold.release()
     await flushPromises()
-    expect(server.sent('/api/register/getSmsCode')).toHaveLength(1)
+    expect(ctx.server.sent('/api/register/getSmsCode')).toHaveLength(1)
   })
 
   it('starts no countdown when the request fails', async () => {
     const { wrapper, control } = await openRegister()
-    server.on('/api/register/getSmsCode', { networkError: true })
+    ctx.server.on('/api/register/getSmsCode', { networkError: true })
     await type(wrapper, '请输入手机号', '13800138000')
     await control().trigger('click')
     await flushPromises()
     expect(control().text()).toBe('| 获取验证码')
-    expect(ownWords(dialogs.said)).toEqual([])
+    expect(ownWords(ctx.dialogs.said)).toEqual([])
   })
 
   it('works the same on password recovery', async () => {
@@ -227,50 +214,50 @@ describe('registration', () => {
     ['/register', '0'],
     ['/register?id=12', '12'],
   ])('%s sends id %s', async (address, id) => {
-    server.on('api/register/userRegister', envelope(null, 1, '注册成功'))
+    ctx.server.on('api/register/userRegister', envelope(null, 1, '注册成功'))
     const { wrapper, router } = await openApp(address)
     await type(wrapper, '请输入手机号', '13900001111')
     await type(wrapper, '请输入密码', 'secret66')
     await type(wrapper, '请输入验证码', '123456')
     await wrapper.find('form').trigger('submit')
     await flushPromises()
-    expect(server.sent('api/register/userRegister')[0]?.fields).toEqual({ telephone: '13900001111', userpwd: 'secret66', code: '123456', id })
+    expect(ctx.server.sent('api/register/userRegister')[0]?.fields).toEqual({ telephone: '13900001111', userpwd: 'secret66', code: '123456', id })
     expect(router.currentRoute.value.name).toBe('login')
-    expect(dialogs.said).toEqual([])
+    expect(ctx.dialogs.said).toEqual([])
   })
 
   it('shows the server message and stays when refused', async () => {
-    server.on('api/register/userRegister', envelope(null, 0, '验证码错误'))
+    ctx.server.on('api/register/userRegister', envelope(null, 0, '验证码错误'))
     const { wrapper, router } = await openApp('/register')
     await wrapper.find('form').trigger('submit')
     await flushPromises()
-    expect(dialogs.said).toEqual([{ kind: 'toast', text: '验证码错误' }])
+    expect(ctx.dialogs.said).toEqual([{ kind: 'toast', text: '验证码错误' }])
     expect(router.currentRoute.value.name).toBe('register')
   })
 
   it('registers once for a double tap', async () => {
-    const hold = server.hold('api/register/userRegister')
-    server.on('api/register/userRegister', envelope(null, 0, '验证码错误'))
+    const hold = ctx.server.hold('api/register/userRegister')
+    ctx.server.on('api/register/userRegister', envelope(null, 0, '验证码错误'))
     const { wrapper } = await openApp('/register')
     await wrapper.find('form').trigger('submit')
     await wrapper.find('form').trigger('submit')
     hold.release()
     await flushPromises()
-    expect(server.sent('api/register/userRegister')).toHaveLength(1)
+    expect(ctx.server.sent('api/register/userRegister')).toHaveLength(1)
   })
 
   it.each([
     [1, '密码修改成功，请重新登录', 'login'],
     [0, '验证码错误', 'forgetpassword'],
   ])('password recovery answered with status %i shows "%s" and goes on to %s', async (status, msg, screen) => {
-    server.on('api/register/forgetPassword', envelope(null, status, msg))
+    ctx.server.on('api/register/forgetPassword', envelope(null, status, msg))
     const { wrapper, router } = await openApp('/forgetpassword')
     await type(wrapper, '请输入手机号', '13900001111')
     await type(wrapper, '请输入新密码', 'newpass1')
     await wrapper.find('form').trigger('submit')
     await flushPromises()
-    expect(server.sent('api/register/forgetPassword')[0]?.fields).toEqual({ telephone: '13900001111', userpwd: 'newpass1', code: '' })
-    expect(dialogs.said).toEqual([{ kind: 'toast', text: msg }])
+    expect(ctx.server.sent('api/register/forgetPassword')[0]?.fields).toEqual({ telephone: '13900001111', userpwd: 'newpass1', code: '' })
+    expect(ctx.dialogs.said).toEqual([{ kind: 'toast', text: msg }])
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(screen))
     // A refusal keeps what was typed, so it can be put right.
     if (screen === 'forgetpassword') expect((wrapper.find('input[placeholder="请输入手机号"]').element as HTMLInputElement).value).toBe('13900001111')

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { envelope, installFakeServer, type FakeServer } from '../../support/fakeServer'
-import { installDialogs, installPosition, ownWords, type RecordingDialogs } from '../../support/platformFakes'
+import { envelope } from '../../support/fakeServer'
+import { ownWords } from '../../support/platformFakes'
 import { openApp } from '../../support/app'
+import { appScreensWith, useScreenTestBed } from '../../support/screens'
 import { useWechatSignIn } from '../../../../src/platform/wechat'
 import type { Answer } from '../../../../src/core/http'
 
@@ -13,9 +14,6 @@ vi.mock('../../../../src/core/upload', async (importOriginal) => {
   return { ...actual, upload: vi.fn(async () => uploads.answer) }
 })
 
-let server: FakeServer
-let dialogs: RecordingDialogs
-
 const userRecord = (overrides: Record<string, unknown> = {}) => ({
   username: '小浣熊',
   score: 1280,
@@ -25,29 +23,20 @@ const userRecord = (overrides: Record<string, unknown> = {}) => ({
   ...overrides,
 })
 
+const ctx = useScreenTestBed({ user: '7', fakeTimers: 'timers', position: { kind: 'ok', point: { lat: 30.2741, lng: 120.1551 } } })
+
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-  server = installFakeServer()
-  dialogs = installDialogs()
-  installPosition({ kind: 'ok', point: { lat: 30.2741, lng: 120.1551 } })
-  localStorage.setItem('user_id', '7')
   URL.createObjectURL = vi.fn(() => 'blob:preview')
   URL.revokeObjectURL = vi.fn()
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-  vi.unstubAllGlobals()
-  localStorage.clear()
 })
 
 const avatarOf = (wrapper: VueWrapper) => wrapper.find('[aria-label="编辑资料"] img').attributes('src')
 
 describe('my page', () => {
   it('asks for the user record with id and renders it', async () => {
-    server.on('api/admin_edit/getUserData', envelope(userRecord()))
+    ctx.server.on('api/admin_edit/getUserData', envelope(userRecord()))
     const { wrapper } = await openApp('/user')
-    expect(server.sent('api/admin_edit/getUserData')[0]?.raw).toBe('id=7')
+    expect(ctx.server.sent('api/admin_edit/getUserData')[0]?.raw).toBe('id=7')
     expect(wrapper.find('h1').text()).toBe('小浣熊')
     expect(wrapper.text()).toContain('我的积分：1280')
     expect(wrapper.find('.user-banks').text()).toContain('工商银行')
@@ -59,17 +48,17 @@ describe('my page', () => {
     ['an empty nickname and face', { username: '', face: '' }, '未设置昵称', /^data:|avatar-default/],
     ['an absolute face', { face: 'https://cdn.test/me.png' }, '小浣熊', /^https:\/\/cdn\.test\/me\.png$/],
   ])('shows %s', async (_name, overrides, heading, avatar) => {
-    server.on('api/admin_edit/getUserData', envelope(userRecord(overrides)))
+    ctx.server.on('api/admin_edit/getUserData', envelope(userRecord(overrides)))
     const { wrapper } = await openApp('/user')
     expect(wrapper.find('h1').text()).toBe(heading)
     expect(avatarOf(wrapper)).toMatch(avatar)
   })
 
   it('fills in by itself when a lost connection comes back', async () => {
-    server.on('api/admin_edit/getUserData', { networkError: true })
+    ctx.server.on('api/admin_edit/getUserData', { networkError: true })
     const { wrapper } = await openApp('/user')
     expect(wrapper.find('h1').text()).toBe('')
-    server.on('api/admin_edit/getUserData', envelope(userRecord()))
+    ctx.server.on('api/admin_edit/getUserData', envelope(userRecord()))
     window.dispatchEvent(new Event('online'))
     await flushPromises()
     expect(wrapper.find('h1').text()).toBe('小浣熊')
@@ -77,11 +66,8 @@ describe('my page', () => {
   })
 
   it('opens the suggestion with id and brand_id', async () => {
-    server.on('api/admin_edit/getUserData', envelope(userRecord()))
-    const { wrapper, router } = await openApp('/user', [
-      { name: 'user', title: '我的', load: () => import('../../../../src/screens/account/MyPage.vue') },
-      { name: 'pro-detail', title: '产品详情', load: async () => ({ template: '<p>detail</p>' }) },
-    ])
+    ctx.server.on('api/admin_edit/getUserData', envelope(userRecord()))
+    const { wrapper, router } = await openApp('/user', appScreensWith({ real: ['user'], standIns: ['pro-detail'] }))
     await wrapper.find('.user-like__entry').trigger('click')
     await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/pro-detail?id=5&brand_id=13'))
   })
@@ -90,7 +76,7 @@ describe('my page', () => {
     localStorage.clear()
     const { router } = await openApp('/user')
     expect(router.currentRoute.value.name).toBe('login')
-    expect(server.sent('api/admin_edit/getUserData')).toHaveLength(0)
+    expect(ctx.server.sent('api/admin_edit/getUserData')).toHaveLength(0)
   })
 })
 
@@ -98,9 +84,9 @@ describe('profile', () => {
   const profile = (overrides: Record<string, unknown> = {}) => ({ username: '小浣熊', sex: 2, face: 'https://cdn.test/me.png', birth: '1995-04-12', ...overrides })
 
   async function openProfile(overrides: Record<string, unknown> = {}) {
-    server.on('api/admin_edit/userEdit', envelope(profile(overrides)))
-    server.on('api/admin_edit/userUpdate', envelope(null, 0, '昵称不能超过20个字'))
-    server.on('api/admin_edit/getUserData', envelope(userRecord()))
+    ctx.server.on('api/admin_edit/userEdit', envelope(profile(overrides)))
+    ctx.server.on('api/admin_edit/userUpdate', envelope(null, 0, '昵称不能超过20个字'))
+    ctx.server.on('api/admin_edit/getUserData', envelope(userRecord()))
     return openApp('/user-account')
   }
 
@@ -119,13 +105,13 @@ describe('profile', () => {
 
   it('saves every field, an empty password left empty and no current password, then shows msg and opens user', async () => {
     const { wrapper, router } = await openProfile()
-    server.on('api/admin_edit/userUpdate', envelope(null, 1, '保存成功'))
+    ctx.server.on('api/admin_edit/userUpdate', envelope(null, 1, '保存成功'))
     await wrapper.find('input[placeholder="用户名"]').setValue('新昵称')
     await save(wrapper)
-    expect(server.sent('api/admin_edit/userUpdate')[0]?.fields).toEqual({
+    expect(ctx.server.sent('api/admin_edit/userUpdate')[0]?.fields).toEqual({
       id: '7', username: '新昵称', face: 'https://cdn.test/me.png', sex: '2', birth: '1995-04-12', userpwd: '',
     })
-    expect(dialogs.said).toEqual([{ kind: 'toast', text: '保存成功' }])
+    expect(ctx.dialogs.said).toEqual([{ kind: 'toast', text: '保存成功' }])
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('user'))
   })
 
@@ -133,7 +119,7 @@ describe('profile', () => {
     const { wrapper, router } = await openProfile()
     await wrapper.find('input[placeholder="用户名"]').setValue('一个很长很长的昵称')
     await save(wrapper)
-    expect(dialogs.said).toEqual([{ kind: 'toast', text: '昵称不能超过20个字' }])
+    expect(ctx.dialogs.said).toEqual([{ kind: 'toast', text: '昵称不能超过20个字' }])
     expect(router.currentRoute.value.name).toBe('user-account')
     expect((wrapper.find('input[placeholder="用户名"]').element as HTMLInputElement).value).toBe('一个很长很长的昵称')
   })
@@ -146,10 +132,10 @@ describe('profile', () => {
     expect(current().attributes('type')).toBe('password')
     expect(wrapper.text()).toContain('当前密码')
     await current().setValue('wrong-one')
-    server.on('api/admin_edit/userUpdate', envelope(null, 0, '当前密码错误'))
+    ctx.server.on('api/admin_edit/userUpdate', envelope(null, 0, '当前密码错误'))
     await save(wrapper)
-    expect(server.sent('api/admin_edit/userUpdate')[0]?.fields).toMatchObject({ userpwd: 'new-pass-9', oldpwd: 'wrong-one' })
-    expect(dialogs.said).toEqual([{ kind: 'toast', text: '当前密码错误' }])
+    expect(ctx.server.sent('api/admin_edit/userUpdate')[0]?.fields).toMatchObject({ userpwd: 'new-pass-9', oldpwd: 'wrong-one' })
+    expect(ctx.dialogs.said).toEqual([{ kind: 'toast', text: '当前密码错误' }])
     expect(router.currentRoute.value.name).toBe('user-account')
     // Taking the new password back hides the field and forgets what was typed in it.
     await wrapper.find('input[placeholder="默认为空则不修改"]').setValue('')
@@ -160,10 +146,10 @@ describe('profile', () => {
 
   it('stays when saving fails', async () => {
     const { wrapper, router } = await openProfile()
-    server.on('api/admin_edit/userUpdate', { networkError: true })
+    ctx.server.on('api/admin_edit/userUpdate', { networkError: true })
     await save(wrapper)
     expect(router.currentRoute.value.name).toBe('user-account')
-    expect(ownWords(dialogs.said)).toEqual([])
+    expect(ownWords(ctx.dialogs.said)).toEqual([])
   })
 
   it.each([
@@ -179,7 +165,7 @@ describe('profile', () => {
     await flushPromises()
     expect(wrapper.find('[aria-label="修改头像"] img').attributes('src')).toBe('blob:preview')
     await save(wrapper)
-    expect(server.sent('api/admin_edit/userUpdate')[0]?.fields.face).toBe(face)
+    expect(ctx.server.sent('api/admin_edit/userUpdate')[0]?.fields.face).toBe(face)
   })
 
   function choosePicture(wrapper: VueWrapper) {
@@ -198,46 +184,46 @@ describe('profile', () => {
     const { wrapper } = await openProfile()
     await choosePicture(wrapper)
     await flushPromises()
-    expect(ownWords(dialogs.said).map((s) => s.text)).toEqual(said)
+    expect(ownWords(ctx.dialogs.said).map((s) => s.text)).toEqual(said)
   })
 
   it('saves nothing while the avatar is on its way, and the new avatar once it has arrived', async () => {
     let arrive: (answer: Answer<Record<string, unknown>>) => void = () => {}
     uploads.answer = new Promise((resolve) => (arrive = resolve)) as unknown as Answer<Record<string, unknown>>
     const { wrapper } = await openProfile()
-    server.on('api/admin_edit/userUpdate', envelope(null, 1, '保存成功'))
+    ctx.server.on('api/admin_edit/userUpdate', envelope(null, 1, '保存成功'))
     await choosePicture(wrapper)
     await save(wrapper)
-    expect(server.sent('api/admin_edit/userUpdate')).toHaveLength(0)
-    expect(dialogs.said).toEqual([{ kind: 'toast', text: '头像上传中，请稍候' }])
+    expect(ctx.server.sent('api/admin_edit/userUpdate')).toHaveLength(0)
+    expect(ctx.dialogs.said).toEqual([{ kind: 'toast', text: '头像上传中，请稍候' }])
     arrive({ ok: true, body: { status: 1, pic_url: 'http://server.test/uploads/new.png' } })
     await flushPromises()
     await save(wrapper)
-    expect(server.sent('api/admin_edit/userUpdate').map((r) => r.fields.face)).toEqual(['http://server.test/uploads/new.png'])
+    expect(ctx.server.sent('api/admin_edit/userUpdate').map((r) => r.fields.face)).toEqual(['http://server.test/uploads/new.png'])
   })
 
   it.each([
     ['never reached the server', { networkError: true }],
     ['answered with an error', { text: 'Internal Server Error', status: 500 }],
   ] as const)('saves nothing while the profile %s, so it is not blanked, and saves once it has loaded', async (_name, failure) => {
-    server.on('api/admin_edit/userEdit', failure)
-    server.on('api/admin_edit/userUpdate', envelope(null, 1, '保存成功'))
+    ctx.server.on('api/admin_edit/userEdit', failure)
+    ctx.server.on('api/admin_edit/userUpdate', envelope(null, 1, '保存成功'))
     const { wrapper, router } = await openApp('/user-account')
     await wrapper.find('input[placeholder="用户名"]').setValue('新昵称')
-    server.on('api/admin_edit/userEdit', envelope(profile()))
+    ctx.server.on('api/admin_edit/userEdit', envelope(profile()))
     await save(wrapper)
-    expect(server.sent('api/admin_edit/userUpdate')).toHaveLength(0)
-    expect(ownWords(dialogs.said)).toEqual([{ kind: 'toast', text: '资料未加载完成，请稍后重试' }])
+    expect(ctx.server.sent('api/admin_edit/userUpdate')).toHaveLength(0)
+    expect(ownWords(ctx.dialogs.said)).toEqual([{ kind: 'toast', text: '资料未加载完成，请稍后重试' }])
     // The tap asked again; what came fills what was left empty, and the typed nickname stays.
     await flushPromises()
     expect((wrapper.find('input[placeholder="用户名"]').element as HTMLInputElement).value).toBe('新昵称')
     await save(wrapper)
-    expect(server.sent('api/admin_edit/userUpdate')[0]?.fields).toMatchObject({ username: '新昵称', face: 'https://cdn.test/me.png', sex: '2', birth: '1995-04-12' })
+    expect(ctx.server.sent('api/admin_edit/userUpdate')[0]?.fields).toMatchObject({ username: '新昵称', face: 'https://cdn.test/me.png', sex: '2', birth: '1995-04-12' })
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('user'))
   })
 
   it('keeps what was typed while a slow profile was on its way', async () => {
-    const hold = server.hold('api/admin_edit/userEdit')
+    const hold = ctx.server.hold('api/admin_edit/userEdit')
     const { wrapper } = await openProfile()
     await wrapper.find('input[placeholder="用户名"]').setValue('新昵称')
     hold.release()
@@ -261,7 +247,7 @@ describe('profile', () => {
     useWechatSignIn({ authorise: async () => ({ kind: 'authorised' }), profile: async () => null, signOut })
     const { wrapper, router } = await openProfile()
     let storedWhenSent: string | null = null
-    server.on('api/Register/logout', () => {
+    ctx.server.on('api/Register/logout', () => {
       storedWhenSent = localStorage.getItem('user_id')
       return answer
     })
@@ -269,7 +255,7 @@ describe('profile', () => {
     await button?.trigger('click')
     await button?.trigger('click')
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('index'))
-    expect(server.sent('api/Register/logout')).toHaveLength(1)
+    expect(ctx.server.sent('api/Register/logout')).toHaveLength(1)
     expect(storedWhenSent).toBe('7')
     expect(localStorage.getItem('user_id')).toBeNull()
     expect(signOut).toHaveBeenCalledOnce()

@@ -1,11 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import type { Router } from 'vue-router'
-import { envelope, installFakeServer, type FakeServer } from '../../support/fakeServer'
-import { installDialogs, type RecordingDialogs } from '../../support/platformFakes'
-import { openApp } from '../../support/app'
+import { envelope } from '../../support/fakeServer'
+import { appScreensWith, useScreenTestBed } from '../../support/screens'
 import { joinArea, shopAddressProblem } from '../../../../src/components/address/addressForm'
-import { purchaseScreens } from '../../support/purchase'
 
 const makeAddress = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -18,23 +15,8 @@ const makeAddress = (id: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 })
 
-let server: FakeServer
-let dialogs: RecordingDialogs
-
-beforeEach(() => {
-  server = installFakeServer()
-  dialogs = installDialogs()
-  localStorage.setItem('user_id', '1')
-})
-
-afterEach(() => {
-  vi.unstubAllGlobals()
-  localStorage.clear()
-})
-
-async function open(address: string): Promise<{ wrapper: VueWrapper; router: Router }> {
-  return openApp(address, purchaseScreens)
-}
+const ctx = useScreenTestBed({ screens: appScreensWith({ standIns: ['order', 'login'] }) })
+const { open } = ctx
 
 const button = (wrapper: VueWrapper, text: string) => {
   const found = wrapper.findAll('button').find((b) => b.text() === text)
@@ -78,12 +60,12 @@ describe('add-address checks', () => {
   })
 
   it('shows the first problem and sends nothing, then sends the fields and opens the book after 添加成功', async () => {
-    server.on('api/Address/add', envelope(null, 1, '添加成功')).on('api/Address/address_list', envelope([]))
+    ctx.server.on('api/Address/add', envelope(null, 1, '添加成功')).on('api/Address/address_list', envelope([]))
     const { wrapper, router } = await open('/add-address')
     await button(wrapper, '保存').trigger('click')
     await flushPromises()
-    expect(dialogs.said).toEqual([{ kind: 'messageBox', text: '请输入姓名' }])
-    expect(server.sent('api/Address/add')).toHaveLength(0)
+    expect(ctx.dialogs.said).toEqual([{ kind: 'messageBox', text: '请输入姓名' }])
+    expect(ctx.server.sent('api/Address/add')).toHaveLength(0)
 
     const inputs = wrapper.findAll('input, textarea')
     await inputs[0]!.setValue('张三')
@@ -92,14 +74,14 @@ describe('add-address checks', () => {
     await inputs[3]!.setValue('文三路1号')
     await button(wrapper, '保存').trigger('click')
     await flushPromises()
-    expect(server.sent('api/Address/add').map((r) => r.order)).toEqual([['id', 'name', 'telephone', 'area', 'street']])
-    expect(server.sent('api/Address/add')[0]!.fields).toEqual({ id: '1', name: '张三', telephone: '13800138000', area: '浙江省 杭州市 西湖区', street: '文三路1号' })
-    expect(dialogs.said.at(-1)).toEqual({ kind: 'messageBox', text: '添加成功' })
+    expect(ctx.server.sent('api/Address/add').map((r) => r.order)).toEqual([['id', 'name', 'telephone', 'area', 'street']])
+    expect(ctx.server.sent('api/Address/add')[0]!.fields).toEqual({ id: '1', name: '张三', telephone: '13800138000', area: '浙江省 杭州市 西湖区', street: '文三路1号' })
+    expect(ctx.dialogs.said.at(-1)).toEqual({ kind: 'messageBox', text: '添加成功' })
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('manage-address'))
   })
 
   it('sends flag 1 when 设为默认 is on', async () => {
-    server.on('api/Address/add', envelope(null, 1, '添加成功')).on('api/Address/address_list', envelope([]))
+    ctx.server.on('api/Address/add', envelope(null, 1, '添加成功')).on('api/Address/address_list', envelope([]))
     const { wrapper } = await open('/add-address')
     const inputs = wrapper.findAll('input, textarea')
     await inputs[0]!.setValue('张三')
@@ -109,11 +91,11 @@ describe('add-address checks', () => {
     await wrapper.find('[role="switch"]').trigger('click')
     await button(wrapper, '保存').trigger('click')
     await flushPromises()
-    expect(server.sent('api/Address/add')[0]!.fields).toMatchObject({ name: '张三', flag: '1' })
+    expect(ctx.server.sent('api/Address/add')[0]!.fields).toMatchObject({ name: '张三', flag: '1' })
   })
 
   it('shows the server’s refusal and stays', async () => {
-    server.on('api/Address/add', envelope(null, 0, '请先登录'))
+    ctx.server.on('api/Address/add', envelope(null, 0, '请先登录'))
     const { wrapper, router } = await open('/add-address')
     const inputs = wrapper.findAll('input, textarea')
     await inputs[0]!.setValue('张三')
@@ -122,22 +104,22 @@ describe('add-address checks', () => {
     await inputs[3]!.setValue('文三路1号')
     await button(wrapper, '保存').trigger('click')
     await flushPromises()
-    expect(dialogs.said).toEqual([{ kind: 'messageBox', text: '请先登录' }])
+    expect(ctx.dialogs.said).toEqual([{ kind: 'messageBox', text: '请先登录' }])
     expect(router.currentRoute.value.name).toBe('add-address')
   })
 })
 
 describe('manage-address', () => {
   it('an empty list shows only the add link', async () => {
-    server.on('api/Address/address_list', envelope([]))
+    ctx.server.on('api/Address/address_list', envelope([]))
     const { wrapper } = await open('/manage-address')
-    expect(server.sent('api/Address/address_list')[0]!.fields).toEqual({ id: '1' })
+    expect(ctx.server.sent('api/Address/address_list')[0]!.fields).toEqual({ id: '1' })
     expect(wrapper.findAll('.address-row')).toHaveLength(0)
     expect(wrapper.text()).toContain('+ 添加收货地址')
   })
 
   it('the radio stores the address and stays; the text stores it and goes back', async () => {
-    server.on('api/Address/address_list', envelope([makeAddress(3), makeAddress(4)]))
+    ctx.server.on('api/Address/address_list', envelope([makeAddress(3), makeAddress(4)]))
     const { wrapper, router } = await open('/manage-address')
     await router.push('/manage-address?again=1')
     await flushPromises()
@@ -153,12 +135,12 @@ describe('manage-address', () => {
   })
 
   it('删除 without a chosen radio shows the toast and sends nothing', async () => {
-    server.on('api/Address/address_list', envelope([makeAddress(3)]))
+    ctx.server.on('api/Address/address_list', envelope([makeAddress(3)]))
     const { wrapper } = await open('/manage-address')
     await button(wrapper, '删除').trigger('click')
     await flushPromises()
-    expect(dialogs.said).toEqual([{ kind: 'toast', text: '请选择一个地址' }])
-    expect(server.sent('api/Address/address_delete')).toHaveLength(0)
+    expect(ctx.dialogs.said).toEqual([{ kind: 'toast', text: '请选择一个地址' }])
+    expect(ctx.server.sent('api/Address/address_delete')).toHaveLength(0)
   })
 
   it.each([
@@ -169,18 +151,18 @@ describe('manage-address', () => {
     ['failed with a 500', { text: 'error', status: 500 }, [], 2],
   ])('deleting the chosen address, %s by the server', async (_case, reply, said, rowsLeft) => {
     localStorage.setItem('address_id', '4')
-    server.on('api/Address/address_list', envelope([makeAddress(3), makeAddress(4)])).on('api/Address/address_delete', reply)
-    const hold = server.hold('api/Address/address_delete')
+    ctx.server.on('api/Address/address_list', envelope([makeAddress(3), makeAddress(4)])).on('api/Address/address_delete', reply)
+    const hold = ctx.server.hold('api/Address/address_delete')
     const { wrapper } = await open('/manage-address')
     await wrapper.findAll('.address-row')[1]!.find('.van-radio').trigger('click')
     await button(wrapper, '删除').trigger('click')
     await flushPromises()
     // The row leaves at once.
     expect(wrapper.findAll('.address-row')).toHaveLength(1)
-    expect(server.sent('api/Address/address_delete')[0]!.fields).toEqual({ id: '4' })
+    expect(ctx.server.sent('api/Address/address_delete')[0]!.fields).toEqual({ id: '4' })
     hold.release()
     await flushPromises()
-    expect(dialogs.said).toEqual(said.map((text) => ({ kind: 'messageBox', text })))
+    expect(ctx.dialogs.said).toEqual(said.map((text) => ({ kind: 'messageBox', text })))
     expect(wrapper.findAll('.address-row')).toHaveLength(rowsLeft)
     expect(localStorage.getItem('address_id')).toBe('4')
   })
@@ -188,20 +170,20 @@ describe('manage-address', () => {
 
 describe('modify-address', () => {
   it('fills the form, shows the switch on for the default, and saves flag from the switch', async () => {
-    server
+    ctx.server
       .on('api/Address/address_edit', envelope(makeAddress(5, { flag: 1 })))
       .on('api/Address/address_update', envelope(null, 1, '保存成功'))
       .on('api/Address/address_list', envelope([]))
     const { wrapper, router } = await open('/modify-address?id=5')
-    expect(server.sent('api/Address/address_edit')[0]!.fields).toEqual({ id: '5' })
+    expect(ctx.server.sent('api/Address/address_edit')[0]!.fields).toEqual({ id: '5' })
     expect((wrapper.find('input').element as HTMLInputElement).value).toBe('收货人5')
     expect(wrapper.find('[role="switch"]').attributes('aria-checked')).toBe('true')
     await button(wrapper, '保存').trigger('click')
     await flushPromises()
-    const sent = server.sent('api/Address/address_update')[0]!
+    const sent = ctx.server.sent('api/Address/address_update')[0]!
     expect(sent.order).toEqual(['user_id', 'id', 'name', 'telephone', 'area', 'street', 'flag'])
     expect(sent.fields).toMatchObject({ user_id: '1', id: '5', flag: '1', area: '浙江省 杭州市 西湖区' })
-    expect(dialogs.said).toEqual([{ kind: 'messageBox', text: '保存成功' }])
+    expect(ctx.dialogs.said).toEqual([{ kind: 'messageBox', text: '保存成功' }])
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('manage-address'))
 
     await router.push('/modify-address?id=5')
@@ -209,13 +191,13 @@ describe('modify-address', () => {
     await wrapper.find('[role="switch"]').trigger('click')
     await button(wrapper, '保存').trigger('click')
     await flushPromises()
-    expect(server.sent('api/Address/address_update')[1]!.fields.flag).toBe('0')
+    expect(ctx.server.sent('api/Address/address_update')[1]!.fields.flag).toBe('0')
   })
 })
 
 describe('takeout address book', () => {
   it('address-manage shows area and street on one line; a row chooses and goes back, the edit icon only edits', async () => {
-    server.on('api/Address/address_list', envelope([makeAddress(7)])).on('api/Address/addressDetail', envelope(makeAddress(7)))
+    ctx.server.on('api/Address/address_list', envelope([makeAddress(7)])).on('api/Address/addressDetail', envelope(makeAddress(7)))
     const { wrapper, router } = await open('/address-manage')
     expect(wrapper.find('.takeout-address__place').text()).toBe('浙江省 杭州市 西湖区文三路7号')
     await wrapper.find('[aria-label="编辑收货人7的地址"]').trigger('click')
@@ -228,16 +210,16 @@ describe('takeout address book', () => {
     ['女', '女士'],
     ['', '女士'],
   ])('address-edit opens a record of sex %j with %s chosen and sends the kept flag back', async (sex, chosen) => {
-    server.on('api/Address/addressDetail', envelope(makeAddress(7, { sex, flag: 1 }))).on('api/Address/address_update', envelope(null, 1, '修改成功'))
+    ctx.server.on('api/Address/addressDetail', envelope(makeAddress(7, { sex, flag: 1 }))).on('api/Address/address_update', envelope(null, 1, '修改成功'))
     const { wrapper, router } = await open('/address-edit?id=7')
-    expect(server.sent('api/Address/addressDetail')[0]!.fields).toEqual({ user_id: '1', address_id: '7' })
+    expect(ctx.server.sent('api/Address/addressDetail')[0]!.fields).toEqual({ user_id: '1', address_id: '7' })
     expect(wrapper.find('[role="radio"][aria-checked="true"]').text()).toBe(chosen)
     await button(wrapper, '保存地址').trigger('click')
     await flushPromises()
-    const sent = server.sent('api/Address/address_update')[0]!
+    const sent = ctx.server.sent('api/Address/address_update')[0]!
     expect(sent.order).toEqual(['user_id', 'id', 'name', 'area', 'street', 'telephone', 'flag', 'sex'])
     expect(sent.fields).toMatchObject({ id: '7', flag: '1', sex: sex === '男' ? '男' : '女' })
-    expect(dialogs.said).toEqual([{ kind: 'messageBox', text: '修改成功' }])
+    expect(ctx.dialogs.said).toEqual([{ kind: 'messageBox', text: '修改成功' }])
     expect(router.currentRoute.value.name).toBe('address-edit')
   })
 
@@ -245,17 +227,17 @@ describe('takeout address book', () => {
     [1, '添加成功', '添加地址成功', 'address-manage'],
     [0, '请输入收货人姓名', '请输入收货人姓名', 'newaddress'],
   ])('newaddress sends flag 0 and the chosen sex without checks; answered %i "%s", says "%s" and goes on to %s', async (status, msg, said, screen) => {
-    server.on('api/Address/add', envelope(null, status, msg)).on('api/Address/address_list', envelope([]))
+    ctx.server.on('api/Address/add', envelope(null, status, msg)).on('api/Address/address_list', envelope([]))
     const { wrapper, router } = await open('/newaddress')
     const options = wrapper.findAll('[role="radio"]')
     expect(options.map((o) => o.attributes('aria-checked'))).toEqual(['true', 'false'])
     await options[1]!.trigger('click')
     await button(wrapper, '保存地址').trigger('click')
     await flushPromises()
-    const sent = server.sent('api/Address/add')[0]!
+    const sent = ctx.server.sent('api/Address/add')[0]!
     expect(sent.order).toEqual(['id', 'name', 'area', 'street', 'telephone', 'flag', 'sex'])
     expect(sent.fields).toMatchObject({ id: '1', name: '', flag: '0', sex: '女' })
-    expect(dialogs.said).toEqual([{ kind: 'messageBox', text: said }])
+    expect(ctx.dialogs.said).toEqual([{ kind: 'messageBox', text: said }])
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(screen))
   })
 
@@ -263,6 +245,6 @@ describe('takeout address book', () => {
     localStorage.clear()
     const { router } = await open(address)
     expect(router.currentRoute.value.name).toBe('login')
-    expect(server.requests).toHaveLength(0)
+    expect(ctx.server.requests).toHaveLength(0)
   })
 })

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { envelope, installFakeServer, type FakeServer } from '../../support/fakeServer'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { envelope } from '../../support/fakeServer'
 import { openApp } from '../../support/app'
+import { useScreenTestBed } from '../../support/screens'
 
 type Marked = Window & { __ran?: number }
 
@@ -9,15 +10,10 @@ const hostile =
   '<p>楼盘<b>现房</b>发售</p><img src="x" onerror="window.__ran=1"><script>window.__ran=2</script>' +
   '<p><img src="static/pic/banner/a.svg" alt="样板间"></p><a href="javascript:window.__ran=3">看房</a>'
 
-let server: FakeServer
+const ctx = useScreenTestBed({ user: null })
 
 beforeEach(() => {
-  server = installFakeServer()
   delete (window as Marked).__ran
-})
-
-afterEach(() => {
-  vi.unstubAllGlobals()
 })
 
 describe.each([
@@ -25,15 +21,15 @@ describe.each([
   ['/zhaopindetail?id=7', 'api/job/getjobDetail', '.job-article', '时间：2019-08-05 18:13:20'],
 ])('%s', (address, path, article, shownTime) => {
   it('asks for the id it was opened with and shows the title and the time as sent', async () => {
-    server.on(path, envelope({ title: '滨江新盘开放', add_time: '2019-08-05 18:13:20', content: '<p>详情</p>' }))
+    ctx.server.on(path, envelope({ title: '滨江新盘开放', add_time: '2019-08-05 18:13:20', content: '<p>详情</p>' }))
     const { wrapper } = await openApp(address)
-    expect(server.sent(path).map((r) => `${r.method} ${r.raw}`)).toEqual(['GET id=7'])
+    expect(ctx.server.sent(path).map((r) => `${r.method} ${r.raw}`)).toEqual(['GET id=7'])
     expect(wrapper.find(`${article} h1`).text()).toBe('滨江新盘开放')
     expect(wrapper.find(article).text()).toContain(shownTime)
   })
 
   it('keeps pictures and formatting of the content and runs none of its scripts or handlers', async () => {
-    server.on(path, envelope({ title: '标题', add_time: '2019-08-05', content: hostile }))
+    ctx.server.on(path, envelope({ title: '标题', add_time: '2019-08-05', content: hostile }))
     const { wrapper } = await openApp(address)
     const content = wrapper.find('.rich-text')
     expect(content.find('b').text()).toBe('现房')
@@ -44,14 +40,14 @@ describe.each([
   })
 
   it('stays empty when the request fails', async () => {
-    server.on(path, { networkError: true })
+    ctx.server.on(path, { networkError: true })
     const { wrapper } = await openApp(address)
     expect(wrapper.find(article).exists()).toBe(false)
   })
 })
 
 it('heads the job with 招聘内容 above its content', async () => {
-  server.on('api/job/getjobDetail', envelope({ title: '前端开发工程师', add_time: '2025-03-15 10:20', content: '<ul><li>熟悉 Vue 3</li></ul>' }))
+  ctx.server.on('api/job/getjobDetail', envelope({ title: '前端开发工程师', add_time: '2025-03-15 10:20', content: '<ul><li>熟悉 Vue 3</li></ul>' }))
   const { wrapper } = await openApp('/zhaopindetail?id=3')
   expect(wrapper.find('.van-nav-bar__title').text()).toBe('招聘详情')
   expect(wrapper.find('.job-article h2').text()).toBe('招聘内容')

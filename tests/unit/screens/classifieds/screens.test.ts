@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import type { Router } from 'vue-router'
-import { envelope, installFakeServer, type FakeServer } from '../../support/fakeServer'
-import { openApp } from '../../support/app'
+import { envelope, type FakeServer } from '../../support/fakeServer'
+import { openApp, settle } from '../../support/app'
+import { useScreenTestBed, where } from '../../support/screens'
 
 // 5 August 2019, 10:13:20 UTC
 const AUG_5 = 1565000000
@@ -16,22 +16,15 @@ const item = (id: number, title: string, add_time: number | string = AUG_5) => (
   add_time,
 })
 
-let server: FakeServer
+const ctx = useScreenTestBed({ user: null })
 
 beforeEach(() => {
   // The rows show times in the phone's zone; this phone is in Beijing.
   vi.stubEnv('TZ', 'Asia/Shanghai')
-  server = installFakeServer()
-})
-
-afterEach(() => {
-  vi.unstubAllEnvs()
-  vi.unstubAllGlobals()
-  localStorage.clear()
 })
 
 function serveHome() {
-  server
+  ctx.server
     .on('api/Nuvel/getNuvelCate', envelope({
       firstcate: [tile(1, '房产'), tile(2, '招聘'), tile(3, '兼职招聘')],
       extra: [tile(9, '便民信息')],
@@ -42,13 +35,6 @@ function serveHome() {
     ]))
 }
 
-// A navigation is done once the next screen's chunk has loaded.
-async function settle() {
-  await flushPromises()
-  await vi.dynamicImportSettled()
-  await flushPromises()
-}
-
 async function tapButton(wrapper: VueWrapper, name: string) {
   const button = wrapper.findAll('button').find((b) => b.text().includes(name) || b.attributes('aria-label') === name)
   if (!button) throw new Error(`no button ${name}`)
@@ -56,17 +42,12 @@ async function tapButton(wrapper: VueWrapper, name: string) {
   await settle()
 }
 
-function where(router: Router) {
-  const route = router.currentRoute.value
-  return { name: route.name, query: { ...route.query } }
-}
-
 describe('classifieds home', () => {
   it('asks for the tiles and the news at once, the tiles under api/Nuvel/', async () => {
-    const holds = ['api/Nuvel/getNuvelCate', 'api/nuvel/nuvel_list'].map((path) => server.hold(path))
+    const holds = ['api/Nuvel/getNuvelCate', 'api/nuvel/nuvel_list'].map((path) => ctx.server.hold(path))
     serveHome()
     await openApp('/nuvel')
-    expect(server.requests.map((r) => `${r.method} ${r.path} ${r.raw}`).sort()).toEqual([
+    expect(ctx.server.requests.map((r) => `${r.method} ${r.path} ${r.raw}`).sort()).toEqual([
       'GET api/Nuvel/getNuvelCate ',
       'GET api/nuvel/nuvel_list ',
     ])
@@ -102,7 +83,7 @@ describe('classifieds home', () => {
 
   it('keeps the tiles empty when they fail and still shows the news', async () => {
     serveHome()
-    server.on('api/Nuvel/getNuvelCate', { networkError: true })
+    ctx.server.on('api/Nuvel/getNuvelCate', { networkError: true })
     const { wrapper } = await openApp('/nuvel')
     expect(wrapper.find('.nuvel-tiles').exists()).toBe(false)
     expect(wrapper.findAll('.nuvel-news__item')).toHaveLength(2)
@@ -118,7 +99,7 @@ describe('classifieds home', () => {
 
 describe('classifieds category', () => {
   function serveCategory(detail: Parameters<FakeServer['on']>[1] = (r) => envelope({ title: `详情${r.fields.id}` })) {
-    server
+    ctx.server
       .on('api/nuvel/info_list', envelope({
         cate_name: [{ id: 12, title: '二手房' }, { id: 5, title: '别墅' }],
         info_list: { 5: [], 12: [item(70, '运河三居室急售'), item(71, '学区两居', '1565003600')] },
@@ -138,7 +119,7 @@ describe('classifieds category', () => {
     serveCategory()
     const { wrapper } = await openApp(address)
     expect(wrapper.find('.van-nav-bar__title').text()).toBe(heading)
-    expect(server.sent('api/nuvel/info_list').map((r) => `${r.method} ${r.raw}`)).toEqual(['GET id=1'])
+    expect(ctx.server.sent('api/nuvel/info_list').map((r) => `${r.method} ${r.raw}`)).toEqual(['GET id=1'])
   })
 
   it('selects the first sub-category sent and shows its list with local times', async () => {
@@ -154,7 +135,7 @@ describe('classifieds category', () => {
     expect(rows.map((r) => r.find('.nuvel-item__time').text())).toEqual(['2019-08-05 18:13:20', '2019-08-05 19:13:20'])
     expect(rows[0]?.find('.nuvel-item__desc').text()).toBe('运河三居室急售的介绍')
     expect(rows[0]?.find('img').attributes('src')).toBe('http://server.test/static/pic/goods/n70.svg')
-    expect(server.sent('api/nuvel/getCateDetail')).toHaveLength(0)
+    expect(ctx.server.sent('api/nuvel/getCateDetail')).toHaveLength(0)
   })
 
   it('shows no rows for a sub-category without items and retitles the section line from the server', async () => {
@@ -164,7 +145,7 @@ describe('classifieds category', () => {
     await flushPromises()
     expect(tabs(wrapper).map((t) => t.attributes('aria-selected'))).toEqual(['false', 'true'])
     expect(visibleRows(wrapper)).toHaveLength(0)
-    expect(server.sent('api/nuvel/getCateDetail').map((r) => `${r.method} ${r.raw}`)).toEqual(['POST id=5'])
+    expect(ctx.server.sent('api/nuvel/getCateDetail').map((r) => `${r.method} ${r.raw}`)).toEqual(['POST id=5'])
     expect(section(wrapper)).toBe('丨详情5')
 
     await tabs(wrapper)[0]?.trigger('click')
@@ -194,7 +175,7 @@ describe('classifieds category', () => {
   })
 
   it('shows nothing when the category fails to load', async () => {
-    server.on('api/nuvel/info_list', { text: 'oops', status: 500 })
+    ctx.server.on('api/nuvel/info_list', { text: 'oops', status: 500 })
     const { wrapper } = await openApp('/nuvel-list?id=1')
     expect(tabs(wrapper)).toHaveLength(0)
     expect(wrapper.find('.nuvel-list__section').exists()).toBe(false)
@@ -204,13 +185,13 @@ describe('classifieds category', () => {
 
 describe('job list', () => {
   it('shows each job with its summary on one line and its time unchanged, and opens it', async () => {
-    server.on('api/job/jobList', envelope([
+    ctx.server.on('api/job/jobList', envelope([
       { id: 4, thumb: 'static/pic/store/a.svg', title: '餐厅服务员', content: '<p>包吃住</p><ul><li>有礼貌</li></ul>', add_time: '2025-03-17 14:05' },
       { id: 6, thumb: 'static/pic/store/b.svg', title: '仓库管理员', content: '月薪5500元', add_time: '1565000000' },
     ]))
     const { wrapper, router } = await openApp('/zhaopin')
     expect(wrapper.find('.van-nav-bar__title').text()).toBe('招聘信息')
-    expect(server.sent('api/job/jobList').map((r) => r.method)).toEqual(['GET'])
+    expect(ctx.server.sent('api/job/jobList').map((r) => r.method)).toEqual(['GET'])
     const rows = wrapper.findAll('.job-row')
     expect(rows.map((r) => [r.find('.job-row__title').text(), r.find('.job-row__content').text(), r.find('.job-row__time').text()])).toEqual([
       ['餐厅服务员', '包吃住 有礼貌', '招聘时间：2025-03-17 14:05'],
@@ -232,6 +213,6 @@ describe('fixed information pages', () => {
     expect(wrapper.find('h1').text()).toBe(heading)
     expect(wrapper.text()).toContain('2019年8月4日')
     expect(wrapper.find('.fixed-article__text').text()).toContain(word)
-    expect(server.requests).toHaveLength(0)
+    expect(ctx.server.requests).toHaveLength(0)
   })
 })

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { envelope, installFakeServer, type FakeServer } from '../../support/fakeServer'
-import { installDialogs, installPosition, type RecordingDialogs } from '../../support/platformFakes'
+import { envelope } from '../../support/fakeServer'
+import { installPosition } from '../../support/platformFakes'
 import { openApp } from '../../support/app'
+import { useScreenTestBed } from '../../support/screens'
 import { PositionStatus } from '../../../../src/platform/location'
 
 const product = (id: number) => ({
@@ -15,11 +16,8 @@ const product = (id: number) => ({
   sale_number: 120 + id,
 })
 
-let server: FakeServer
-let dialogs: RecordingDialogs
-
 function serveHome(overrides: Partial<Record<string, unknown>> = {}) {
-  server
+  ctx.server
     .on('api/nuvel/kill_pin_logo', envelope({ kill_logo: 'static/pic/logo/kill.svg', pin_logo: 'static/pic/logo/pin.svg', logo: 'static/pic/logo/nuvel.svg' }))
     .on('api/shop/getfirstcate', envelope(overrides.goods_classify !== undefined ? { goods_classify: overrides.goods_classify } : {
       goods_classify: [
@@ -35,34 +33,16 @@ function serveHome(overrides: Partial<Record<string, unknown>> = {}) {
     })
 }
 
-async function openHome() {
-  const app = await openApp('/index')
-  await vi.advanceTimersByTimeAsync(500)
-  await flushPromises()
-  return app
-}
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-  server = installFakeServer()
-  dialogs = installDialogs()
-  installPosition({ kind: 'ok', point: { lat: 30.2741, lng: 120.1551 } })
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-  vi.unstubAllGlobals()
-  localStorage.clear()
-  sessionStorage.clear()
-})
+const ctx = useScreenTestBed({ user: null, fakeTimers: 'timers', pagedList: true, position: { kind: 'ok', point: { lat: 30.2741, lng: 120.1551 } } })
+const openHome = () => ctx.open('/index')
 
 describe('home screen', () => {
   it('sends its four GET requests and the feed page 1 without waiting for any answer', async () => {
-    const holds = ['api/nuvel/kill_pin_logo', 'api/shop/getfirstcate', 'api/Advertisement/bannerList', 'api/Advertisement/noticeList', 'api/Shop/getGoodsCate'].map((path) => server.hold(path))
+    const holds = ['api/nuvel/kill_pin_logo', 'api/shop/getfirstcate', 'api/Advertisement/bannerList', 'api/Advertisement/noticeList', 'api/Shop/getGoodsCate'].map((path) => ctx.server.hold(path))
     serveHome()
     await openApp('/index')
     await vi.advanceTimersByTimeAsync(500)
-    expect(server.requests.map((r) => `${r.method} ${r.path} ${r.raw}`).sort()).toEqual([
+    expect(ctx.server.requests.map((r) => `${r.method} ${r.path} ${r.raw}`).sort()).toEqual([
       'GET api/Advertisement/bannerList ',
       'GET api/Advertisement/noticeList ',
       'GET api/nuvel/kill_pin_logo ',
@@ -115,29 +95,29 @@ describe('home screen', () => {
 
   it('keeps the grid grey, without the Nuvel entry, while the categories find no connection, and fills it when the connection is back', async () => {
     serveHome()
-    server.on('api/shop/getfirstcate', { networkError: true })
+    ctx.server.on('api/shop/getfirstcate', { networkError: true })
     const { wrapper } = await openHome()
     expect(wrapper.find('.category-grid__entry--pending').exists()).toBe(true)
     // Grey, but not announced as loading while nothing is on the way.
     expect(wrapper.find('.category-grid [aria-busy="true"]').exists()).toBe(false)
     expect(wrapper.get('.category-grid').text()).not.toContain('Nuvel')
     serveHome({ goods_classify: [{ id: 1, name: '美妆', image: '' }] })
-    const before = server.sent('api/Advertisement/bannerList').length
+    const before = ctx.server.sent('api/Advertisement/bannerList').length
     window.dispatchEvent(new Event('online'))
     await flushPromises()
     expect(wrapper.findAll('.category-grid__name').map((n) => n.text())).toEqual(['Nuvel', '美妆'])
     // Only what was lost is asked for again.
-    expect(server.sent('api/Advertisement/bannerList')).toHaveLength(before)
+    expect(ctx.server.sent('api/Advertisement/bannerList')).toHaveLength(before)
   })
 
   it('a pull-down reloads every area, the category grid included', async () => {
     serveHome()
     const { wrapper } = await openHome()
     const areas = ['api/Advertisement/bannerList', 'api/nuvel/kill_pin_logo', 'api/shop/getfirstcate', 'api/Advertisement/noticeList']
-    expect(areas.map((path) => server.sent(path).length)).toEqual([1, 1, 1, 1])
+    expect(areas.map((path) => ctx.server.sent(path).length)).toEqual([1, 1, 1, 1])
     wrapper.findComponent({ name: 'PagedList' }).vm.$emit('refresh')
     await flushPromises()
-    expect(areas.map((path) => server.sent(path).length)).toEqual([2, 2, 2, 2])
+    expect(areas.map((path) => ctx.server.sent(path).length)).toEqual([2, 2, 2, 2])
   })
 
   it.each([
@@ -146,7 +126,7 @@ describe('home screen', () => {
   ])('a pull-down met by %s keeps the banners and notices shown; the grid only goes with an answer', async (_name, reply, grid) => {
     serveHome()
     const { wrapper } = await openHome()
-    for (const path of ['api/nuvel/kill_pin_logo', 'api/shop/getfirstcate', 'api/Advertisement/bannerList', 'api/Advertisement/noticeList']) server.on(path, reply)
+    for (const path of ['api/nuvel/kill_pin_logo', 'api/shop/getfirstcate', 'api/Advertisement/bannerList', 'api/Advertisement/noticeList']) ctx.server.on(path, reply)
     wrapper.findComponent({ name: 'PagedList' }).vm.$emit('refresh')
     await flushPromises()
     expect(wrapper.findAll('.banner-carousel__slide')).toHaveLength(1)
@@ -169,14 +149,14 @@ describe('home screen', () => {
     // BD-09 lies east and north of the device's WGS-84 point around here.
     expect(Number(sessionStorage.getItem('latitude'))).toBeCloseTo(30.2741 + 0.0024, 2)
     expect(Number(sessionStorage.getItem('longitude'))).toBeCloseTo(120.1551 + 0.0158, 2)
-    expect(dialogs.said).toEqual([])
+    expect(ctx.dialogs.said).toEqual([])
   })
 
   it('says "failed" with the status when the position is denied', async () => {
     installPosition({ kind: 'failed', status: PositionStatus.permissionDenied })
     serveHome()
     await openHome()
-    expect(dialogs.said).toEqual([{ kind: 'messageBox', text: 'failed6' }])
+    expect(ctx.dialogs.said).toEqual([{ kind: 'messageBox', text: 'failed6' }])
     expect(sessionStorage.getItem('latitude')).toBeNull()
   })
 })

@@ -1,14 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { envelope, installFakeServer, type FakeServer } from '../../support/fakeServer'
-import { installDialogs, installPosition } from '../../support/platformFakes'
-import { openApp } from '../../support/app'
+import { envelope } from '../../support/fakeServer'
+import { installPosition } from '../../support/platformFakes'
+import { useScreenTestBed } from '../../support/screens'
 import { PositionStatus } from '../../../../src/platform/location'
-import { discoveryScreens } from './screens'
+import { discoveryScreens } from './fixtures'
 
-let server: FakeServer
-
-const open = (address: string) => openApp(address, discoveryScreens)
+const ctx = useScreenTestBed({ screens: discoveryScreens, user: null })
+const { open } = ctx
 
 const product = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -18,16 +17,6 @@ const product = (id: number, extra: Record<string, unknown> = {}) => ({
   price: '19.90',
   sale_number: 30 + id,
   ...extra,
-})
-
-beforeEach(() => {
-  server = installFakeServer()
-  installDialogs()
-})
-
-afterEach(() => {
-  vi.unstubAllGlobals()
-  localStorage.clear()
 })
 
 describe('classify-two', () => {
@@ -40,13 +29,13 @@ describe('classify-two', () => {
     const { router } = await open(`/classify-two?id=30&title=${encodeURIComponent(title)}`)
     await flushPromises()
     expect(router.currentRoute.value.name).toBe(target)
-    expect(server.requests).toEqual([])
+    expect(ctx.server.requests).toEqual([])
   })
 
   it('asks for the sub-categories of a shop category and titles the screen with the decoded title', async () => {
-    server.on('api/shop/cates', envelope({ cates: [{ id: 41, name: '面部护理', image: 'static/pic/cate/41.svg', pid: 1 }] }))
+    ctx.server.on('api/shop/cates', envelope({ cates: [{ id: 41, name: '面部护理', image: 'static/pic/cate/41.svg', pid: 1 }] }))
     const { wrapper } = await open(`/classify-two?id=1&title=${encodeURIComponent('美妆护肤')}`)
-    expect(server.sent('api/shop/cates').map((r) => `${r.method} ${r.raw}`)).toEqual(['GET id=1'])
+    expect(ctx.server.sent('api/shop/cates').map((r) => `${r.method} ${r.raw}`)).toEqual(['GET id=1'])
     expect(wrapper.find('.van-nav-bar__title').text()).toBe('美妆护肤')
     expect(wrapper.find('.classify-two__heading').text()).toBe('丨美妆护肤')
     expect(wrapper.findAll('.classify-two__name').map((n) => n.text())).toEqual(['面部护理'])
@@ -57,7 +46,7 @@ describe('classify-two', () => {
     [131, 'hotel'],
     [1, 'classify-list'],
   ])('a sub-category whose pid is %s opens %s with its id and title', async (pid, target) => {
-    server.on('api/shop/cates', envelope({ cates: [{ id: 132, name: 'KTV', image: '', pid }] }))
+    ctx.server.on('api/shop/cates', envelope({ cates: [{ id: 132, name: 'KTV', image: '', pid }] }))
     const { wrapper, router } = await open('/classify-two?id=131&title=%E5%A8%B1%E4%B9%90')
     await wrapper.find('.classify-two__entry').trigger('click')
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(target))
@@ -65,7 +54,7 @@ describe('classify-two', () => {
   })
 
   it('leaves the grid empty when the answer fails', async () => {
-    server.on('api/shop/cates', { networkError: true })
+    ctx.server.on('api/shop/cates', { networkError: true })
     const { wrapper } = await open('/classify-two?id=1&title=x')
     expect(wrapper.findAll('.classify-two__entry')).toHaveLength(0)
   })
@@ -73,9 +62,9 @@ describe('classify-two', () => {
 
 describe('classify-list and classify-list2', () => {
   it('asks with an empty id when the screen has none, and shows what comes back', async () => {
-    server.on('api/shop/getGoodList', envelope([product(5)]))
+    ctx.server.on('api/shop/getGoodList', envelope([product(5)]))
     const { wrapper, router } = await open('/classify-list?title=%E9%9D%A2%E8%86%9C')
-    expect(server.sent('api/shop/getGoodList').map((r) => `${r.method} ${r.raw}`)).toEqual(['POST id='])
+    expect(ctx.server.sent('api/shop/getGoodList').map((r) => `${r.method} ${r.raw}`)).toEqual(['POST id='])
     const tile = wrapper.find('.product-tile')
     expect(tile.text()).toContain('￥19.90元')
     expect(tile.find('img').attributes('alt')).toBe('商品5')
@@ -85,9 +74,9 @@ describe('classify-list and classify-list2', () => {
   })
 
   it('shows the store name and address on classify-list2', async () => {
-    server.on('api/shop/getGoodsList', envelope([product(7, { store_name: '西溪鲜果铺', address: '文一西路85号' })]))
+    ctx.server.on('api/shop/getGoodsList', envelope([product(7, { store_name: '西溪鲜果铺', address: '文一西路85号' })]))
     const { wrapper } = await open('/classify-list2?id=2&title=x')
-    expect(server.sent('api/shop/getGoodsList')[0]?.raw).toBe('id=2')
+    expect(ctx.server.sent('api/shop/getGoodsList')[0]?.raw).toBe('id=2')
     const text = wrapper.find('.product-tile').text()
     expect(text).toContain('商家名称：西溪鲜果铺')
     expect(text).toContain('地址：文一西路85号')
@@ -99,18 +88,18 @@ describe('classify', () => {
   it('asks nothing and keeps the loading overlay when there is no position', async () => {
     installPosition({ kind: 'failed', status: PositionStatus.permissionDenied })
     const { wrapper } = await open('/classify?id=1')
-    expect(server.requests).toEqual([])
+    expect(ctx.server.requests).toEqual([])
     expect(wrapper.find('.classify__overlay').exists()).toBe(true)
   })
 
   it('sends the position as text and selects the first tab even when its panel is empty', async () => {
     installPosition({ kind: 'ok', point: { lat: 30.2741, lng: 120.1551 } })
-    server.on('api/shop/cates', envelope({
+    ctx.server.on('api/shop/cates', envelope({
       cates: [{ name: '面部护理' }, { name: '彩妆香水' }],
       goods: [[], [product(4, { store_name: '浣熊美妆', distance: '1.44' })]],
     }))
     const { wrapper } = await open('/classify?id=1')
-    const [request] = server.sent('api/shop/cates')
+    const [request] = ctx.server.sent('api/shop/cates')
     expect(request?.fields.id).toBe('1')
     expect(request?.fields.address).toMatch(/^30\.27\d*,120\.16\d*$/)
     expect(wrapper.find('.van-sidebar-item--select').text()).toBe('面部护理')
@@ -129,14 +118,14 @@ describe('category-entry', () => {
   it('sends a signed-out user to login without asking for the category', async () => {
     const { router } = await open('/category-entry?id=2')
     expect(router.currentRoute.value.name).toBe('login')
-    expect(server.requests).toEqual([])
+    expect(ctx.server.requests).toEqual([])
   })
 
   it('shows the category name and cards ending in "+件", opening the product with its store', async () => {
     localStorage.setItem('user_id', '3')
-    server.on('api/Shop/getCateDetail', envelope({ name: '食品生鲜', goods: [product(9, { brand_id: 14 })] }))
+    ctx.server.on('api/Shop/getCateDetail', envelope({ name: '食品生鲜', goods: [product(9, { brand_id: 14 })] }))
     const { wrapper, router } = await open('/category-entry?id=2')
-    expect(server.sent('api/Shop/getCateDetail')[0]?.raw).toBe('type_id=2')
+    expect(ctx.server.sent('api/Shop/getCateDetail')[0]?.raw).toBe('type_id=2')
     expect(wrapper.find('.van-nav-bar__title').text()).toBe('食品生鲜')
     expect(wrapper.find('.product-tile').text()).toContain('已售39+件')
     await wrapper.find('.product-tile').trigger('click')

@@ -1,23 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { installFakeServer } from '../../support/fakeServer'
-import { installDialogs, type RecordingDialogs } from '../../support/platformFakes'
-import { openApp } from '../../support/app'
+import { useScreenTestBed } from '../../support/screens'
 import { cityGroups } from '../../../../src/screens/discovery/cities'
 import { useScanner, type ScanOutcome, type Scanner } from '../../../../src/platform/scanner'
 import { useAppWindow } from '../../../../src/platform/window'
-import { discoveryScreens } from './screens'
+import { discoveryScreens } from './fixtures'
 
-let dialogs: RecordingDialogs
-
-beforeEach(() => {
-  installFakeServer()
-  dialogs = installDialogs()
-})
-
-afterEach(() => {
-  vi.unstubAllGlobals()
-})
+const ctx = useScreenTestBed({ screens: discoveryScreens, user: null })
 
 describe('the city list', () => {
   it('holds 370 names in the 22 groups of the app', () => {
@@ -32,7 +21,7 @@ describe('the city list', () => {
   })
 
   it('leaves only 遵义市 for 遵义 and says 没有数据 when nothing matches', async () => {
-    const { wrapper } = await openApp('/city-list', discoveryScreens)
+    const { wrapper } = await ctx.open('/city-list')
     await wrapper.find('input').setValue('遵义')
     expect(wrapper.findAll('.city-list .van-cell').map((c) => c.text())).toEqual(['遵义市'])
     await wrapper.find('input').setValue('火星')
@@ -40,18 +29,18 @@ describe('the city list', () => {
   })
 
   it('says the chosen city, then opens hotel with it', async () => {
-    const { wrapper, router } = await openApp('/city-list', discoveryScreens)
+    const { wrapper, router } = await ctx.open('/city-list')
     const beijing = wrapper.findAll('.city-list .van-cell').find((c) => c.text() === '北京市')
     await beijing?.trigger('click')
     await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe(`/hotel?city=${encodeURIComponent('北京市')}`))
-    expect(dialogs.said).toEqual([{ kind: 'messageBox', text: '选择的城市=北京市' }])
+    expect(ctx.dialogs.said).toEqual([{ kind: 'messageBox', text: '选择的城市=北京市' }])
   })
 
   it('opens hotel with the letter of a tapped heading, without a message box', async () => {
-    const { wrapper, router } = await openApp('/city-list', discoveryScreens)
+    const { wrapper, router } = await ctx.open('/city-list')
     await wrapper.findAll('.city-list__heading')[2]?.trigger('click')
     await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/hotel?city=C'))
-    expect(dialogs.said).toEqual([])
+    expect(ctx.dialogs.said).toEqual([])
   })
 })
 
@@ -80,7 +69,7 @@ describe('the scanner screens', () => {
   })
 
   async function scannerOverIndex(screen = 'saoyisao'): Promise<{ wrapper: VueWrapper; path: () => string }> {
-    const { wrapper, router } = await openApp('/index', discoveryScreens)
+    const { wrapper, router } = await ctx.open('/index')
     await router.push(`/${screen}`)
     await flushPromises()
     await vi.waitFor(() => expect(wrapper.find('.scanner').exists()).toBe(true))
@@ -106,7 +95,7 @@ describe('the scanner screens', () => {
     await choosePicture(wrapper)
     await vi.waitFor(() => expect(path()).toBe(screen))
     // The box waits for the frame that paints the screen below it.
-    await vi.waitFor(() => expect(dialogs.said.map((s) => s.text)).toEqual(said))
+    await vi.waitFor(() => expect(ctx.dialogs.said.map((s) => s.text)).toEqual(said))
     expect(opened).toEqual(browsed)
   })
 
@@ -116,7 +105,7 @@ describe('the scanner screens', () => {
     expect(wrapper.find('.scanner__status').exists()).toBe(false)
     camera?.({ kind: 'EAN13', text: '6901234567892' })
     await vi.waitFor(() => expect(path()).toBe('/index'))
-    await vi.waitFor(() => expect(dialogs.said).toEqual([{ kind: 'messageBox', text: '6901234567892' }]))
+    await vi.waitFor(() => expect(ctx.dialogs.said).toEqual([{ kind: 'messageBox', text: '6901234567892' }]))
     expect(stopped).toBe(1)
   })
 
@@ -132,7 +121,7 @@ describe('the scanner screens', () => {
     installScanner({ kind: 'none' })
     const { wrapper, path } = await scannerOverIndex('saoyisao2')
     await choosePicture(wrapper)
-    await vi.waitFor(() => expect(dialogs.said).toEqual([{ kind: 'toast', text: '未识别到二维码' }]))
+    await vi.waitFor(() => expect(ctx.dialogs.said).toEqual([{ kind: 'toast', text: '未识别到二维码' }]))
     expect(path()).toBe('/saoyisao2')
   })
 

@@ -1,28 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { envelope, installFakeServer, type FakeServer } from '../../support/fakeServer'
-import { installDialogs, type RecordingDialogs } from '../../support/platformFakes'
-import { openApp } from '../../support/app'
-import { discoveryScreens } from './screens'
+import { envelope } from '../../support/fakeServer'
+import { useScreenTestBed } from '../../support/screens'
+import { discoveryScreens } from './fixtures'
 
-let server: FakeServer
-let dialogs: RecordingDialogs
-
-const open = (address: string) => openApp(address, discoveryScreens)
+const ctx = useScreenTestBed({ screens: discoveryScreens, user: null })
+const { open } = ctx
 const product = (id: number, price = '10.00') => ({ id, brand_id: 20 + id, goods_thumb: `static/pic/goods/${id}.svg`, title: `商品${id}`, price, sale_number: id * 10 })
-
-beforeEach(() => {
-  server = installFakeServer()
-  dialogs = installDialogs()
-})
-
-afterEach(() => {
-  vi.unstubAllGlobals()
-})
 
 describe('recommend', () => {
   function serveRecommend(answers: Record<string, unknown> = {}) {
-    server
+    ctx.server
       .on('api/Shop/getRecommendCate', envelope([{ id: 1, name: '今日推荐' }, { id: 2, name: '美妆个护' }, { id: 9, name: '新品尝鲜' }]))
       .on('api/Shop/getRecommendDetail', (request) => {
         const id = request.fields.type_id ?? ''
@@ -34,17 +22,17 @@ describe('recommend', () => {
   it('asks for the first category\'s products and selects its tab, with 推荐 selected below', async () => {
     serveRecommend()
     const { wrapper } = await open('/recommend')
-    expect(server.sent('api/Shop/getRecommendDetail').map((r) => r.raw)).toEqual(['type_id=1'])
+    expect(ctx.server.sent('api/Shop/getRecommendDetail').map((r) => r.raw)).toEqual(['type_id=1'])
     expect(wrapper.findAll('[role=tab][aria-selected=true]').map((t) => t.text())).toEqual(['今日推荐', '推荐'])
     expect(wrapper.find('.product-tile').text()).toContain('已售110+件')
   })
 
   it('asks with an empty type_id when there is no category', async () => {
-    server.on('api/Shop/getRecommendCate', envelope([])).on('api/Shop/getRecommendDetail', envelope([], 0, '该分类下暂无商品'))
+    ctx.server.on('api/Shop/getRecommendCate', envelope([])).on('api/Shop/getRecommendDetail', envelope([], 0, '该分类下暂无商品'))
     const { wrapper } = await open('/recommend')
-    expect(server.sent('api/Shop/getRecommendDetail').map((r) => r.raw)).toEqual(['type_id='])
+    expect(ctx.server.sent('api/Shop/getRecommendDetail').map((r) => r.raw)).toEqual(['type_id='])
     expect(wrapper.findAll('.recommend__tab')).toHaveLength(0)
-    expect(dialogs.said).toEqual([])
+    expect(ctx.dialogs.said).toEqual([])
   })
 
   it('sends type 2 with the shown page\'s category for the down arrow of 价格, and starts the new page unmarked', async () => {
@@ -55,7 +43,7 @@ describe('recommend', () => {
     await wrapper.find('[aria-label="价格降序"]').trigger('click')
     expect(wrapper.find('[aria-label="价格降序"]').classes()).toContain('sort-bar__arrow--marked')
     await flushPromises()
-    expect(server.sent('api/Shop/getRecommendDetail').at(-1)?.raw).toBe('type_id=2&type=2')
+    expect(ctx.server.sent('api/Shop/getRecommendDetail').at(-1)?.raw).toBe('type_id=2&type=2')
     expect(wrapper.findAll('.product-tile__title').map((t) => t.text())).toEqual(['商品8', '商品3'])
     expect(wrapper.findAll('.sort-bar__arrow--marked')).toHaveLength(0)
   })
@@ -71,7 +59,7 @@ describe('recommend', () => {
     const { wrapper } = await open('/recommend')
     await wrapper.find(`[aria-label="${item}${direction}"]`).trigger('click')
     await flushPromises()
-    expect(server.sent('api/Shop/getRecommendDetail').at(-1)?.fields).toEqual({ type_id: '1', type: String(code) })
+    expect(ctx.server.sent('api/Shop/getRecommendDetail').at(-1)?.fields).toEqual({ type_id: '1', type: String(code) })
   })
 
   it('toasts and shows an empty page for a tab answered with status 0', async () => {
@@ -79,7 +67,7 @@ describe('recommend', () => {
     const { wrapper } = await open('/recommend')
     await wrapper.findAll('.recommend__tab')[2]?.trigger('click')
     await flushPromises()
-    expect(dialogs.said).toEqual([{ kind: 'toast', text: '没有获取到该分类下的商品' }])
+    expect(ctx.dialogs.said).toEqual([{ kind: 'toast', text: '没有获取到该分类下的商品' }])
     expect(wrapper.findAll('.product-tile')).toHaveLength(0)
     expect(wrapper.find('.sort-bar').exists()).toBe(true)
     expect(wrapper.find('.recommend__tab--selected').text()).toBe('新品尝鲜')
@@ -88,7 +76,7 @@ describe('recommend', () => {
   it('keeps the shown page when a tab\'s request fails, with the tab already selected', async () => {
     serveRecommend()
     const { wrapper } = await open('/recommend')
-    server.on('api/Shop/getRecommendDetail', { networkError: true })
+    ctx.server.on('api/Shop/getRecommendDetail', { networkError: true })
     await wrapper.findAll('.recommend__tab')[1]?.trigger('click')
     await flushPromises()
     expect(wrapper.find('.recommend__tab--selected').text()).toBe('美妆个护')
@@ -97,14 +85,14 @@ describe('recommend', () => {
 
   it('loads the tabs and the first tab\'s page once the connection is back after finding none', async () => {
     serveRecommend()
-    server.on('api/Shop/getRecommendCate', { networkError: true })
+    ctx.server.on('api/Shop/getRecommendCate', { networkError: true })
     const { wrapper } = await open('/recommend')
     expect(wrapper.findAll('.recommend__tab')).toHaveLength(0)
     serveRecommend()
     window.dispatchEvent(new Event('online'))
     await flushPromises()
     expect(wrapper.find('.recommend__tab--selected').text()).toBe('今日推荐')
-    expect(server.sent('api/Shop/getRecommendDetail').at(-1)?.raw).toBe('type_id=1')
+    expect(ctx.server.sent('api/Shop/getRecommendDetail').at(-1)?.raw).toBe('type_id=1')
     expect(wrapper.find('.product-tile__title').text()).toBe('商品11')
   })
 
@@ -130,7 +118,7 @@ describe('recommend', () => {
 
 describe('search', () => {
   function serveSearch() {
-    server
+    ctx.server
       .on('api/Search/getSearch', envelope([{ keywords: '面霜' }, { keywords: '车厘子' }]))
       .on('api/Search/keywordsWrite', envelope(null, 1, '记录成功'))
       .on('api/Search/searchList', (request) =>
@@ -150,17 +138,17 @@ describe('search', () => {
     const field = wrapper.find<HTMLInputElement>('input[type=search]')
     expect(field.element.value).toBe('车厘子')
     expect(document.activeElement).toBe(field.element)
-    expect(server.sent('api/Search/searchList')).toHaveLength(0)
+    expect(ctx.server.sent('api/Search/searchList')).toHaveLength(0)
   })
 
   it('sends an empty keyword to both endpoints at once', async () => {
     serveSearch()
-    server.hold('api/Search/searchList')
+    ctx.server.hold('api/Search/searchList')
     const { wrapper } = await open('/search')
     await wrapper.find('form').trigger('submit')
     await flushPromises()
-    expect(server.sent('api/Search/searchList').map((r) => r.raw)).toEqual(['keywords='])
-    expect(server.sent('api/Search/keywordsWrite').map((r) => r.raw)).toEqual(['keywords='])
+    expect(ctx.server.sent('api/Search/searchList').map((r) => r.raw)).toEqual(['keywords='])
+    expect(ctx.server.sent('api/Search/keywordsWrite').map((r) => r.raw)).toEqual(['keywords='])
   })
 
   it('shows the hot keywords again above the earlier results and toasts msg when a later search finds nothing', async () => {
@@ -174,17 +162,17 @@ describe('search', () => {
     await wrapper.find('input[type=search]').setValue('火星')
     await submit(wrapper)
     expect(wrapper.find('.search-hot').isVisible()).toBe(true)
-    expect(dialogs.said).toEqual([{ kind: 'toast', text: '没有找到相关商品' }])
+    expect(ctx.dialogs.said).toEqual([{ kind: 'toast', text: '没有找到相关商品' }])
     expect(wrapper.findAll('.product-tile')).toHaveLength(2)
   })
 
   it('changes nothing when the search request fails', async () => {
     serveSearch()
-    server.on('api/Search/searchList', { networkError: true })
+    ctx.server.on('api/Search/searchList', { networkError: true })
     const { wrapper } = await open('/search')
     await submit(wrapper)
     expect(wrapper.find('.search-hot').isVisible()).toBe(true)
-    expect(dialogs.said).toEqual([])
+    expect(ctx.dialogs.said).toEqual([])
   })
 
   it('opens a result with its id and brand_id', async () => {

@@ -1,29 +1,30 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { envelope, installFakeServer, type FakeReply, type FakeServer } from '../../support/fakeServer'
-import { installDialogs, installPosition, ownWords, type RecordingDialogs } from '../../support/platformFakes'
-import { openApp } from '../../support/app'
+import { envelope, page, type FakeReply } from '../../support/fakeServer'
+import { installDialogs, installPosition, ownWords } from '../../support/platformFakes'
+import { appScreensWith, useScreenTestBed } from '../../support/screens'
 import { useDialer } from '../../../../src/platform/dialer'
-import { page, serviceScreens, venue } from '../../support/services'
 
-let server: FakeServer
-let dialogs: RecordingDialogs
+const ctx = useScreenTestBed({ screens: appScreensWith({ standIns: ['pay-mode', 'login', 'index'] }), user: null })
+const { open } = ctx
 
-const open = (address: string) => openApp(address, serviceScreens)
+const venue = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  store_name: `商家${id}`,
+  face: `static/pic/store/${id}.svg`,
+  price: '198.00',
+  classname: 'KTV',
+  address: `杭州市拱墅区延安路${id}号`,
+  goods: [
+    { id: id * 10 + 1, title: `套餐${id}A`, price: '268.00' },
+    { id: id * 10 + 2, title: `套餐${id}B`, price: '99.00' },
+  ],
+  ...extra,
+})
+
 const button = (wrapper: VueWrapper, text: string) => wrapper.findAll('button').find((b) => b.text() === text)!
 const stores = 'api/shop/getStoresByCateId'
 const rows = (wrapper: VueWrapper) => wrapper.findAll('.venue-row')
-
-beforeEach(() => {
-  server = installFakeServer()
-  dialogs = installDialogs()
-})
-
-afterEach(() => {
-  vi.unstubAllGlobals()
-  localStorage.clear()
-  sessionStorage.clear()
-})
 
 describe('yule', () => {
   const cates = [
@@ -34,16 +35,16 @@ describe('yule', () => {
   it('asks for the categories of 131 and its venues at once, from the stored position', async () => {
     sessionStorage.setItem('latitude', '30.2585')
     sessionStorage.setItem('longitude', '120.161')
-    server.on('api/shop/cates', envelope({ cates })).on(stores, envelope(page([venue(9)], 2)))
+    ctx.server.on('api/shop/cates', envelope({ cates })).on(stores, envelope(page([venue(9)], 2)))
     const { wrapper } = await open('/yule')
-    expect(server.sent('api/shop/cates').map((r) => [r.method, r.fields])).toEqual([['GET', { id: '131' }]])
+    expect(ctx.server.sent('api/shop/cates').map((r) => [r.method, r.fields])).toEqual([['GET', { id: '131' }]])
     await vi.waitFor(() => expect(rows(wrapper)).toHaveLength(1))
-    expect(server.sent(stores).map((r) => r.fields)).toEqual([{ id: '131', page: '1', kwd: '', longitude: '120.161', latitude: '30.2585' }])
+    expect(ctx.server.sent(stores).map((r) => r.fields)).toEqual([{ id: '131', page: '1', kwd: '', longitude: '120.161', latitude: '30.2585' }])
     expect(wrapper.findAll('.yule-cates__name').map((n) => n.text())).toEqual(['KTV', '足疗按摩'])
   })
 
   it('opens a category with its id and name', async () => {
-    server.on('api/shop/cates', envelope({ cates })).on(stores, envelope(page([], 1)))
+    ctx.server.on('api/shop/cates', envelope({ cates })).on(stores, envelope(page([], 1)))
     const { wrapper, router } = await open('/yule')
     await wrapper.findAll('.yule-cates__entry')[1]!.trigger('click')
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('yule-class'))
@@ -51,7 +52,7 @@ describe('yule', () => {
   })
 
   it("shows a venue with its first package, whatever the others, and the prices' whole parts", async () => {
-    server.on(stores, envelope(page([venue(9, { price: '198.50', goods: [{ id: 801, title: '欢唱3小时 小包套餐', price: '268.90' }, { id: 802, title: '更便宜', price: '9.00' }] })], 1)))
+    ctx.server.on(stores, envelope(page([venue(9, { price: '198.50', goods: [{ id: 801, title: '欢唱3小时 小包套餐', price: '268.90' }, { id: 802, title: '更便宜', price: '9.00' }] })], 1)))
     const { wrapper } = await open('/yule')
     await vi.waitFor(() => expect(rows(wrapper)).toHaveLength(1))
     const row = rows(wrapper)[0]!
@@ -68,7 +69,7 @@ describe('yule', () => {
     ['查看其他优惠项目>', '.venue-row__more', 'yule-bis', { id: '9' }],
   ])('%s opens %s', async (_name, part, target, query) => {
     localStorage.setItem('user_id', '1')
-    server.on(stores, envelope(page([venue(9, { goods: [{ id: 801, title: '套餐', price: '268.00' }] })], 1)))
+    ctx.server.on(stores, envelope(page([venue(9, { goods: [{ id: 801, title: '套餐', price: '268.00' }] })], 1)))
     const { wrapper, router } = await open('/yule')
     await vi.waitFor(() => expect(rows(wrapper)).toHaveLength(1))
     await wrapper.find(part).trigger('click')
@@ -81,7 +82,7 @@ describe('yule', () => {
     ['packages that are not a list', 'none'],
     ['a null first package', [null]],
   ])('shows a venue with %s without its package part', async (_name, goods) => {
-    server.on(stores, envelope(page([venue(9, { goods })], 1)))
+    ctx.server.on(stores, envelope(page([venue(9, { goods })], 1)))
     const { wrapper } = await open('/yule')
     await vi.waitFor(() => expect(rows(wrapper)).toHaveLength(1))
     expect(wrapper.find('.venue-row__package').exists()).toBe(false)
@@ -89,7 +90,7 @@ describe('yule', () => {
   })
 
   it('searches on Enter: empties the list at once and asks for page 1 with the keyword', async () => {
-    server.on(stores, (request) => envelope(page(request.fields.kwd ? [venue(11)] : [venue(9), venue(10)], 1)))
+    ctx.server.on(stores, (request) => envelope(page(request.fields.kwd ? [venue(11)] : [venue(9), venue(10)], 1)))
     const { wrapper } = await open('/yule')
     await vi.waitFor(() => expect(rows(wrapper)).toHaveLength(2))
     const input = wrapper.find('.yule-search input')
@@ -97,14 +98,14 @@ describe('yule', () => {
     await input.trigger('keypress', { key: 'Enter', keyCode: 13 })
     expect(rows(wrapper)).toHaveLength(0)
     await vi.waitFor(() => expect(rows(wrapper)).toHaveLength(1))
-    expect(server.sent(stores).map((r) => [r.fields.page, r.fields.kwd])).toEqual([
+    expect(ctx.server.sent(stores).map((r) => [r.fields.page, r.fields.kwd])).toEqual([
       ['1', ''],
       ['1', '足道'],
     ])
   })
 
   it('adds 暂无数据 below the categories when page 1 answers status 0', async () => {
-    server.on('api/shop/cates', envelope({ cates })).on(stores, envelope({ data: [], last_page: 0 }, 0, '暂无数据'))
+    ctx.server.on('api/shop/cates', envelope({ cates })).on(stores, envelope({ data: [], last_page: 0 }, 0, '暂无数据'))
     const { wrapper } = await open('/yule')
     await vi.waitFor(() => expect(wrapper.find('.paged-list__empty').exists()).toBe(true))
     expect(wrapper.findAll('.yule-cates__entry')).toHaveLength(2)
@@ -114,10 +115,10 @@ describe('yule', () => {
 describe('yule-class', () => {
   it('asks for the category with its id alone, and shows its name in the bar and after | of every row', async () => {
     const position = installPosition({ kind: 'ok', point: { lat: 30.27, lng: 120.15 } })
-    server.on(stores, envelope(page([venue(11), venue(305), venue(306)], 2)))
+    ctx.server.on(stores, envelope(page([venue(11), venue(305), venue(306)], 2)))
     const { wrapper, router } = await open(`/yule-class?id=134&title=${encodeURIComponent('按摩')}`)
     await vi.waitFor(() => expect(wrapper.findAll('.class-row')).toHaveLength(3))
-    expect(server.sent(stores).map((r) => r.raw)).toEqual(['id=134'])
+    expect(ctx.server.sent(stores).map((r) => r.raw)).toEqual(['id=134'])
     expect(wrapper.find('.class-bar__item').text()).toBe('按摩')
     expect(wrapper.findAll('.class-row__address').map((a) => a.text())).toEqual([
       '杭州市拱墅区延安路11号|按摩',
@@ -134,12 +135,12 @@ describe('yule-class', () => {
   })
 
   it('keeps its default bar text without a title, and its bar after a failed request', async () => {
-    server.on(stores, { networkError: true })
+    ctx.server.on(stores, { networkError: true })
     const { wrapper } = await open('/yule-class?id=134')
     await vi.waitFor(() => expect(wrapper.find('.list-skeleton').exists()).toBe(false))
     expect(wrapper.find('.class-bar__item').text()).toBe('足疗/按摩')
     expect(wrapper.findAll('.class-row')).toHaveLength(0)
-    expect(ownWords(dialogs.said)).toEqual([])
+    expect(ownWords(ctx.dialogs.said)).toEqual([])
   })
 })
 
@@ -151,7 +152,7 @@ const packages = [
 
 describe('yule-bis', () => {
   const openVenue = async (reply: FakeReply = envelope({ store: venueStore, goods: packages })) => {
-    server.on('api/shop/getGoodsListByStore_Id', reply)
+    ctx.server.on('api/shop/getGoodsListByStore_Id', reply)
     const opened = await open('/yule-bis?id=9')
     await vi.waitFor(() => expect(opened.wrapper.find('.list-skeleton').exists()).toBe(false))
     return opened
@@ -159,7 +160,7 @@ describe('yule-bis', () => {
 
   it('asks for the venue by store_id and shows its packages with whole prices', async () => {
     const { wrapper } = await openVenue()
-    expect(server.sent('api/shop/getGoodsListByStore_Id').map((r) => r.fields)).toEqual([{ store_id: '9' }])
+    expect(ctx.server.sent('api/shop/getGoodsListByStore_Id').map((r) => r.fields)).toEqual([{ store_id: '9' }])
     expect(wrapper.find('.venue-info__name').text()).toBe('星乐汇KTV(延安路店)')
     expect(wrapper.find('.venue-info__rating').text()).toBe('4.7分')
     expect(wrapper.find('.venue-info__address').text()).toBe('杭州市拱墅区延安路532号')
@@ -170,7 +171,7 @@ describe('yule-bis', () => {
 
   it('opens a package with its id', async () => {
     localStorage.setItem('user_id', '1')
-    server.on('api/shop/getGoodsDetail', envelope({}))
+    ctx.server.on('api/shop/getGoodsDetail', envelope({}))
     const { wrapper, router } = await openVenue()
     await wrapper.findAll('.venue-package')[1]!.trigger('click')
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('tuangou-detail'))
@@ -181,7 +182,7 @@ describe('yule-bis', () => {
     ['拨打', true, ['0571-85103388']],
     ['取消', false, []],
   ])('asks before calling; %s dials %j', async (_name, answer, dialled) => {
-    dialogs = installDialogs(answer)
+    ctx.dialogs = installDialogs(answer)
     const calls: string[] = []
     useDialer({ dial: (phone) => calls.push(phone) })
     const { wrapper } = await openVenue()
@@ -189,7 +190,7 @@ describe('yule-bis', () => {
     expect(call.attributes('aria-label')).toBe('拨打电话 0571-85103388')
     await call.trigger('click')
     await flushPromises()
-    expect(dialogs.said).toEqual([{ kind: 'confirm', text: '是否拨打 0571-85103388 ？' }])
+    expect(ctx.dialogs.said).toEqual([{ kind: 'confirm', text: '是否拨打 0571-85103388 ？' }])
     expect(calls).toEqual(dialled)
   })
 
@@ -209,7 +210,7 @@ describe('yule-bis', () => {
     expect(wrapper.find('.venue-deals').text()).toBe('团购（4）')
     expect(wrapper.findAll('.venue-package')).toHaveLength(0)
     await wrapper.find('.venue-info__call').trigger('click')
-    expect(dialogs.said).toEqual([])
+    expect(ctx.dialogs.said).toEqual([])
   })
 })
 
@@ -219,15 +220,15 @@ describe('tuangou-detail', () => {
   it('opens login without asking anything when nobody is signed in', async () => {
     const { router } = await open('/tuangou-detail?id=801')
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('login'))
-    expect(server.requests).toEqual([])
+    expect(ctx.server.requests).toEqual([])
   })
 
   it('shows the package with its first picture, total and group-buy price, and buys it', async () => {
     localStorage.setItem('user_id', '5')
-    server.on('api/shop/getGoodsDetail', envelope(detail))
+    ctx.server.on('api/shop/getGoodsDetail', envelope(detail))
     const { wrapper, router } = await open('/tuangou-detail?id=801')
     await vi.waitFor(() => expect(wrapper.find('.deal__title').text()).toBe('欢唱3小时 小包套餐'))
-    expect(server.sent('api/shop/getGoodsDetail').map((r) => [r.path, r.fields])).toEqual([['api/shop/getGoodsDetail', { id: '801', user_id: '5' }]])
+    expect(ctx.server.sent('api/shop/getGoodsDetail').map((r) => [r.path, r.fields])).toEqual([['api/shop/getGoodsDetail', { id: '801', user_id: '5' }]])
     expect(wrapper.find('.deal__picture').attributes('src')).toBe('http://server.test/static/pic/goods/801.svg')
     expect(wrapper.findAll('.deal__lines li').map((l) => l.text())).toEqual(['新推精品套餐', '新推精品套餐'])
     expect(wrapper.findAll('.deal__price-row').map((r) => r.text())).toEqual(['总价¥488', '团购价¥268'])
@@ -244,28 +245,28 @@ describe('yule-order', () => {
   it('opens login without asking anything when nobody is signed in', async () => {
     const { router } = await open('/yule-order?id=801')
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('login'))
-    expect(server.requests).toEqual([])
+    expect(ctx.server.requests).toEqual([])
   })
 
   it('shows the price, the subtotal and 去支付268元, and pays one package', async () => {
     localStorage.setItem('user_id', '5')
-    server.on('api/shop/getGoodsDetail', envelope(detail)).on('api/order/orderConfirmDo', envelope({ order_id: 91 }))
+    ctx.server.on('api/shop/getGoodsDetail', envelope(detail)).on('api/order/orderConfirmDo', envelope({ order_id: 91 }))
     const { wrapper, router } = await open('/yule-order?id=801')
     await vi.waitFor(() => expect(payButton(wrapper).text()).toBe('去支付268元'))
     expect(wrapper.find('.deal-order__subtotal').text()).toBe('小计¥268')
     await payButton(wrapper).trigger('click')
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('pay-mode'))
     expect(router.currentRoute.value.query).toEqual({ id: '91' })
-    expect(server.sent('api/order/orderConfirmDo').map((r) => r.fields)).toEqual([
+    expect(ctx.server.sent('api/order/orderConfirmDo').map((r) => r.fields)).toEqual([
       { user_id: '5', address_id: '1', 'goods[0][goods_id]': '801', 'goods[0][count]': '1', type: '1' },
     ])
   })
 
   it('pays before the package has arrived, one request at a time', async () => {
     localStorage.setItem('user_id', '5')
-    server.on('api/shop/getGoodsDetail', envelope(detail)).on('api/order/orderConfirmDo', envelope({ order_id: 92 }))
-    const detailHold = server.hold('api/shop/getGoodsDetail')
-    const orderHold = server.hold('api/order/orderConfirmDo')
+    ctx.server.on('api/shop/getGoodsDetail', envelope(detail)).on('api/order/orderConfirmDo', envelope({ order_id: 92 }))
+    const detailHold = ctx.server.hold('api/shop/getGoodsDetail')
+    const orderHold = ctx.server.hold('api/order/orderConfirmDo')
     const { wrapper, router } = await open('/yule-order?id=801')
     expect(payButton(wrapper).text()).toBe('去支付')
     await payButton(wrapper).trigger('click')
@@ -273,12 +274,12 @@ describe('yule-order', () => {
     orderHold.release()
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('pay-mode'))
     detailHold.release()
-    expect(server.sent('api/order/orderConfirmDo')).toHaveLength(1)
+    expect(ctx.server.sent('api/order/orderConfirmDo')).toHaveLength(1)
   })
 
   it('says 内容不存在或已下架 under its header and offers no payment for a package the server does not have', async () => {
     localStorage.setItem('user_id', '5')
-    server.on('api/shop/getGoodsDetail', envelope(null, 0, '商品不存在'))
+    ctx.server.on('api/shop/getGoodsDetail', envelope(null, 0, '商品不存在'))
     const { wrapper } = await open('/yule-order?id=999')
     await vi.waitFor(() => expect(wrapper.text()).toContain('内容不存在或已下架'))
     expect(wrapper.find('.screen-header, header').text()).toContain('提交订单')
@@ -287,10 +288,10 @@ describe('yule-order', () => {
 
   it('stays and shows the refusal', async () => {
     localStorage.setItem('user_id', '5')
-    server.on('api/shop/getGoodsDetail', envelope(detail)).on('api/order/orderConfirmDo', envelope(null, 0, '商品不存在或已下架'))
+    ctx.server.on('api/shop/getGoodsDetail', envelope(detail)).on('api/order/orderConfirmDo', envelope(null, 0, '商品不存在或已下架'))
     const { wrapper, router } = await open('/yule-order?id=801')
     await payButton(wrapper).trigger('click')
-    await vi.waitFor(() => expect(dialogs.said).toEqual([{ kind: 'toast', text: '商品不存在或已下架' }]))
+    await vi.waitFor(() => expect(ctx.dialogs.said).toEqual([{ kind: 'toast', text: '商品不存在或已下架' }]))
     expect(router.currentRoute.value.name).toBe('yule-order')
   })
 })

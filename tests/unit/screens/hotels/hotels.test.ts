@@ -1,32 +1,27 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { envelope, installFakeServer, type FakeServer, type FakeReply } from '../../support/fakeServer'
-import { installDialogs, installPosition, type RecordingDialogs } from '../../support/platformFakes'
-import { openApp } from '../../support/app'
+import { envelope, page, type FakeReply } from '../../support/fakeServer'
+import { installPosition } from '../../support/platformFakes'
+import { appScreensWith, useScreenTestBed } from '../../support/screens'
 import { PositionStatus } from '../../../../src/platform/location'
-import { useImagePreview } from '../../../../src/platform/imagePreview'
 import { useAppWindow } from '../../../../src/platform/window'
-import { hotel, page, serviceScreens } from '../../support/services'
 
-let server: FakeServer
-let dialogs: RecordingDialogs
+const ctx = useScreenTestBed({ screens: appScreensWith({ standIns: ['pay-mode', 'login', 'city-list', 'index'] }), user: null })
+const { open } = ctx
 
-const open = (address: string) => openApp(address, serviceScreens)
+const hotel = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  store_name: `酒店${id}`,
+  face: `static/pic/store/${id}.svg`,
+  address: `杭州市上城区延安路${id}号`,
+  distance: '1.25',
+  price: '168.00',
+  ...extra,
+})
+
 const button = (wrapper: VueWrapper, text: string) => wrapper.findAll('button').find((b) => b.text() === text)!
 const rows = (wrapper: VueWrapper) => wrapper.findAll('.hotel-row')
 const stores = 'api/shop/getStoresByCateId'
-
-beforeEach(() => {
-  server = installFakeServer()
-  dialogs = installDialogs()
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-  vi.unstubAllGlobals()
-  localStorage.clear()
-  sessionStorage.clear()
-})
 
 describe('hotel', () => {
   it.each([
@@ -36,10 +31,10 @@ describe('hotel', () => {
   ])('opened with %s lists category 18 from the stored position, and the city box reads 北京', async (_name, address) => {
     sessionStorage.setItem('latitude', '30.2585')
     sessionStorage.setItem('longitude', '120.161')
-    server.on(stores, envelope(page([hotel(6)], 3)))
+    ctx.server.on(stores, envelope(page([hotel(6)], 3)))
     const { wrapper } = await open(address)
     await vi.waitFor(() => expect(rows(wrapper)).toHaveLength(1))
-    expect(server.sent(stores).map((r) => [r.method, r.fields])).toEqual([
+    expect(ctx.server.sent(stores).map((r) => [r.method, r.fields])).toEqual([
       ['POST', { id: '18', page: '1', kwd: '', longitude: '120.161', latitude: '30.2585' }],
     ])
     expect(wrapper.find('.hotel-search__city').text()).toBe('北京')
@@ -49,23 +44,23 @@ describe('hotel', () => {
   it('sends its first request at once with a stored position, not after the pull-down delay', async () => {
     sessionStorage.setItem('latitude', '30.2585')
     sessionStorage.setItem('longitude', '120.161')
-    server.on(stores, envelope(page([hotel(6)], 1)))
+    ctx.server.on(stores, envelope(page([hotel(6)], 1)))
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     await open('/hotel')
     await flushPromises()
-    expect(server.sent(stores).map((r) => r.fields.page)).toEqual(['1'])
+    expect(ctx.server.sent(stores).map((r) => r.fields.page)).toEqual(['1'])
   })
 
   it('sends the position fields empty when none is stored, and leaves the distance out', async () => {
-    server.on(stores, envelope(page([hotel(6, { distance: '' })], 1)))
+    ctx.server.on(stores, envelope(page([hotel(6, { distance: '' })], 1)))
     const { wrapper } = await open('/hotel')
     await vi.waitFor(() => expect(rows(wrapper)).toHaveLength(1))
-    expect(server.sent(stores)[0]?.fields).toMatchObject({ longitude: '', latitude: '' })
+    expect(ctx.server.sent(stores)[0]?.fields).toMatchObject({ longitude: '', latitude: '' })
     expect(wrapper.find('.hotel-row__address').text()).toBe('杭州市上城区延安路6号')
   })
 
   it('shows a row with its name, address, distance and the price as sent followed by 起, and opens the hotel', async () => {
-    server.on(stores, envelope(page([hotel(6, { price: '168.00', distance: '0.15' }), hotel(7, { price: '99.5' })], 1)))
+    ctx.server.on(stores, envelope(page([hotel(6, { price: '168.00', distance: '0.15' }), hotel(7, { price: '99.5' })], 1)))
     const { wrapper, router } = await open('/hotel')
     await vi.waitFor(() => expect(rows(wrapper)).toHaveLength(2))
     const first = rows(wrapper)[0]!
@@ -80,7 +75,7 @@ describe('hotel', () => {
   })
 
   it('searches with the typed keyword, then with an empty field lists all hotels again from page 1', async () => {
-    server.on(stores, (request) =>
+    ctx.server.on(stores, (request) =>
       envelope(page(request.fields.kwd ? [hotel(212, { store_name: '西湖国际青年旅舍' })] : [hotel(6), hotel(7), hotel(8)], 1)),
     )
     const { wrapper } = await open('/hotel')
@@ -94,7 +89,7 @@ describe('hotel', () => {
     await input.setValue('')
     await wrapper.find('form').trigger('submit')
     await vi.waitFor(() => expect(rows(wrapper)).toHaveLength(3))
-    expect(server.sent(stores).map((r) => [r.fields.page, r.fields.kwd])).toEqual([
+    expect(ctx.server.sent(stores).map((r) => [r.fields.page, r.fields.kwd])).toEqual([
       ['1', ''],
       ['1', '青年旅舍'],
       ['1', ''],
@@ -102,7 +97,7 @@ describe('hotel', () => {
   })
 
   it('leaves only 暂无数据 when page 1 answers status 0, even after rows were shown', async () => {
-    server.on(stores, (request) => (request.fields.kwd ? envelope({ data: [], last_page: 0 }, 0, '暂无数据') : envelope(page([hotel(6)], 1))))
+    ctx.server.on(stores, (request) => (request.fields.kwd ? envelope({ data: [], last_page: 0 }, 0, '暂无数据') : envelope(page([hotel(6)], 1))))
     const { wrapper } = await open('/hotel')
     await vi.waitFor(() => expect(rows(wrapper)).toHaveLength(1))
     await wrapper.find('input[type="search"]').setValue('没有的酒店')
@@ -119,9 +114,9 @@ describe('hotel', () => {
     ['a page of nulls and strays', envelope({ data: [null, 'x', 7, hotel(6)], last_page: 1 }), 1],
     ['a page that is not an object', envelope('nothing'), 0],
   ])('keeps its header and search after %s', async (_name, reply, shown) => {
-    server.on(stores, reply)
+    ctx.server.on(stores, reply)
     const { wrapper } = await open('/hotel')
-    await vi.waitFor(() => expect(server.sent(stores)).toHaveLength(1))
+    await vi.waitFor(() => expect(ctx.server.sent(stores)).toHaveLength(1))
     await flushPromises()
     expect(wrapper.find('.van-nav-bar__title').text()).toBe('低价好房限量抢不停')
     expect(wrapper.find('input[type="search"]').exists()).toBe(true)
@@ -129,7 +124,7 @@ describe('hotel', () => {
   })
 
   it('opens the city list from the city box', async () => {
-    server.on(stores, envelope(page([], 1)))
+    ctx.server.on(stores, envelope(page([], 1)))
     const { wrapper, router } = await open('/hotel')
     await wrapper.find('.hotel-search__city').trigger('click')
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('city-list'))
@@ -151,7 +146,7 @@ const rooms = [
 
 describe('hotel-bis', () => {
   const openHotel = async (reply: FakeReply = envelope({ store: hotelStore, goods: rooms })) => {
-    server.on('api/shop/getGoodsListByStore_Id', reply)
+    ctx.server.on('api/shop/getGoodsListByStore_Id', reply)
     const opened = await open('/hotel-bis?store_id=6')
     await vi.waitFor(() => expect(opened.wrapper.find('.list-skeleton').exists()).toBe(false))
     return opened
@@ -159,7 +154,7 @@ describe('hotel-bis', () => {
 
   it('asks for the hotel and shows it with its rooms in order, each price as sent', async () => {
     const { wrapper } = await openHotel()
-    expect(server.sent('api/shop/getGoodsListByStore_Id').map((r) => r.fields)).toEqual([{ store_id: '6' }])
+    expect(ctx.server.sent('api/shop/getGoodsListByStore_Id').map((r) => r.fields)).toEqual([{ store_id: '6' }])
     expect(wrapper.find('.hotel-info__name').text()).toBe('湖畔快捷酒店(龙翔桥店) 经济型')
     expect(wrapper.find('.store-cover').attributes('style')).toContain('static/pic/store/6.svg')
     expect(wrapper.findAll('.hotel-room__title').map((t) => t.text())).toEqual(['标准大床房', '舒适双床房', '湖景大床房'])
@@ -183,7 +178,7 @@ describe('hotel-bis', () => {
 
   it('books a room with its id', async () => {
     localStorage.setItem('user_id', '1')
-    server.on('api/shop/getGoodsDetail', envelope({}))
+    ctx.server.on('api/shop/getGoodsDetail', envelope({}))
     const { wrapper, router } = await openHotel()
     await wrapper.findAll('.hotel-room__button')[1]!.trigger('click')
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('hotel-order'))
@@ -191,14 +186,12 @@ describe('hotel-bis', () => {
   })
 
   it('shows a room picture full screen in one group with the other rooms', async () => {
-    const shown: { urls: readonly string[]; start: number }[] = []
-    useImagePreview({ show: (urls, start) => shown.push({ urls, start }) })
     const { wrapper } = await openHotel()
     const picture = wrapper.findAll('.hotel-room__picture')[2]!
     expect(picture.attributes('aria-label')).toBe('查看湖景大床房图片')
     await picture.trigger('click')
     await flushPromises()
-    expect(shown).toEqual([
+    expect(ctx.previews).toEqual([
       {
         urls: ['http://server.test/static/pic/goods/601.svg', 'http://server.test/static/pic/goods/602.svg', 'http://server.test/static/pic/goods/603.svg'],
         start: 2,
@@ -222,13 +215,13 @@ describe('hotel-bis', () => {
     installPosition({ kind: 'failed', status: PositionStatus.timeout })
     const { wrapper, router } = await openHotel()
     await button(wrapper, '地图/导航>').trigger('click')
-    await vi.waitFor(() => expect(dialogs.said).toEqual([{ kind: 'messageBox', text: 'failed8' }]))
+    await vi.waitFor(() => expect(ctx.dialogs.said).toEqual([{ kind: 'messageBox', text: 'failed8' }]))
     expect(opened).toEqual([])
     expect(router.currentRoute.value.name).toBe('hotel-bis')
   })
 
   it('goes to the hotel home with its back arrow', async () => {
-    server.on(stores, envelope(page([], 1)))
+    ctx.server.on(stores, envelope(page([], 1)))
     const { wrapper, router } = await openHotel()
     await wrapper.find('[aria-label="返回酒店列表"]').trigger('click')
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('hotel'))
@@ -257,7 +250,7 @@ const room = { id: 601, store_name: '湖畔快捷酒店(龙翔桥店)', title: '
 describe('hotel-order', () => {
   const openBooking = async (detail: unknown = room) => {
     localStorage.setItem('user_id', '7')
-    server.on('api/shop/getGoodsDetail', envelope(detail))
+    ctx.server.on('api/shop/getGoodsDetail', envelope(detail))
     const opened = await open('/hotel-order?id=601')
     await vi.waitFor(() => expect(opened.wrapper.find('.booking-title__hotel').text()).not.toBe(''))
     return opened
@@ -268,12 +261,12 @@ describe('hotel-order', () => {
   it('opens login without asking anything when nobody is signed in', async () => {
     const { router } = await open('/hotel-order?id=601')
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('login'))
-    expect(server.requests).toEqual([])
+    expect(ctx.server.requests).toEqual([])
   })
 
   it('says 内容不存在或已下架 under its header and offers no booking for a room the server does not have', async () => {
     localStorage.setItem('user_id', '7')
-    server.on('api/shop/getGoodsDetail', envelope(null, 0, '商品不存在'))
+    ctx.server.on('api/shop/getGoodsDetail', envelope(null, 0, '商品不存在'))
     const { wrapper } = await open('/hotel-order?id=999')
     await vi.waitFor(() => expect(wrapper.text()).toContain('内容不存在或已下架'))
     expect(wrapper.find('.screen-header, header').text()).toContain('酒店订单')
@@ -284,7 +277,7 @@ describe('hotel-order', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2026, 6, 9, 20, 30))
     const { wrapper } = await openBooking()
-    expect(server.sent('api/shop/getGoodsDetail').map((r) => [r.path, r.fields])).toEqual([['api/shop/getGoodsDetail', { id: '601', user_id: '7' }]])
+    expect(ctx.server.sent('api/shop/getGoodsDetail').map((r) => [r.path, r.fields])).toEqual([['api/shop/getGoodsDetail', { id: '601', user_id: '7' }]])
     expect(wrapper.find('.booking-title__hotel').text()).toBe('湖畔快捷酒店(龙翔桥店)')
     expect(wrapper.find('.booking-title__dates').element.textContent).toBe('7月9日（今天）-7月10日（明天）\u00a0共一晚')
     expect(wrapper.find('.booking-title__room').text()).toBe('标准大床房：双床·不含早·有wifi')
@@ -311,7 +304,7 @@ describe('hotel-order', () => {
   it('books the room with address 1, type 1, the room count, the guest and tonight\'s stay, then opens payment', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2026, 11, 31, 20, 0))
-    server.on('api/order/orderConfirmDo', envelope({ order_id: 88 }, 1, '下单成功'))
+    ctx.server.on('api/order/orderConfirmDo', envelope({ order_id: 88 }, 1, '下单成功'))
     const { wrapper, router } = await openBooking()
     await chooseRooms(wrapper, 3)
     await fillGuest(wrapper, ' 王小明 ')
@@ -319,7 +312,7 @@ describe('hotel-order', () => {
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('pay-mode'))
     vi.useRealTimers()
     expect(router.currentRoute.value.query).toEqual({ id: '88' })
-    const [sent] = server.sent('api/order/orderConfirmDo')
+    const [sent] = ctx.server.sent('api/order/orderConfirmDo')
     expect(sent?.fields).toEqual({
       user_id: '7',
       address_id: '1',
@@ -344,21 +337,21 @@ describe('hotel-order', () => {
     await fillGuest(wrapper, name, mobile)
     await button(wrapper, '提交订单').trigger('click')
     await flushPromises()
-    expect(dialogs.said).toEqual([{ kind: 'toast', text: said }])
-    expect(server.sent('api/order/orderConfirmDo')).toHaveLength(0)
+    expect(ctx.dialogs.said).toEqual([{ kind: 'toast', text: said }])
+    expect(ctx.server.sent('api/order/orderConfirmDo')).toHaveLength(0)
   })
 
   it('sends one creation request while one is unanswered', async () => {
-    server.on('api/order/orderConfirmDo', envelope({ order_id: 89 }))
+    ctx.server.on('api/order/orderConfirmDo', envelope({ order_id: 89 }))
     const { wrapper, router } = await openBooking()
     await fillGuest(wrapper)
-    const hold = server.hold('api/order/orderConfirmDo')
+    const hold = ctx.server.hold('api/order/orderConfirmDo')
     await button(wrapper, '提交订单').trigger('click')
     await button(wrapper, '提交订单').trigger('click')
     await button(wrapper, '提交订单').trigger('click')
     hold.release()
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('pay-mode'))
-    expect(server.sent('api/order/orderConfirmDo')).toHaveLength(1)
+    expect(ctx.server.sent('api/order/orderConfirmDo')).toHaveLength(1)
   })
 
   it.each<[string, FakeReply, string[]]>([
@@ -366,13 +359,13 @@ describe('hotel-order', () => {
     ['an answer without an order id', envelope({}, 1, '下单失败'), ['下单失败']],
     ['no answer', { networkError: true }, []],
   ])('stays after %s and says what the server said', async (_name, reply, toasts) => {
-    server.on('api/order/orderConfirmDo', reply)
+    ctx.server.on('api/order/orderConfirmDo', reply)
     const { wrapper, router } = await openBooking()
     await fillGuest(wrapper)
     await button(wrapper, '提交订单').trigger('click')
-    await vi.waitFor(() => expect(server.sent('api/order/orderConfirmDo')).toHaveLength(1))
+    await vi.waitFor(() => expect(ctx.server.sent('api/order/orderConfirmDo')).toHaveLength(1))
     await flushPromises()
     expect(router.currentRoute.value.name).toBe('hotel-order')
-    expect(dialogs.said.filter((s) => s.kind === 'toast').map((s) => s.text)).toEqual(toasts)
+    expect(ctx.dialogs.said.filter((s) => s.kind === 'toast').map((s) => s.text)).toEqual(toasts)
   })
 })

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { envelope } from '../../support/fakeServer'
-import { arrived, ctx, line, open, useOrderTestBed } from './support'
+import { arrived, useScreenTestBed } from '../../support/screens'
+import { line, orderScreens } from './fixtures'
 
-useOrderTestBed()
+const ctx = useScreenTestBed({ screens: orderScreens })
+const { open } = ctx
 
 const detail = (extra: Record<string, unknown> = {}) => ({
   id: 9,

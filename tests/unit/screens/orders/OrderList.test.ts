@@ -2,9 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { envelope } from '../../support/fakeServer'
 import { ownWords } from '../../support/platformFakes'
-import { arrived, ctx, line, open, order, useOrderTestBed, where } from './support'
+import { arrived, useScreenTestBed, where } from '../../support/screens'
+import { line, order, orderScreens } from './fixtures'
 
-useOrderTestBed()
+const ctx = useScreenTestBed({ screens: orderScreens })
+const { open } = ctx
 
 const panelNames = ['全部', '待付款', '待发货', '待收货', '已完成']
 

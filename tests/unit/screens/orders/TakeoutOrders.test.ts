@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { envelope } from '../../support/fakeServer'
-import { arrived, ctx, open, useOrderTestBed, where } from './support'
+import { arrived, useScreenTestBed, where } from '../../support/screens'
+import { orderScreens } from './fixtures'
 
-useOrderTestBed()
+const ctx = useScreenTestBed({ screens: orderScreens })
+const { open } = ctx
 
 const takeout = (id: number, extra: Record<string, unknown> = {}) => ({
   face: `static/pic/store/${id}.svg`,

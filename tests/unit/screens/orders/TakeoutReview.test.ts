@@ -2,9 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { envelope } from '../../support/fakeServer'
 import { ownWords } from '../../support/platformFakes'
-import { arrived, ctx, open, useOrderTestBed, where } from './support'
+import { arrived, useScreenTestBed, where } from '../../support/screens'
+import { orderScreens } from './fixtures'
 
-useOrderTestBed()
+const ctx = useScreenTestBed({ screens: orderScreens })
+const { open } = ctx
 
 function serveDetail() {
   ctx.server.on('api/Order/order_detail', envelope({ brand_id: 3, sender: '王师傅', sent_time: '12:28', brand_name: '蜀香阁火锅(庆春店)' }))

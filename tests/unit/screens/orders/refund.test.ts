@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { envelope } from '../../support/fakeServer'
-import { arrived, ctx, open, useOrderTestBed } from './support'
+import { arrived, useScreenTestBed } from '../../support/screens'
+import { orderScreens } from './fixtures'
 
-useOrderTestBed()
+const ctx = useScreenTestBed({ screens: orderScreens })
+const { open } = ctx
 
 const summary = { goods_thumb: 'static/pic/goods/47.svg', title: '记忆棉慢回弹枕头', count: 2, returnMoney: '258.00' }
 

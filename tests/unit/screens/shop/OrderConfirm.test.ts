@@ -1,9 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { envelope, installFakeServer, type FakeServer } from '../../support/fakeServer'
-import { installDialogs, type RecordingDialogs } from '../../support/platformFakes'
-import { openApp } from '../../support/app'
-import { purchaseScreens } from '../../support/purchase'
+import { envelope } from '../../support/fakeServer'
+import { appScreensWith, useScreenTestBed } from '../../support/screens'
 
 const makeLine = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -16,23 +14,14 @@ const makeLine = (id: number, extra: Record<string, unknown> = {}) => ({
 })
 const home = { id: 3, name: '小浣熊', telephone: '13800138000', area: '浙江省 杭州市 西湖区', street: '文三路259号' }
 
-let server: FakeServer
-let dialogs: RecordingDialogs
+const ctx = useScreenTestBed({ screens: appScreensWith({ standIns: ['order', 'login'] }) })
 
 beforeEach(() => {
-  server = installFakeServer()
-  dialogs = installDialogs()
-  localStorage.setItem('user_id', '1')
-  server.on('api/order/orderAmount', envelope({ order_id: 41, total_price: '25.00', order_status: 1 }))
-})
-
-afterEach(() => {
-  vi.unstubAllGlobals()
-  localStorage.clear()
+  ctx.server.on('api/order/orderAmount', envelope({ order_id: 41, total_price: '25.00', order_status: 1 }))
 })
 
 function serve(lines: unknown[], total = '25.00', address: unknown = envelope(home)) {
-  server
+  ctx.server
     .on('api/order/orderConfirm', envelope({ arr: lines, totalmoney: total }))
     .on('api/address/addressDetail', address as never)
 }
@@ -42,10 +31,10 @@ const submit = (wrapper: VueWrapper) => wrapper.findAll('button').find((b) => b.
 describe('order-confirm', () => {
   it('sends the confirm and the address requests together with the stored keys as they are', async () => {
     Object.entries({ goods_id: '5,9', goods_num: '2,1', parstr: '"颜色：红色","尺码：XL"', address_id: '3' }).forEach(([k, v]) => localStorage.setItem(k, v))
-    const holds = [server.hold('api/order/orderConfirm'), server.hold('api/address/addressDetail')]
+    const holds = [ctx.server.hold('api/order/orderConfirm'), ctx.server.hold('api/address/addressDetail')]
     serve([])
-    await openApp('/order-confirm', purchaseScreens)
-    expect(server.requests.map((r) => [r.path, r.fields])).toEqual([
+    await ctx.open('/order-confirm')
+    expect(ctx.server.requests.map((r) => [r.path, r.fields])).toEqual([
       ['api/address/addressDetail', { user_id: '1', address_id: '3' }],
       ['api/order/orderConfirm', { user_id: '1', goods_id: '5,9', parstr: '"颜色：红色","尺码：XL"', goods_num: '2,1' }],
     ])
@@ -55,8 +44,8 @@ describe('order-confirm', () => {
   it('shows the address, the lines and the totals; submits goods records in screen order and opens pay-mode', async () => {
     localStorage.setItem('address_id', '3')
     serve([makeLine(5, { count: 2, parstr: '"颜色：红色"' }), makeLine(9)], '37.50')
-    server.on('api/order/orderConfirmDo', envelope({ order_id: 41 }))
-    const { wrapper, router } = await openApp('/order-confirm', purchaseScreens)
+    ctx.server.on('api/order/orderConfirmDo', envelope({ order_id: 41 }))
+    const { wrapper, router } = await ctx.open('/order-confirm')
     expect(wrapper.find('.address-block').text()).toContain('小浣熊')
     expect(wrapper.find('.address-block').text()).toContain('文三路259号')
     const lines = wrapper.findAll('.order-line')
@@ -67,7 +56,7 @@ describe('order-confirm', () => {
 
     await submit(wrapper).trigger('click')
     await flushPromises()
-    const sent = server.sent('api/order/orderConfirmDo')[0]!
+    const sent = ctx.server.sent('api/order/orderConfirmDo')[0]!
     expect(sent.order).toEqual([
       'user_id',
       'address_id',
@@ -87,25 +76,25 @@ describe('order-confirm', () => {
     localStorage.setItem('address_id', '3')
     localStorage.setItem('goods_id', '9')
     serve([makeLine(9, { count: null, parstr: '' })])
-    server.on('api/order/orderConfirmDo', envelope({ order_id: 42 }))
-    const { wrapper } = await openApp('/order-confirm', purchaseScreens)
-    expect(server.sent('api/order/orderConfirm')[0]!.fields).toMatchObject({ goods_num: '', parstr: '' })
+    ctx.server.on('api/order/orderConfirmDo', envelope({ order_id: 42 }))
+    const { wrapper } = await ctx.open('/order-confirm')
+    expect(ctx.server.sent('api/order/orderConfirm')[0]!.fields).toMatchObject({ goods_num: '', parstr: '' })
     expect(wrapper.find('.order-line__count').text()).toBe('x1')
     await submit(wrapper).trigger('click')
     await flushPromises()
-    expect(server.sent('api/order/orderConfirmDo')[0]!.fields).toMatchObject({ 'goods[0][count]': '1', 'goods[0][parstr]': '' })
+    expect(ctx.server.sent('api/order/orderConfirmDo')[0]!.fields).toMatchObject({ 'goods[0][count]': '1', 'goods[0][parstr]': '' })
   })
 
   it('without a stored address reads 请选择地址, answers 请添加地址 and sends nothing; a tap opens the address book', async () => {
     serve([makeLine(5)], '12.50', envelope(null, 0, '地址不存在'))
-    server.on('api/Address/address_list', envelope([]))
-    const { wrapper, router } = await openApp('/order-confirm', purchaseScreens)
-    expect(server.sent('api/address/addressDetail')[0]!.fields).toEqual({ user_id: '1', address_id: '' })
+    ctx.server.on('api/Address/address_list', envelope([]))
+    const { wrapper, router } = await ctx.open('/order-confirm')
+    expect(ctx.server.sent('api/address/addressDetail')[0]!.fields).toEqual({ user_id: '1', address_id: '' })
     expect(wrapper.find('.address-block__empty').text()).toBe('请选择地址')
     await submit(wrapper).trigger('click')
     await flushPromises()
-    expect(dialogs.said).toEqual([{ kind: 'messageBox', text: '请添加地址' }])
-    expect(server.sent('api/order/orderConfirmDo')).toHaveLength(0)
+    expect(ctx.dialogs.said).toEqual([{ kind: 'messageBox', text: '请添加地址' }])
+    expect(ctx.server.sent('api/order/orderConfirmDo')).toHaveLength(0)
     await wrapper.find('.address-block').trigger('click')
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('manage-address'))
   })
@@ -113,31 +102,31 @@ describe('order-confirm', () => {
   it('a double tap on 提交订单 creates one order', async () => {
     localStorage.setItem('address_id', '3')
     serve([makeLine(5)])
-    server.on('api/order/orderConfirmDo', envelope({ order_id: 43 }))
-    const hold = server.hold('api/order/orderConfirmDo')
-    const { wrapper, router } = await openApp('/order-confirm', purchaseScreens)
+    ctx.server.on('api/order/orderConfirmDo', envelope({ order_id: 43 }))
+    const hold = ctx.server.hold('api/order/orderConfirmDo')
+    const { wrapper, router } = await ctx.open('/order-confirm')
     await submit(wrapper).trigger('click')
     await submit(wrapper).trigger('click')
     await flushPromises()
     await submit(wrapper).trigger('click')
-    expect(server.sent('api/order/orderConfirmDo')).toHaveLength(1)
+    expect(ctx.server.sent('api/order/orderConfirmDo')).toHaveLength(1)
     hold.release()
     await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/pay-mode?id=43'))
-    expect(server.sent('api/order/orderConfirmDo')).toHaveLength(1)
+    expect(ctx.server.sent('api/order/orderConfirmDo')).toHaveLength(1)
   })
 
   it.each(['库存不足', '商品已下架'])('an order refused with %s says so, keeps the screen and lets the user try again', async (reason) => {
     localStorage.setItem('address_id', '3')
     serve([makeLine(5)])
-    server.on('api/order/orderConfirmDo', envelope(null, 0, reason))
-    const { wrapper, router } = await openApp('/order-confirm', purchaseScreens)
+    ctx.server.on('api/order/orderConfirmDo', envelope(null, 0, reason))
+    const { wrapper, router } = await ctx.open('/order-confirm')
     await submit(wrapper).trigger('click')
     await flushPromises()
     await submit(wrapper).trigger('click')
     await flushPromises()
-    expect(server.sent('api/order/orderConfirmDo')).toHaveLength(2)
+    expect(ctx.server.sent('api/order/orderConfirmDo')).toHaveLength(2)
     expect(router.currentRoute.value.name).toBe('order-confirm')
-    expect(dialogs.said).toEqual([
+    expect(ctx.dialogs.said).toEqual([
       { kind: 'toast', text: reason },
       { kind: 'toast', text: reason },
     ])
@@ -150,14 +139,14 @@ describe('order-confirm', () => {
   ])('after %s for the lines says they failed, orders nothing, and loads them on 重新加载', async (_, failure) => {
     localStorage.setItem('address_id', '3')
     serve([makeLine(5)])
-    server.on('api/order/orderConfirm', failure as never)
-    server.on('api/order/orderConfirmDo', envelope({ order_id: 44 }))
-    const { wrapper, router } = await openApp('/order-confirm', purchaseScreens)
+    ctx.server.on('api/order/orderConfirm', failure as never)
+    ctx.server.on('api/order/orderConfirmDo', envelope({ order_id: 44 }))
+    const { wrapper, router } = await ctx.open('/order-confirm')
     await flushPromises()
     expect(wrapper.find('.confirm-layout__lines').text()).toContain('商品加载失败')
     await submit(wrapper).trigger('click')
     await flushPromises()
-    expect(server.sent('api/order/orderConfirmDo')).toHaveLength(0)
+    expect(ctx.server.sent('api/order/orderConfirmDo')).toHaveLength(0)
     expect(router.currentRoute.value.name).toBe('order-confirm')
 
     serve([makeLine(5)], '12.50')
@@ -172,13 +161,13 @@ describe('order-confirm', () => {
   it.each(['商品不存在或已下架', '购买数量有误'])('lines refused with %s say so in their place and on 提交订单, which orders nothing', async (reason) => {
     localStorage.setItem('address_id', '3')
     serve([])
-    server.on('api/order/orderConfirm', envelope(null, 0, reason))
-    const { wrapper } = await openApp('/order-confirm', purchaseScreens)
+    ctx.server.on('api/order/orderConfirm', envelope(null, 0, reason))
+    const { wrapper } = await ctx.open('/order-confirm')
     expect(wrapper.find('.confirm-layout__lines').text()).toBe(reason)
     await submit(wrapper).trigger('click')
     await flushPromises()
-    expect(server.sent('api/order/orderConfirmDo')).toHaveLength(0)
-    expect(dialogs.said).toEqual([{ kind: 'toast', text: reason }])
+    expect(ctx.server.sent('api/order/orderConfirmDo')).toHaveLength(0)
+    expect(ctx.dialogs.said).toEqual([{ kind: 'toast', text: reason }])
   })
 
   // Back from payment would offer the placed order's 提交订单 again, and a second order with it.
@@ -189,15 +178,15 @@ describe('order-confirm', () => {
     localStorage.setItem('address_id', '3')
     localStorage.setItem('seckill_id', '7')
     serve([makeLine(5)])
-    server.on('/api/Seckill/seckillConfirm', envelope({ id: 7, goods_thumb: 'static/pic/goods/3.svg', title: '山茶花修护面膜', price: '45.00' }))
-    server.on(create, envelope({ order_id: 45 }))
-    const { wrapper, router } = await openApp('/recharge', purchaseScreens)
+    ctx.server.on('/api/Seckill/seckillConfirm', envelope({ id: 7, goods_thumb: 'static/pic/goods/3.svg', title: '山茶花修护面膜', price: '45.00' }))
+    ctx.server.on(create, envelope({ order_id: 45 }))
+    const { wrapper, router } = await ctx.open('/recharge')
     void router.push(`/${screen}`)
     await vi.waitFor(() => expect(wrapper.find('.order-line').exists()).toBe(true))
     await wrapper.findAll('button').find((b) => b.text() === '提交订单')!.trigger('click')
     await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/pay-mode?id=45'))
     router.back()
     await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/recharge'))
-    expect(server.sent(create)).toHaveLength(1)
+    expect(ctx.server.sent(create)).toHaveLength(1)
   }, 15_000)
 })

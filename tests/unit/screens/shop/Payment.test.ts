@@ -1,43 +1,28 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { envelope, installFakeServer, type FakeServer } from '../../support/fakeServer'
-import { installDialogs, ownWords, type RecordingDialogs } from '../../support/platformFakes'
-import { openApp } from '../../support/app'
+import { envelope } from '../../support/fakeServer'
+import { installPayment, ownWords } from '../../support/platformFakes'
+import { appScreensWith, useScreenTestBed } from '../../support/screens'
 import { settledText, tapChannel } from '../../../../src/screens/shop/payChannel'
 import type { PaymentOutcome } from '../../../../src/platform/payment'
-import { installPayment, purchaseScreens } from '../../support/purchase'
 
 const ALIPAY_ORDER = 'app_id=nuvel-sandbox&biz_content=%7B%7D&sign=ABC'
 const both = { kind: 'ok' as const, channels: [{ id: 'alipay' }, { id: 'wxpay' }] }
 
-let server: FakeServer
-let dialogs: RecordingDialogs
+const ctx = useScreenTestBed({ screens: appScreensWith({ standIns: ['order', 'login'] }) })
 
 beforeEach(() => {
-  server = installFakeServer()
-  dialogs = installDialogs()
-  localStorage.setItem('user_id', '1')
-  server
+  ctx.server
     .on('api/order/orderAmount', envelope({ order_id: 41, total_price: '131.70', order_status: 1 }))
     .on('api/pay/ali_pay', { text: ALIPAY_ORDER, contentType: 'text/plain; charset=utf-8' })
     .on('api/wx_pay/pay', { json: { appid: 'nuvel-sandbox', prepayid: 'wx1', sign: 'S' } })
     .on('api/wx_pay/payStatus', envelope(null, 1, '支付成功'))
 })
 
-afterEach(() => {
-  vi.unstubAllGlobals()
-  localStorage.clear()
-  sessionStorage.clear()
-})
-
 const payButton = (wrapper: VueWrapper) => wrapper.findAll('button').find((b) => b.text() === '立即支付')!
 const tick = (wrapper: VueWrapper, name: string) => wrapper.find(`[aria-label="${name}"]`).trigger('click')
 
-async function openPayMode() {
-  const app = await openApp('/pay-mode?id=41', purchaseScreens)
-  await flushPromises()
-  return app
-}
+const openPayMode = () => ctx.open('/pay-mode?id=41')
 
 describe('pay-mode channel choice', () => {
   it.each([
@@ -63,7 +48,7 @@ describe('pay-mode channel choice', () => {
     sessionStorage.setItem('money', '9.99')
     installPayment(both, { kind: 'paid' })
     const { wrapper } = await openPayMode()
-    expect(server.sent('api/order/orderAmount')[0]!.fields).toEqual({ order_id: '41', user_id: '1' })
+    expect(ctx.server.sent('api/order/orderAmount')[0]!.fields).toEqual({ order_id: '41', user_id: '1' })
     expect(wrapper.find('.pay-mode__amount').text()).toBe('合计金额：￥131.70')
   })
 
@@ -74,13 +59,13 @@ describe('pay-mode channel choice', () => {
   ])('after %s for the order starts no payment until 重新加载 has brought its amount', async (_, failure) => {
     const payment = installPayment(both, { kind: 'paid' })
     let failing = true
-    server.on('api/order/orderAmount', () => (failing ? (failure as never) : envelope({ order_id: 41, total_price: '131.70', order_status: 1 })))
+    ctx.server.on('api/order/orderAmount', () => (failing ? (failure as never) : envelope({ order_id: 41, total_price: '131.70', order_status: 1 })))
     const { wrapper } = await openPayMode()
     expect(wrapper.find('.pay-mode').text()).toContain('订单金额加载失败')
     await payButton(wrapper).trigger('click')
     await flushPromises()
-    expect(server.sent('api/pay/ali_pay')).toHaveLength(0)
-    expect(ownWords(dialogs.said)).toEqual([{ kind: 'toast', text: '订单金额加载失败，请重新加载' }])
+    expect(ctx.server.sent('api/pay/ali_pay')).toHaveLength(0)
+    expect(ownWords(ctx.dialogs.said)).toEqual([{ kind: 'toast', text: '订单金额加载失败，请重新加载' }])
 
     failing = false
     await wrapper.findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
@@ -97,8 +82,8 @@ describe('pay-mode channel choice', () => {
     const { wrapper } = await openPayMode()
     await payButton(wrapper).trigger('click')
     await flushPromises()
-    expect(server.sent('api/pay/ali_pay')[0]!.fields).toEqual({ order_id: '41', user_id: '1' })
-    expect(server.sent('api/wx_pay/pay')).toHaveLength(0)
+    expect(ctx.server.sent('api/pay/ali_pay')[0]!.fields).toEqual({ order_id: '41', user_id: '1' })
+    expect(ctx.server.sent('api/wx_pay/pay')).toHaveLength(0)
     expect(payment.paid).toEqual([{ channel: 'alipay', order: ALIPAY_ORDER, amount: '131.70' }])
   })
 
@@ -110,7 +95,7 @@ describe('pay-mode channel choice', () => {
     expect(ticked).toEqual(['false', 'true'])
     await payButton(wrapper).trigger('click')
     await flushPromises()
-    expect(server.sent('api/pay/ali_pay')).toHaveLength(0)
+    expect(ctx.server.sent('api/pay/ali_pay')).toHaveLength(0)
     expect(payment.paid).toEqual([{ channel: 'wxpay', order: { appid: 'nuvel-sandbox', prepayid: 'wx1', sign: 'S' }, amount: '131.70' }])
   })
 
@@ -118,7 +103,7 @@ describe('pay-mode channel choice', () => {
     [2, '订单已支付'],
     [0, '订单已关闭'],
   ])('an order in state %s shows "%s" and no pay button', async (state, text) => {
-    server.on('api/order/orderAmount', envelope({ order_id: 41, type: 1, total_price: '131.70', order_status: state }))
+    ctx.server.on('api/order/orderAmount', envelope({ order_id: 41, type: 1, total_price: '131.70', order_status: state }))
     installPayment(both, { kind: 'paid' })
     const { wrapper } = await openPayMode()
     expect(wrapper.get('.pay-mode__settled').text()).toBe(text)
@@ -128,13 +113,13 @@ describe('pay-mode channel choice', () => {
   it('a payment order refused by the server says why and shows the order as it now is', async () => {
     const payment = installPayment(both, { kind: 'paid' })
     const { wrapper } = await openPayMode()
-    server
+    ctx.server
       .on('api/pay/ali_pay', envelope(null, 0, '订单已支付'))
       .on('api/order/orderAmount', envelope({ order_id: 41, type: 1, total_price: '131.70', order_status: 2 }))
     await payButton(wrapper).trigger('click')
     await flushPromises()
     expect(payment.paid).toEqual([])
-    expect(dialogs.said).toEqual([{ kind: 'toast', text: '订单已支付' }])
+    expect(ctx.dialogs.said).toEqual([{ kind: 'toast', text: '订单已支付' }])
     expect(wrapper.get('.pay-mode__settled').text()).toBe('订单已支付')
   })
 
@@ -144,8 +129,8 @@ describe('pay-mode channel choice', () => {
     await tick(wrapper, '支付宝')
     await payButton(wrapper).trigger('click')
     await flushPromises()
-    expect(dialogs.said).toEqual([{ kind: 'messageBox', text: '请选择一种支付方式' }])
-    expect(server.requests.filter((r) => r.path !== 'api/order/orderAmount')).toHaveLength(0)
+    expect(ctx.dialogs.said).toEqual([{ kind: 'messageBox', text: '请选择一种支付方式' }])
+    expect(ctx.server.requests.filter((r) => r.path !== 'api/order/orderAmount')).toHaveLength(0)
     expect(payment.paid).toHaveLength(0)
   })
 
@@ -158,14 +143,14 @@ describe('pay-mode channel choice', () => {
     const { wrapper, router } = await openPayMode()
     await payButton(wrapper).trigger('click')
     await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe(`/order?id=${tab}`))
-    expect(dialogs.said).toEqual([{ kind: 'toast', text: said }])
+    expect(ctx.dialogs.said).toEqual([{ kind: 'toast', text: said }])
   })
 
   it.each([
     ['paid', { kind: 'paid' }],
     ['cancelled', { kind: 'cancelled' }],
   ] as [string, PaymentOutcome][])('a takeout order %s lands on my_order, where takeout orders are listed', async (_case, outcome) => {
-    server.on('api/order/orderAmount', envelope({ order_id: 41, type: 5, total_price: '25.00', order_status: 1 }))
+    ctx.server.on('api/order/orderAmount', envelope({ order_id: 41, type: 5, total_price: '25.00', order_status: 1 }))
     installPayment(both, outcome)
     const { wrapper, router } = await openPayMode()
     await payButton(wrapper).trigger('click')
@@ -174,30 +159,30 @@ describe('pay-mode channel choice', () => {
 
   it('a completed WeChat payment lands on 待发货 only after the status report has answered', async () => {
     const payment = installPayment(both, { kind: 'paid' })
-    const hold = server.hold('api/wx_pay/payStatus')
+    const hold = ctx.server.hold('api/wx_pay/payStatus')
     const { wrapper, router } = await openPayMode()
     await tick(wrapper, '支付宝')
     await tick(wrapper, '微信')
     await payButton(wrapper).trigger('click')
     await flushPromises()
     expect(payment.paid).toEqual([{ channel: 'wxpay', order: { appid: 'nuvel-sandbox', prepayid: 'wx1', sign: 'S' }, amount: '131.70' }])
-    expect(server.sent('api/wx_pay/payStatus')[0]!.fields).toEqual({ order_id: '41', user_id: '1' })
+    expect(ctx.server.sent('api/wx_pay/payStatus')[0]!.fields).toEqual({ order_id: '41', user_id: '1' })
     expect(router.currentRoute.value.name).toBe('pay-mode')
     hold.release()
     await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/order?id=2'))
-    expect(dialogs.said).toEqual([{ kind: 'toast', text: '订单支付成功' }])
+    expect(ctx.dialogs.said).toEqual([{ kind: 'toast', text: '订单支付成功' }])
   })
 
   it('a failed status report leaves the user on pay-mode without a message', async () => {
     installPayment(both, { kind: 'paid' })
-    server.on('api/wx_pay/payStatus', { networkError: true })
+    ctx.server.on('api/wx_pay/payStatus', { networkError: true })
     const { wrapper, router } = await openPayMode()
     await tick(wrapper, '支付宝')
     await tick(wrapper, '微信')
     await payButton(wrapper).trigger('click')
     await flushPromises()
     expect(router.currentRoute.value.name).toBe('pay-mode')
-    expect(ownWords(dialogs.said)).toEqual([])
+    expect(ownWords(ctx.dialogs.said)).toEqual([])
   })
 
   it('taps while a payment is under way start no second payment', async () => {
@@ -209,7 +194,7 @@ describe('pay-mode channel choice', () => {
     await wrapper.find('.pay-mode__action button').trigger('click')
     await wrapper.find('.pay-mode__action button').trigger('click')
     await flushPromises()
-    expect(server.sent('api/pay/ali_pay')).toHaveLength(1)
+    expect(ctx.server.sent('api/pay/ali_pay')).toHaveLength(1)
     expect(payment.paid).toHaveLength(1)
     finish({ kind: 'paid' })
     await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/order?id=2'))
@@ -218,11 +203,11 @@ describe('pay-mode channel choice', () => {
   it('a failing channel list shows 获取支付通道失败： with the reason, and so does paying then', async () => {
     const payment = installPayment({ kind: 'failed', message: '当前环境不支持支付' }, { kind: 'paid' })
     const { wrapper } = await openPayMode()
-    expect(dialogs.said).toEqual([{ kind: 'messageBox', text: '获取支付通道失败：当前环境不支持支付' }])
+    expect(ctx.dialogs.said).toEqual([{ kind: 'messageBox', text: '获取支付通道失败：当前环境不支持支付' }])
     await payButton(wrapper).trigger('click')
     await flushPromises()
-    expect(dialogs.said.at(-1)).toEqual({ kind: 'messageBox', text: '获取支付通道失败：当前环境不支持支付' })
-    expect(server.sent('api/pay/ali_pay')).toHaveLength(0)
+    expect(ctx.dialogs.said.at(-1)).toEqual({ kind: 'messageBox', text: '获取支付通道失败：当前环境不支持支付' })
+    expect(ctx.server.sent('api/pay/ali_pay')).toHaveLength(0)
     expect(payment.paid).toHaveLength(0)
   })
 
@@ -233,42 +218,42 @@ describe('pay-mode channel choice', () => {
     await tick(wrapper, '微信')
     await payButton(wrapper).trigger('click')
     await flushPromises()
-    expect(dialogs.said).toEqual([{ kind: 'messageBox', text: '获取支付通道失败：本机不支持微信支付' }])
-    expect(server.sent('api/wx_pay/pay')).toHaveLength(0)
+    expect(ctx.dialogs.said).toEqual([{ kind: 'messageBox', text: '获取支付通道失败：本机不支持微信支付' }])
+    expect(ctx.server.sent('api/wx_pay/pay')).toHaveLength(0)
   })
 })
 
 describe('fukuan', () => {
   it('sends the amount as typed, even empty, and opens pay-mode with the answer’s data', async () => {
     installPayment(both, { kind: 'paid' })
-    server.on('api/order/pay', envelope(77, 1, '下单成功'))
-    const { wrapper, router } = await openApp('/fukuan?id=2', purchaseScreens)
+    ctx.server.on('api/order/pay', envelope(77, 1, '下单成功'))
+    const { wrapper, router } = await ctx.open('/fukuan?id=2')
     expect(wrapper.find('input').attributes('placeholder')).toBe('请输入付款金额')
     await wrapper.findAll('button').find((b) => b.text() === '提交订单')!.trigger('click')
     await flushPromises()
-    expect(server.sent('api/order/pay')[0]!.fields).toEqual({ brand_id: '2', total_price: '' })
+    expect(ctx.server.sent('api/order/pay')[0]!.fields).toEqual({ brand_id: '2', total_price: '' })
     await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/pay-mode?id=77'))
   })
 
   it('says the server’s words on a refused amount and stays', async () => {
-    server.on('api/order/pay', envelope(null, 0, '请输入正确的付款金额'))
-    const { wrapper, router } = await openApp('/fukuan?id=2', purchaseScreens)
+    ctx.server.on('api/order/pay', envelope(null, 0, '请输入正确的付款金额'))
+    const { wrapper, router } = await ctx.open('/fukuan?id=2')
     await wrapper.findAll('button').find((b) => b.text() === '提交订单')!.trigger('click')
     await flushPromises()
-    expect(ownWords(dialogs.said)).toEqual([{ kind: 'toast', text: '请输入正确的付款金额' }])
+    expect(ownWords(ctx.dialogs.said)).toEqual([{ kind: 'toast', text: '请输入正确的付款金额' }])
     expect(router.currentRoute.value.name).toBe('fukuan')
   })
 })
 
 describe('recharge', () => {
   it('shows the carrier when a number is committed and hides it when the field is cleared', async () => {
-    const { wrapper } = await openApp('/recharge', purchaseScreens)
+    const { wrapper } = await ctx.open('/recharge')
     const phone = wrapper.find('input[type="tel"]')
     await phone.setValue('13800138000')
     expect(wrapper.text()).toContain('安徽电信')
     await phone.setValue('')
     expect(wrapper.text()).not.toContain('安徽电信')
     expect(wrapper.findAll('.recharge-tile__face').slice(0, 8).map((t) => t.text())).toEqual(['10元', '20元', '30元', '50元', '100元', '200元', '300元', '500元'])
-    expect(server.requests).toHaveLength(0)
+    expect(ctx.server.requests).toHaveLength(0)
   })
 })

@@ -1,28 +1,26 @@
 // @vitest-environment jsdom
 // DOMPurify needs a complete DOM to sanitise; happy-dom leaves it inactive.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { envelope, installFakeServer, type FakeServer } from '../../support/fakeServer'
-import { installDialogs, installPosition, ownWords, type RecordingDialogs } from '../../support/platformFakes'
-import { openApp, settle } from '../../support/app'
-import { makeDetail, screensWith } from './productFixtures'
+import { envelope } from '../../support/fakeServer'
+import { installPosition, ownWords } from '../../support/platformFakes'
+import { appScreensWith, useScreenTestBed } from '../../support/screens'
+import { makeDetail } from './fixtures'
 import { useAppWindow } from '../../../../src/platform/window'
 import { PositionStatus } from '../../../../src/platform/location'
 import type { ProductDetail } from '../../../../src/api/product'
 
-const proDetail = { name: 'pro-detail', title: '产品详情', signIn: true, load: () => import('../../../../src/screens/shop/ProductDetail.vue') }
-
-let server: FakeServer
-let dialogs: RecordingDialogs
+const ctx = useScreenTestBed({
+  screens: appScreensWith({ real: ['pro-detail'], standIns: ['index', 'order-confirm', 'login'] }),
+  position: { kind: 'ok', point: { lat: 30.2741, lng: 120.1551 } },
+})
 
 async function open(detail: Partial<ProductDetail> = {}) {
-  server.on('api/Shop/getGoodsDetail', envelope(makeDetail(detail)))
-  const app = await openApp('/pro-detail?id=53&brand_id=19', screensWith(proDetail))
-  await settle()
-  return app
+  ctx.server.on('api/Shop/getGoodsDetail', envelope(makeDetail(detail)))
+  return ctx.open('/pro-detail?id=53&brand_id=19')
 }
 
-const said = () => ownWords(dialogs.said).map((d) => d.text)
+const said = () => ownWords(ctx.dialogs.said).map((d) => d.text)
 const barButton = (wrapper: VueWrapper, text: string) => wrapper.findAll('.product-bar__action').find((b) => b.text() === text)!
 const popover = () => document.querySelector('.options-popover')
 const tapValue = async (wrapper: VueWrapper, row: string, value: string) => {
@@ -32,26 +30,16 @@ const tapValue = async (wrapper: VueWrapper, row: string, value: string) => {
 beforeEach(() => {
   // jsdom has no scrolling; the router scrolls to the top on every opening.
   window.scrollTo = () => {}
-  localStorage.setItem('user_id', '1')
-  server = installFakeServer()
-  dialogs = installDialogs()
-  installPosition({ kind: 'ok', point: { lat: 30.2741, lng: 120.1551 } })
-  server.on('api/Collection/collectionAct', envelope(null, 1, '收藏成功'))
-  server.on('api/shop_car/carInsert', envelope(null, 1, '加入购物车成功'))
-})
-
-afterEach(() => {
-  vi.unstubAllGlobals()
-  localStorage.clear()
-  sessionStorage.clear()
+  ctx.server.on('api/Collection/collectionAct', envelope(null, 1, '收藏成功'))
+  ctx.server.on('api/shop_car/carInsert', envelope(null, 1, '加入购物车成功'))
 })
 
 describe('product detail', () => {
   it('asks for the detail with user_id and id and shows only the headings until it answers', async () => {
-    const hold = server.hold('api/Shop/getGoodsDetail')
-    server.on('api/Shop/getGoodsDetail', envelope(makeDetail()))
-    const { wrapper } = await openApp('/pro-detail?id=53', screensWith(proDetail))
-    expect(server.sent('api/Shop/getGoodsDetail').map((r) => r.fields)).toEqual([{ user_id: '1', id: '53' }])
+    const hold = ctx.server.hold('api/Shop/getGoodsDetail')
+    ctx.server.on('api/Shop/getGoodsDetail', envelope(makeDetail()))
+    const { wrapper } = await ctx.open('/pro-detail?id=53')
+    expect(ctx.server.sent('api/Shop/getGoodsDetail').map((r) => r.fields)).toEqual([{ user_id: '1', id: '53' }])
     expect(wrapper.find('h2#recommend-strip-heading').text()).toBe('店铺推荐')
     expect(wrapper.text()).toContain('查看宝贝详情')
     expect(wrapper.find('.product-bar').exists()).toBe(false)
@@ -165,24 +153,24 @@ describe('buying and the cart without specifications', () => {
     const { wrapper } = await open({ goods_parameter: [] })
     await barButton(wrapper, '加入购物车').trigger('click')
     await flushPromises()
-    expect(server.sent('api/shop_car/carInsert').map((r) => r.raw)).toEqual(['goods_id=53&user_id=1'])
+    expect(ctx.server.sent('api/shop_car/carInsert').map((r) => r.raw)).toEqual(['goods_id=53&user_id=1'])
     expect(said()).toEqual(['加入购物车成功'])
   })
 
   // Without a count the server adds a piece per request: a double tap would put two in the cart.
   it('puts one piece in the cart for a double tap while the first request is under way', async () => {
     const { wrapper } = await open({ goods_parameter: [] })
-    const hold = server.hold('api/shop_car/carInsert')
+    const hold = ctx.server.hold('api/shop_car/carInsert')
     await barButton(wrapper, '加入购物车').trigger('click')
     await barButton(wrapper, '加入购物车').trigger('click')
     hold.release()
     await flushPromises()
-    expect(server.sent('api/shop_car/carInsert')).toHaveLength(1)
+    expect(ctx.server.sent('api/shop_car/carInsert')).toHaveLength(1)
     expect(said()).toEqual(['加入购物车成功'])
 
     await barButton(wrapper, '加入购物车').trigger('click')
     await flushPromises()
-    expect(server.sent('api/shop_car/carInsert')).toHaveLength(2)
+    expect(ctx.server.sent('api/shop_car/carInsert')).toHaveLength(2)
   })
 })
 
@@ -245,7 +233,7 @@ describe('the 规格 popover', () => {
     await wrapper.find('.van-stepper input').setValue('3')
     await wrapper.find('.options-popover__confirm').trigger('click')
     await flushPromises()
-    expect(server.sent('api/shop_car/carInsert').map((r) => r.fields)).toEqual([
+    expect(ctx.server.sent('api/shop_car/carInsert').map((r) => r.fields)).toEqual([
       { goods_id: '53', user_id: '1', parstr: '"颜色：红色""尺码：XL"', count: '3' },
     ])
     expect(said()).toEqual(['加入购物车成功'])
@@ -260,7 +248,7 @@ describe('the collect toggle', () => {
     [0, '0', '收藏成功', true],
     [1, '1', '取消收藏成功', false],
   ])('with collection %i on arrival sends collection %s and says %s', async (collection, sent, message, redAfter) => {
-    server.on('api/Collection/collectionAct', envelope(null, 1, 'ok'))
+    ctx.server.on('api/Collection/collectionAct', envelope(null, 1, 'ok'))
     const { wrapper } = await open({ collection })
     const toggle = wrapper.find('.collect-toggle')
     expect(toggle.classes('collect-toggle--on')).toBe(collection === 1)
@@ -268,7 +256,7 @@ describe('the collect toggle', () => {
     // The colour changes before the server answers.
     expect(toggle.classes('collect-toggle--on')).toBe(redAfter)
     await flushPromises()
-    expect(server.sent('api/Collection/collectionAct').map((r) => r.fields)).toEqual([{ id: '53', user_id: '1', collection: sent }])
+    expect(ctx.server.sent('api/Collection/collectionAct').map((r) => r.fields)).toEqual([{ id: '53', user_id: '1', collection: sent }])
     expect(said()).toEqual([message])
     expect(toggle.classes('collect-toggle--on')).toBe(redAfter)
   })
@@ -279,7 +267,7 @@ describe('the collect toggle', () => {
     await toggle.trigger('click')
     await toggle.trigger('click')
     await flushPromises()
-    expect(server.sent('api/Collection/collectionAct').map((r) => r.fields.collection)).toEqual(['0', '1'])
+    expect(ctx.server.sent('api/Collection/collectionAct').map((r) => r.fields.collection)).toEqual(['0', '1'])
     expect(said()).toEqual(['收藏成功', '取消收藏成功'])
   })
 
@@ -287,7 +275,7 @@ describe('the collect toggle', () => {
     ['a refusal', envelope(null, 0, '请先登录'), ['请先登录']],
     ['a network failure', { networkError: true as const }, []],
   ])('turns back to its earlier state after %s', async (_name, reply, messages) => {
-    server.on('api/Collection/collectionAct', reply)
+    ctx.server.on('api/Collection/collectionAct', reply)
     const { wrapper } = await open({ collection: 1 })
     const toggle = wrapper.find('.collect-toggle')
     await toggle.trigger('click')
@@ -297,6 +285,6 @@ describe('the collect toggle', () => {
     expect(said()).toEqual(messages)
     // The next tap asks to remove again, since it is still collected.
     await toggle.trigger('click')
-    expect(server.sent('api/Collection/collectionAct').at(-1)?.fields.collection).toBe('1')
+    expect(ctx.server.sent('api/Collection/collectionAct').at(-1)?.fields.collection).toBe('1')
   })
 })

@@ -1,15 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { envelope, installFakeServer, type FakeReply, type FakeServer } from '../../support/fakeServer'
-import { installDialogs, ownWords, type RecordingDialogs } from '../../support/platformFakes'
-import { openApp } from '../../support/app'
-import { screensWith } from './productFixtures'
+import { envelope, type FakeReply } from '../../support/fakeServer'
+import { ownWords } from '../../support/platformFakes'
+import { appScreensWith, useScreenTestBed } from '../../support/screens'
 import type { CartLine } from '../../../../src/api/cart'
 
-const cart = { name: 'shopping-cart', title: '购物车', signIn: true, load: () => import('../../../../src/screens/shop/ShoppingCart.vue') }
-
-let server: FakeServer
-let dialogs: RecordingDialogs
+const ctx = useScreenTestBed({ screens: appScreensWith({ real: ['shopping-cart'], standIns: ['index', 'order-confirm', 'login'] }) })
 
 const makeLine = (id: number, goods_id: number, price: string, count: number | string, parstr = ''): CartLine => ({
   id,
@@ -24,37 +20,26 @@ const makeLine = (id: number, goods_id: number, price: string, count: number | s
 const twoLines = [makeLine(11, 5, '12.5', 2, '"颜色：红色""尺码：XL"'), makeLine(12, 9, '3', 1)]
 
 async function open(reply: FakeReply = envelope(twoLines)) {
-  server.on('api/shop_car/getCarList', reply)
-  const app = await openApp('/shopping-cart', screensWith(cart))
-  await flushPromises()
-  return app
+  ctx.server.on('api/shop_car/getCarList', reply)
+  return ctx.open('/shopping-cart')
 }
 
 const ticks = (wrapper: VueWrapper) => wrapper.findAll('.cart-line .van-checkbox')
 const selectAll = (wrapper: VueWrapper) => wrapper.find('.cart-bar .van-checkbox')
 const total = (wrapper: VueWrapper) => wrapper.find('[data-test="cart-total"]').text()
 const isTicked = (tick: { attributes: (name: string) => string | undefined }) => tick.attributes('aria-checked') === 'true'
-const said = () => ownWords(dialogs.said).map((d) => d.text)
+const said = () => ownWords(ctx.dialogs.said).map((d) => d.text)
 const button = (wrapper: VueWrapper, text: string) => wrapper.findAll('button').find((b) => b.text() === text)!
 
 beforeEach(() => {
-  localStorage.setItem('user_id', '1')
-  server = installFakeServer()
-  dialogs = installDialogs()
-  server.on('api/shop_car/carUpdate', envelope(null, 1, '修改成功'))
-  server.on('api/shop_car/carDelete', envelope(null, 1, '删除成功'))
-})
-
-afterEach(() => {
-  vi.unstubAllGlobals()
-  localStorage.clear()
-  sessionStorage.clear()
+  ctx.server.on('api/shop_car/carUpdate', envelope(null, 1, '修改成功'))
+  ctx.server.on('api/shop_car/carDelete', envelope(null, 1, '删除成功'))
 })
 
 describe('shopping cart', () => {
   it('asks for the list with the user id and shows the empty cart for data null', async () => {
     const { wrapper } = await open(envelope(null, 1, '购物车是空的'))
-    expect(server.sent('api/shop_car/getCarList').map((r) => r.raw)).toEqual(['id=1'])
+    expect(ctx.server.sent('api/shop_car/getCarList').map((r) => r.raw)).toEqual(['id=1'])
     expect(wrapper.find('.cart-empty img').attributes('src')).toBe('images/trolley.png')
     expect(wrapper.find('.cart-empty').text()).toBe('您的购物车竟然空的！再忙，也要买点什么犒赏自己~')
     expect(wrapper.find('.main-tabbar, [aria-label="主导航"]').exists()).toBe(true)
@@ -109,7 +94,7 @@ describe('shopping cart', () => {
     await ticks(wrapper)[0]!.trigger('click')
     await wrapper.find(`[aria-label="${label}"]`).trigger('click')
     await flushPromises()
-    expect(server.sent('api/shop_car/carUpdate').map((r) => r.fields)).toEqual([{ user_id: '1', count: String(sent), goods_id: '5', id: '11' }])
+    expect(ctx.server.sent('api/shop_car/carUpdate').map((r) => r.fields)).toEqual([{ user_id: '1', count: String(sent), goods_id: '5', id: '11' }])
     expect(wrapper.find<HTMLInputElement>('.cart-line input').element.value).toBe(String(sent))
     expect(total(wrapper)).toBe((12.5 * sent).toFixed(2))
   })
@@ -119,10 +104,10 @@ describe('shopping cart', () => {
     await selectAll(wrapper).trigger('click')
     await wrapper.find('.cart-line input').setValue('5')
     expect(total(wrapper)).toBe('65.50')
-    expect(server.sent('api/shop_car/carUpdate')).toEqual([])
+    expect(ctx.server.sent('api/shop_car/carUpdate')).toEqual([])
     // The next "+" starts from the typed count.
     await wrapper.find('[aria-label="增加商品5数量"]').trigger('click')
-    expect(server.sent('api/shop_car/carUpdate').map((r) => r.fields.count)).toEqual(['6'])
+    expect(ctx.server.sent('api/shop_car/carUpdate').map((r) => r.fields.count)).toEqual(['6'])
     await wrapper.find('.cart-line input').setValue('4')
     await button(wrapper, '结算').trigger('click')
     await flushPromises()
@@ -160,7 +145,7 @@ describe('shopping cart', () => {
     await ticks(wrapper)[0]!.trigger('click')
     await button(wrapper, '删除').trigger('click')
     await flushPromises()
-    expect(server.sent('api/shop_car/carDelete').map((r) => r.fields)).toEqual([{ user_id: '1', id: '11' }])
+    expect(ctx.server.sent('api/shop_car/carDelete').map((r) => r.fields)).toEqual([{ user_id: '1', id: '11' }])
     expect(wrapper.findAll('.cart-line').map((l) => l.find('.cart-line__title').text())).toEqual(['商品9'])
     expect(said()).toEqual(['删除成功'])
     expect(total(wrapper)).toBe('0.00')
@@ -171,7 +156,7 @@ describe('shopping cart', () => {
     await selectAll(wrapper).trigger('click')
     await button(wrapper, '删除').trigger('click')
     await flushPromises()
-    expect(server.sent('api/shop_car/carDelete').at(-1)?.fields.id).toBe('11,12')
+    expect(ctx.server.sent('api/shop_car/carDelete').at(-1)?.fields.id).toBe('11,12')
     expect(wrapper.find('.cart-empty').exists()).toBe(true)
     expect(total(wrapper)).toBe('0.00')
     // 全选 is left as it was.
@@ -182,7 +167,7 @@ describe('shopping cart', () => {
     ['a refusal', envelope(null, 0, '请选择要删除的商品'), ['请选择要删除的商品']],
     ['a network failure', { networkError: true as const }, []],
   ])('keeps the lines after %s of the delete', async (_name, reply, messages) => {
-    server.on('api/shop_car/carDelete', reply)
+    ctx.server.on('api/shop_car/carDelete', reply)
     const { wrapper } = await open()
     await ticks(wrapper)[0]!.trigger('click')
     await button(wrapper, '删除').trigger('click')
@@ -193,11 +178,11 @@ describe('shopping cart', () => {
   })
 
   it('sends the delete with an empty id when nothing is ticked', async () => {
-    server.on('api/shop_car/carDelete', envelope(null, 0, '请选择要删除的商品'))
+    ctx.server.on('api/shop_car/carDelete', envelope(null, 0, '请选择要删除的商品'))
     const { wrapper } = await open()
     await button(wrapper, '删除').trigger('click')
     await flushPromises()
-    expect(server.sent('api/shop_car/carDelete').map((r) => r.raw)).toEqual(['user_id=1&id='])
+    expect(ctx.server.sent('api/shop_car/carDelete').map((r) => r.raw)).toEqual(['user_id=1&id='])
     expect(said()).toEqual(['请选择要删除的商品'])
   })
 })

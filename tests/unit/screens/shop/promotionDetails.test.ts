@@ -1,22 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { envelope, installFakeServer, type FakeServer } from '../../support/fakeServer'
-import { installDialogs, type RecordingDialogs } from '../../support/platformFakes'
-import { openApp } from '../../support/app'
-import { address, detailBase, promotionScreens } from './promotionFixtures'
+import { envelope } from '../../support/fakeServer'
+import { useScreenTestBed } from '../../support/screens'
+import { address, detailBase, promotionScreens } from './fixtures'
 
-let server: FakeServer
-let dialogs: RecordingDialogs
-
-const open = (to: string) => openApp(to, promotionScreens)
+const ctx = useScreenTestBed({ screens: promotionScreens })
+const { open } = ctx
 const mainButton = (wrapper: VueWrapper) => wrapper.find('.product-bar__action')
-const said = () => dialogs.said.map((d) => `${d.kind}:${d.text}`)
+const said = () => ctx.dialogs.said.map((d) => `${d.kind}:${d.text}`)
 
 beforeEach(() => {
-  localStorage.setItem('user_id', '1')
-  server = installFakeServer()
-  dialogs = installDialogs()
-  server
+  ctx.server
     .on('api/exchange/exchangeDetail', (r) => envelope(detailBase({ score: 400 + Number(r.fields.score_id) })))
     .on('api/seckill/seckillDetail', envelope(detailBase({ price: '45.00', market_price: '69.90' })))
     .on('api/assemble/assembleDetail', envelope(detailBase({ score: 300 })))
@@ -26,22 +20,16 @@ beforeEach(() => {
     .on('/api/assemble/assembleConfirm', (r) => envelope({ id: Number(r.fields.assemble_id), goods_thumb: 'static/pic/goods/3.svg', title: '山茶花修护面膜', score: 300 }))
 })
 
-afterEach(() => {
-  vi.unstubAllGlobals()
-  localStorage.clear()
-  sessionStorage.clear()
-})
-
 describe('promotion details', () => {
   it.each([
     ['pro-detail-m', 'seckill_id', 'api/seckill/seckillDetail', { id: '7' }],
     ['pro-detail-j', 'score_id', 'api/exchange/exchangeDetail', { user_id: '1', score_id: '7' }],
     ['pro-detail-p', 'assemble_id', 'api/assemble/assembleDetail', { assemble_id: '7' }],
   ])('%s stores %s before any answer and asks for its detail', async (screen, key, path, fields) => {
-    server.hold(path)
+    ctx.server.hold(path)
     const { wrapper } = await open(`/${screen}?id=7&brand_id=13`)
     expect(localStorage.getItem(key)).toBe('7')
-    expect(server.sent(path).map((r) => r.fields)).toEqual([fields])
+    expect(ctx.server.sent(path).map((r) => r.fields)).toEqual([fields])
     expect(wrapper.find('.product-bar').exists()).toBe(false)
   })
 
@@ -67,7 +55,7 @@ describe('promotion details', () => {
   })
 
   it('leaves a failed detail without content and without a main button, but the key is written', async () => {
-    server.on('api/assemble/assembleDetail', { networkError: true })
+    ctx.server.on('api/assemble/assembleDetail', { networkError: true })
     const { wrapper } = await open('/pro-detail-p?id=9')
     expect(localStorage.getItem('assemble_id')).toBe('9')
     expect(wrapper.find('.product-bar').exists()).toBe(false)
@@ -79,7 +67,7 @@ describe('promotion details', () => {
     await mainButton(wrapper).trigger('click')
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('order-confirm-m'))
     await flushPromises()
-    expect(server.sent('/api/Seckill/seckillConfirm').map((r) => r.fields)).toEqual([{ id: '7', user_id: '1' }])
+    expect(ctx.server.sent('/api/Seckill/seckillConfirm').map((r) => r.fields)).toEqual([{ id: '7', user_id: '1' }])
   })
 
   it('confirms the exchange item opened last', async () => {
@@ -90,12 +78,12 @@ describe('promotion details', () => {
     document.querySelector<HTMLButtonElement>('.product-bar__action')?.click()
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('order-confirm-j'))
     await flushPromises()
-    expect(server.sent('/api/exchange/exchangeConfirm').map((r) => r.fields.score_id)).toEqual(['4'])
+    expect(ctx.server.sent('/api/exchange/exchangeConfirm').map((r) => r.fields.score_id)).toEqual(['4'])
   })
 })
 
 describe('promotion confirmations', () => {
-  const order = (path: string, reply: ReturnType<typeof envelope>) => server.on(path, reply)
+  const order = (path: string, reply: ReturnType<typeof envelope>) => ctx.server.on(path, reply)
 
   it.each([
     ['order-confirm-j', 'score_id', '/api/exchange/exchangeConfirm', { score_id: '3', user_id: '1' }, '460积分', '460积分'],
@@ -105,8 +93,8 @@ describe('promotion confirmations', () => {
     localStorage.setItem(key, '3')
     localStorage.setItem('address_id', '4')
     const { wrapper } = await open(`/${screen}`)
-    expect(server.sent(path).map((r) => r.fields)).toEqual([fields])
-    expect(server.sent('api/address/addressDetail').map((r) => r.fields)).toEqual([{ user_id: '1', address_id: '4' }])
+    expect(ctx.server.sent(path).map((r) => r.fields)).toEqual([fields])
+    expect(ctx.server.sent('api/address/addressDetail').map((r) => r.fields)).toEqual([{ user_id: '1', address_id: '4' }])
     expect(wrapper.find('.order-line__price').text()).toBe(total)
     expect(wrapper.find('.order-line__count').text()).toBe('x1')
     expect(wrapper.find('.order-summary').text()).toContain(total)
@@ -124,8 +112,8 @@ describe('promotion confirmations', () => {
     const { wrapper, router } = await open(`/${screen}`)
     await wrapper.find('.action-bar__button').trigger('click')
     await flushPromises()
-    expect(server.sent(path).map((r) => r.fields)).toEqual([fields])
-    expect(server.sent(path)[0]?.order).toEqual(Object.keys(fields))
+    expect(ctx.server.sent(path).map((r) => r.fields)).toEqual([fields])
+    expect(ctx.server.sent(path)[0]?.order).toEqual(Object.keys(fields))
     expect(said()).toEqual([`${kind}:兑换成功`])
     expect(router.currentRoute.value.fullPath).toBe('/order?id=2')
   })
@@ -152,7 +140,7 @@ describe('promotion confirmations', () => {
     const { wrapper, router } = await open('/order-confirm-m')
     await wrapper.find('.action-bar__button').trigger('click')
     await flushPromises()
-    expect(server.sent('api/Seckill/seckillDo').map((r) => r.raw)).toEqual(['user_id=1&address_id=4&id=7&type=2'])
+    expect(ctx.server.sent('api/Seckill/seckillDo').map((r) => r.raw)).toEqual(['user_id=1&address_id=4&id=7&type=2'])
     expect(router.currentRoute.value.fullPath).toBe('/pay-mode?id=88')
   })
 
@@ -162,7 +150,7 @@ describe('promotion confirmations', () => {
     ['order-confirm-p', 'api//assemble/assembleDo'],
   ])('%s sends nothing more while its order is unanswered', async (screen, path) => {
     localStorage.setItem('address_id', '4')
-    const hold = server.hold(path)
+    const hold = ctx.server.hold(path)
     order(path, envelope(null, 0, '积分不足'))
     const { wrapper } = await open(`/${screen}`)
     const button = wrapper.find('.action-bar__button')
@@ -170,22 +158,22 @@ describe('promotion confirmations', () => {
     await button.trigger('click')
     await button.trigger('click')
     await flushPromises()
-    expect(server.sent(path)).toHaveLength(1)
+    expect(ctx.server.sent(path)).toHaveLength(1)
     hold.release()
     await flushPromises()
     await button.trigger('click')
     await flushPromises()
-    expect(server.sent(path)).toHaveLength(2)
+    expect(ctx.server.sent(path)).toHaveLength(2)
   })
 
   it.each(['order-confirm-j', 'order-confirm-m', 'order-confirm-p'])('%s asks for an address first when none is chosen', async (screen) => {
-    server.on('api/address/addressDetail', envelope(null, 0, '暂无地址'))
+    ctx.server.on('api/address/addressDetail', envelope(null, 0, '暂无地址'))
     const { wrapper } = await open(`/${screen}`)
     expect(wrapper.find('.address-block').text()).toContain('请选择地址')
     await wrapper.find('.action-bar__button').trigger('click')
     await flushPromises()
     expect(said()).toEqual(['messageBox:请添加地址'])
-    expect(server.requests.filter((r) => /Do$/.test(r.path))).toEqual([])
+    expect(ctx.server.requests.filter((r) => /Do$/.test(r.path))).toEqual([])
   })
 
   // An order for an item whose price the user never saw is not sent.
@@ -198,13 +186,13 @@ describe('promotion confirmations', () => {
     localStorage.setItem('address_id', '4')
     let failing = true
     const item = { id: 3, goods_thumb: 'static/pic/goods/3.svg', title: '山茶花修护面膜', ...priced }
-    server.on(confirmPath, () => (failing ? { text: 'Internal Server Error', status: 500 } : envelope(item)))
+    ctx.server.on(confirmPath, () => (failing ? { text: 'Internal Server Error', status: 500 } : envelope(item)))
     order(orderPath, envelope({ order_id: 90 }, 1, '下单成功'))
     const { wrapper } = await open(`/${screen}`)
     expect(wrapper.find('.confirm-layout__lines').text()).toContain('商品加载失败')
     await wrapper.find('.action-bar__button').trigger('click')
     await flushPromises()
-    expect(server.sent(orderPath)).toHaveLength(0)
+    expect(ctx.server.sent(orderPath)).toHaveLength(0)
 
     failing = false
     await wrapper.findAll('button').find((b) => b.text().startsWith('重新加载'))!.trigger('click')
@@ -213,7 +201,7 @@ describe('promotion confirmations', () => {
     expect(wrapper.find('.confirm-layout__lines').text()).not.toContain('商品加载失败')
     await wrapper.find('.action-bar__button').trigger('click')
     await flushPromises()
-    expect(server.sent(orderPath)).toHaveLength(1)
+    expect(ctx.server.sent(orderPath)).toHaveLength(1)
   })
 
   it.each([
@@ -222,12 +210,12 @@ describe('promotion confirmations', () => {
     ['order-confirm-p', '/api/assemble/assembleConfirm', 'api//assemble/assembleDo', '拼团已结束'],
   ])('%s refused its item says the server’s words in its place and on 提交订单, and orders nothing', async (screen, confirmPath, orderPath, reason) => {
     localStorage.setItem('address_id', '4')
-    server.on(confirmPath, envelope(null, 0, reason))
+    ctx.server.on(confirmPath, envelope(null, 0, reason))
     const { wrapper } = await open(`/${screen}`)
     expect(wrapper.find('.confirm-layout__lines').text()).toBe(reason)
     await wrapper.find('.action-bar__button').trigger('click')
     await flushPromises()
-    expect(server.sent(orderPath)).toHaveLength(0)
+    expect(ctx.server.sent(orderPath)).toHaveLength(0)
     expect(said()).toEqual([`toast:${reason}`])
   })
 })

@@ -1,26 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { envelope, installFakeServer, type FakeServer } from '../../support/fakeServer'
-import { installDialogs, type RecordingDialogs } from '../../support/platformFakes'
-import { openApp } from '../../support/app'
-import { promotionScreens } from './promotionFixtures'
+import { envelope } from '../../support/fakeServer'
+import { useScreenTestBed } from '../../support/screens'
+import { promotionScreens } from './fixtures'
 
-let server: FakeServer
-let dialogs: RecordingDialogs
-
-const open = (address: string) => openApp(address, promotionScreens)
-
-beforeEach(() => {
-  localStorage.setItem('user_id', '1')
-  server = installFakeServer()
-  dialogs = installDialogs()
-})
+const ctx = useScreenTestBed({ screens: promotionScreens })
+const { open } = ctx
 
 afterEach(() => {
   vi.restoreAllMocks()
-  vi.useRealTimers()
-  vi.unstubAllGlobals()
-  localStorage.clear()
 })
 
 describe('flash sale list', () => {
@@ -38,7 +26,7 @@ describe('flash sale list', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] })
     vi.setSystemTime(now)
-    server.on('api/Seckill/seckill_list', envelope([
+    ctx.server.on('api/Seckill/seckill_list', envelope([
       entry(1, '2026-01-10 13:02:05'),
       entry(2, '2026-01-16 18:00:00'),
       entry(3, '2026-01-10 11:00:00'),
@@ -81,7 +69,7 @@ describe('flash sale list', () => {
 
   it('starts no timer for an empty list', async () => {
     const started = vi.spyOn(globalThis, 'setInterval')
-    server.on('api/Seckill/seckill_list', envelope([]))
+    ctx.server.on('api/Seckill/seckill_list', envelope([]))
     const { wrapper } = await open('/secKill')
     expect(wrapper.findAll('.seckill-tile')).toHaveLength(0)
     expect(started).not.toHaveBeenCalled()
@@ -89,7 +77,7 @@ describe('flash sale list', () => {
 
   it('opens the flash-sale detail of a tile, also of one that has ended', async () => {
     const { wrapper, router } = await open('/secKill')
-    server.hold('api/seckill/seckillDetail')
+    ctx.server.hold('api/seckill/seckillDetail')
     await wrapper.findAll('.seckill-tile')[2]!.trigger('click')
     await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/pro-detail-m?id=3'))
   })
@@ -97,17 +85,17 @@ describe('flash sale list', () => {
 
 describe('group-buy list', () => {
   const serve = () =>
-    server
+    ctx.server
       .on('api/nuvel/kill_pin_logo', envelope({ tuan_pic: 'static/pic/banner/20.svg' }))
       .on('api/assemble/assemble_list', envelope([
         { id: 5, goods_thumb: 'static/pic/goods/3.svg', title: '山茶花修护面膜', price: '59.90', person: 3, score: 300 },
       ]))
 
   it('asks for the banner by POST and the entries by GET at once', async () => {
-    const holds = ['api/nuvel/kill_pin_logo', 'api/assemble/assemble_list'].map((p) => server.hold(p))
+    const holds = ['api/nuvel/kill_pin_logo', 'api/assemble/assemble_list'].map((p) => ctx.server.hold(p))
     serve()
     await open('/group-booking')
-    expect(server.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual(['GET api/assemble/assemble_list', 'POST api/nuvel/kill_pin_logo'])
+    expect(ctx.server.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual(['GET api/assemble/assemble_list', 'POST api/nuvel/kill_pin_logo'])
     holds.forEach((h) => h.release())
   })
 
@@ -119,7 +107,7 @@ describe('group-buy list', () => {
     expect(tile.text()).toContain('原价：￥59.90')
     expect(tile.text()).toContain('拼团人数：3人')
     expect(tile.find('.group-tile__price').text()).toBe('￥300积分')
-    server.hold('api/assemble/assembleDetail')
+    ctx.server.hold('api/assemble/assembleDetail')
     await tile.trigger('click')
     await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/pro-detail-p?id=5'))
   })
@@ -129,7 +117,7 @@ describe('group-buy list', () => {
     serve()
     const { router } = await open('/group-booking')
     expect(router.currentRoute.value.name).toBe('login')
-    expect(server.requests).toEqual([])
+    expect(ctx.server.requests).toEqual([])
   })
 })
 
@@ -140,11 +128,11 @@ describe('points mall', () => {
   ]
 
   it('lists the categories four a row and every item with its own title and points', async () => {
-    server
+    ctx.server
       .on('api/Exchange/getExchangeCateList', envelope([{ id: 1, name: '美妆个护', image: 'static/pic/cate/1.svg' }, { id: 2, name: '食品饮料', image: 'static/pic/cate/2.svg' }]))
       .on('api/Exchange/exchangeList', envelope({ userScore: 1280, goodsData: items }))
     const { wrapper, router } = await open('/my-integral-classify')
-    expect(server.sent('api/Exchange/exchangeList').map((r) => r.fields)).toEqual([{ user_id: '1' }])
+    expect(ctx.server.sent('api/Exchange/exchangeList').map((r) => r.fields)).toEqual([{ user_id: '1' }])
     expect(wrapper.findAll('.classify__cate-name').map((n) => n.text())).toEqual(['美妆个护', '食品饮料'])
     expect(wrapper.findAll('.exchange-tile').map((t) => [t.find('.exchange-tile__title').text(), t.find('.exchange-tile__score').text()])).toEqual([
       ['氨基酸洁面乳', '460积分'],
@@ -156,9 +144,9 @@ describe('points mall', () => {
   })
 
   it('opens the exchange detail with id and brand_id', async () => {
-    server.on('api/Exchange/exchangeList', envelope({ userScore: 0, goodsData: items }))
+    ctx.server.on('api/Exchange/exchangeList', envelope({ userScore: 0, goodsData: items }))
     const { wrapper, router } = await open('/my-integral-classify')
-    server.hold('api/exchange/exchangeDetail')
+    ctx.server.hold('api/exchange/exchangeDetail')
     await wrapper.findAll('.exchange-tile')[1]!.trigger('click')
     await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/pro-detail-j?id=2&brand_id=13'))
   })
@@ -168,33 +156,33 @@ describe('points mall', () => {
     ['0 for a missing balance', { goodsData: items }, '0', 2],
     ['0 for a null balance and no items', { userScore: null, goodsData: [] }, '0', 0],
   ])('shows %s of one category', async (_name, data, balance, tiles) => {
-    server.on('api/Exchange/exchangeList', envelope(data))
+    ctx.server.on('api/Exchange/exchangeList', envelope(data))
     const { wrapper } = await open('/my-integral?id=3&title=x')
-    expect(server.sent('api/Exchange/exchangeList').map((r) => r.fields)).toEqual([{ user_id: '1', cate_id: '3' }])
+    expect(ctx.server.sent('api/Exchange/exchangeList').map((r) => r.fields)).toEqual([{ user_id: '1', cate_id: '3' }])
     expect(wrapper.find('.integral__balance').text()).toBe(balance)
     expect(wrapper.findAll('.exchange-tile')).toHaveLength(tiles)
   })
 
   it('refuses an empty search without sending it', async () => {
-    server.on('api/Exchange/exchangeList', envelope({ userScore: 1280, goodsData: items }))
+    ctx.server.on('api/Exchange/exchangeList', envelope({ userScore: 1280, goodsData: items }))
     const { wrapper } = await open('/my-integral?id=1')
     await wrapper.find('input[type="search"]').setValue('   ')
     await wrapper.find('.integral__go').trigger('click')
     await flushPromises()
-    expect(dialogs.said).toEqual([{ kind: 'toast', text: '搜索内容不能为空' }])
-    expect(server.sent('api/exchange/exchange_search')).toEqual([])
+    expect(ctx.dialogs.said).toEqual([{ kind: 'toast', text: '搜索内容不能为空' }])
+    expect(ctx.server.sent('api/exchange/exchange_search')).toEqual([])
   })
 
   it.each([
     ['replaces the tiles with the results', envelope([items[1]]), ['男士控油洗面奶']],
     ['empties the list when nothing matches', envelope([], 0, '暂无相关商品'), []],
   ])('a search %s and keeps the balance', async (_name, reply, titles) => {
-    server.on('api/Exchange/exchangeList', envelope({ userScore: 1280, goodsData: items })).on('api/exchange/exchange_search', reply)
+    ctx.server.on('api/Exchange/exchangeList', envelope({ userScore: 1280, goodsData: items })).on('api/exchange/exchange_search', reply)
     const { wrapper } = await open('/my-integral?id=1')
     await wrapper.find('input[type="search"]').setValue('洗面奶')
     await wrapper.find('form[role="search"]').trigger('submit')
     await flushPromises()
-    expect(server.sent('api/exchange/exchange_search').map((r) => r.fields)).toEqual([{ keyword: '洗面奶' }])
+    expect(ctx.server.sent('api/exchange/exchange_search').map((r) => r.fields)).toEqual([{ keyword: '洗面奶' }])
     expect(wrapper.findAll('.exchange-tile__title').map((t) => t.text())).toEqual(titles)
     expect(wrapper.find('.integral__balance').text()).toBe('1280')
   })

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { envelope } from '../../support/fakeServer'
-import { arrived, ctx, open, settle, takeoutStore, useTakeoutTestBed, where } from './support'
+import { arrived, runListDelays, useScreenTestBed, where } from '../../support/screens'
+import { takeoutStore, takeoutScreens } from './fixtures'
 
-useTakeoutTestBed()
+const ctx = useScreenTestBed({ screens: takeoutScreens, fakeTimers: 'date', pagedList: true })
+const { open } = ctx
 
 function serveHome() {
   ctx.server
@@ -136,7 +138,7 @@ describe('takeout-list', () => {
   ])('with last_page %i loads pages %j and then stops', async (last, pages) => {
     serveStores(last)
     const { wrapper } = await open('/takeout-list')
-    await settle()
+    await runListDelays()
     expect(storeRequests().map((f) => Number(f.page))).toEqual(pages)
     expect(wrapper.findAll('.takeout-store')).toHaveLength(pages.length * 2)
   })
@@ -152,7 +154,7 @@ describe('takeout-list', () => {
     const { wrapper } = await open('/takeout-list?id=31&kwd=%E9%9D%A2')
     await wrapper.get('input[type="search"]').setValue('')
     await wrapper.get('form[role="search"]').trigger('submit')
-    await settle()
+    await runListDelays()
     expect(storeRequests().map((f) => [f.id, f.page, f.kwd])).toEqual([
       ['31', '1', '面'],
       ['31', '1', ''],
@@ -166,7 +168,7 @@ describe('takeout-list', () => {
     expect(await arrived(router, 'takeout-bis')).toEqual({ name: 'takeout-bis', query: { id: '11' } })
     router.back()
     await arrived(router, 'takeout-list')
-    await settle()
+    await runListDelays()
     await wrapper.findAll('[aria-label="外卖导航"] .van-tabbar-item')[0]!.trigger('click')
     expect((await arrived(router, 'takeout-index')).name).toBe('takeout-index')
   })

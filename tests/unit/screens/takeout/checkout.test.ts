@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { envelope, type FakeReply } from '../../support/fakeServer'
-import { arrived, ctx, open, useTakeoutTestBed, where } from './support'
+import { arrived, useScreenTestBed, where } from '../../support/screens'
+import { takeoutScreens } from './fixtures'
 import { ownWords } from '../../support/platformFakes'
 
-useTakeoutTestBed()
+const ctx = useScreenTestBed({ screens: takeoutScreens, fakeTimers: 'date', pagedList: true })
+const { open } = ctx
 
 const cartLine = (id: number, extra: Record<string, unknown> = {}) => ({
   id,

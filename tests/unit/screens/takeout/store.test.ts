@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { envelope } from '../../support/fakeServer'
-import { arrived, ctx, food, open, optionRows, settle, useTakeoutTestBed, where } from './support'
+import { arrived, runListDelays, useScreenTestBed, where } from '../../support/screens'
+import { food, optionRows, takeoutScreens } from './fixtures'
 
-useTakeoutTestBed()
+const ctx = useScreenTestBed({ screens: takeoutScreens, fakeTimers: 'date', pagedList: true })
+const { open } = ctx
 
 const menu = [
   { type_id: 1, catename: '人气推荐', child: [food(11, { title: '手打柠檬茶', price: '12.50' }), food(12, { title: '杨枝甘露', price: '16.00', goods_parameter: optionRows })] },
@@ -181,7 +183,7 @@ describe('takeout-bis', () => {
       return reply === 'network' ? { networkError: true } : reply === 500 ? { text: 'oops', status: 500 } : envelope(null, 1, '加入购物车成功')
     })
     for (let i = 0; i < answers.length; i++) await tap(wrapper, '增加手打柠檬茶')
-    await settle()
+    await runListDelays()
     expect(sent('api/shop_car/carInsert')).toHaveLength(answers.length)
     expect(row(wrapper, '手打柠檬茶').get('.food-row__count').text()).toBe(shown)
   })
@@ -196,7 +198,7 @@ describe('takeout-bis', () => {
     await flushPromises()
     ;([...document.body.querySelectorAll('.basket-sheet button')].find((b) => b.textContent?.includes('清空购物车')) as HTMLElement).click()
     held.release()
-    await settle()
+    await runListDelays()
     expect(sent('api/shop_car/carDeleteAll')).toEqual(['user_id=1'])
     expect(row(wrapper, '手打柠檬茶').get('.food-row__count').text()).toBe('0')
   })
@@ -209,7 +211,7 @@ describe('takeout-bis', () => {
     await choose(popover, '大杯')
     await choose(popover, '半糖')
     await popover.findAll('button').find((b) => b.text() === '确定')!.trigger('click')
-    await settle()
+    await runListDelays()
     expect(ctx.dialogs.said).toContainEqual({ kind: 'messageBox', text: '商品已下架' })
     expect(wrapper.get('.takeout-bis__basket').attributes('aria-label')).toBe('购物车')
   })
