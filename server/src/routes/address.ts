@@ -4,6 +4,7 @@ import { Form, PositiveInt, Text, Type, typed, UserId } from '../contract'
 import type { AppDeps } from '../deps'
 import { fail, ok } from '../http'
 import { chinaTime } from '../clock'
+import type { Address } from '../../../shared/records'
 
 export const ADDRESS_MISSING = '地址不存在'
 
@@ -48,7 +49,7 @@ function sexOf(value: string | undefined): string | null {
   return value === '男' || value === '女' ? value : null
 }
 
-function record(row: AddressRow) {
+function record(row: AddressRow): Address {
   return { id: row.id, name: row.name, telephone: row.telephone, area: row.area, street: row.street, sex: row.sex, flag: row.flag }
 }
 

@@ -6,6 +6,7 @@ import { chinaTime } from '../clock'
 import { Form, Int, PositiveInt, Text, Type, typed, UserId } from '../contract'
 import type { AppDeps } from '../deps'
 import { fail, ok, toPositiveInt } from '../http'
+import type { CartLine } from '../../../shared/records'
 
 export const MAX_LINE_COUNT = 9999
 const MAX_PARSTR = 500
@@ -35,7 +36,8 @@ export function cartRoutes(app: FastifyInstance, { db }: AppDeps): void {
   const deleteFoods = db.prepare('DELETE FROM cart_lines WHERE user_id = ? AND goods_id IN (SELECT goods_id FROM foods)')
   // `food_store_id` names the store of a takeout food (null for a shop product),
   // so a store screen knows the basket it finds is its own.
-  const list = db.prepare(`
+  // The rows are the records the client reads, field for field.
+  const list = db.prepare<[number | null], CartLine>(`
     SELECT c.id, c.goods_id, g.title, g.goods_thumb, c.parstr, g.price, c.count,
       CASE WHEN f.goods_id IS NULL THEN NULL ELSE g.store_id END AS food_store_id
     FROM cart_lines c JOIN goods g ON g.id = c.goods_id LEFT JOIN foods f ON f.goods_id = c.goods_id
