@@ -19,7 +19,7 @@ const orderOf = (fields: Record<string, string>) => ({ user_id: '1', address_id:
 // Order 13 is the demo user's delivered takeout order, not yet reviewed.
 const REVIEW = { user_id: '1', order_id: '13', star: '5', satisfy: '1' }
 
-/** The demo user with an unpaid order and the Alipay order string issued for it. */
+/** The demo user with an unpaid order and the Alipay order string made out for it. */
 async function withUnpaidOrder() {
   const made = await signedIn()
   const orderId = String((await post(made.app, '/api/order/orderConfirmDo', ORDER, made.cookie)).json().data.order_id)
@@ -28,9 +28,9 @@ async function withUnpaidOrder() {
 }
 
 describe('a field of the wrong shape on an order', () => {
-  // Read as empty, the first two would have been taken: an order with no specification, a review with no text.
+  // Read as empty, the first two would have been taken: an order line without its 规格, a review without its text.
   it.each([
-    ['a list where a line’s specification belongs', '/api/order/orderConfirmDo', () => ({ ...ORDER, 'goods[0][parstr][]': '红色' })],
+    ['a list where a line’s 规格 belongs', '/api/order/orderConfirmDo', () => ({ ...ORDER, 'goods[0][parstr][]': '红色' })],
     ['a record where the review text belongs', '/api/Order/comment', () => ({ ...REVIEW, 'content[a]': '好吃' })],
     ['a list where the payment channel belongs', '/api/pay/sandbox_notify', (orderString: string) => ({ order: orderString, 'channel[]': 'alipay' })],
     ['a list where the order type belongs', '/api/order/orderConfirmDo', () => orderOf({ 'type[]': '1', 'goods[0][goods_id]': '5' })],
