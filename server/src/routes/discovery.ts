@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
+import { Form, Int, PositiveInt, Text, Type, typed } from '../contract'
 import type { AppDeps } from '../deps'
-import { fail, fields, ok, toInt, toPositiveInt } from '../http'
+import { fail, ok } from '../http'
 
 interface StoredGoods {
   id: number
@@ -64,6 +65,7 @@ const recommendOrder: Record<number, string> = {
 }
 
 export function discoveryRoutes(app: FastifyInstance, { db }: AppDeps): void {
+  const api = typed(app)
   const category = db.prepare('SELECT id, name FROM categories WHERE id = ?')
   const children = db.prepare('SELECT id, name, image, pid FROM categories WHERE pid = ? ORDER BY sort, id')
   const goodsOf = db.prepare(`SELECT ${goodsColumns} FROM goods g JOIN stores s ON s.id = g.store_id
@@ -78,11 +80,13 @@ export function discoveryRoutes(app: FastifyInstance, { db }: AppDeps): void {
     ]),
   )
 
-  const known = (id: number | null) => (id === null ? undefined : (category.get(id) as { id: number; name: string } | undefined))
+  const known = (id: number | null | undefined) => (id == null ? undefined : (category.get(id) as { id: number; name: string } | undefined))
 
-  app.get('/api/shop/cates', (req) => {
-    const query = fields(req.query)
-    const id = toInt(query.id)
+  // The client's position in `address` asks for the products as well.
+  const catesQuery = Form({ id: Type.Optional(Int), address: Type.Optional(Text) })
+  api.get('/api/shop/cates', { schema: { querystring: catesQuery } }, (req) => {
+    const query = req.query
+    const id = query.id ?? null
     const wantsGoods = query.address !== undefined
     if (!known(id)) return wantsGoods ? fail('分类不存在', { cates: [], goods: [] }) : fail('分类不存在', { cates: [] })
     const cates = children.all(id) as { id: number; name: string; image: string; pid: number }[]
@@ -106,16 +110,18 @@ export function discoveryRoutes(app: FastifyInstance, { db }: AppDeps): void {
     return ok({ cates, goods })
   })
 
-  app.post('/api/shop/getGoodList', (req) => {
-    const id = toInt(fields(req.body).id)
+  const byId = { schema: { body: Form({ id: Type.Optional(Int) }) } }
+
+  api.post('/api/shop/getGoodList', byId, (req) => {
+    const id = req.body.id
     if (!known(id)) return fail('分类不存在', [])
     const rows = goodsOf.all({ id }) as StoredGoods[]
     if (rows.length === 0) return fail('该分类下暂无商品', [])
     return ok(rows.map((row) => ({ id: row.id, goods_img: firstPicture(row), title: row.title, price: row.price })))
   })
 
-  app.post('/api/shop/getGoodsList', (req) => {
-    const id = toInt(fields(req.body).id)
+  api.post('/api/shop/getGoodsList', byId, (req) => {
+    const id = req.body.id
     if (!known(id)) return fail('分类不存在', [])
     const rows = goodsOf.all({ id }) as StoredGoods[]
     if (rows.length === 0) return fail('该分类下暂无商品', [])
@@ -131,8 +137,8 @@ export function discoveryRoutes(app: FastifyInstance, { db }: AppDeps): void {
     )
   })
 
-  app.post('/api/Shop/getCateDetail', (req) => {
-    const found = known(toInt(fields(req.body).type_id))
+  api.post('/api/Shop/getCateDetail', { schema: { body: Form({ type_id: Type.Optional(Int) }) } }, (req) => {
+    const found = known(req.body.type_id)
     if (!found) return fail('分类不存在', { name: '', goods: [] })
     const goods = (goodsOf.all({ id: found.id }) as StoredGoods[]).map((row) => ({
       id: row.id,
@@ -145,14 +151,13 @@ export function discoveryRoutes(app: FastifyInstance, { db }: AppDeps): void {
     return ok({ name: found.name, goods })
   })
 
-  app.get('/api/Shop/getRecommendCate', () => ok(recommendCates.all() as { id: number; name: string }[]))
+  api.get('/api/Shop/getRecommendCate', { schema: { querystring: Form({}) } }, () => ok(recommendCates.all() as { id: number; name: string }[]))
 
-  app.post('/api/Shop/getRecommendDetail', (req) => {
-    const body = fields(req.body)
-    const cateId = toPositiveInt(body.type_id)
-    const code = toInt(body.type)
-    const query = recommendQueries.get(code !== null && recommendQueries.has(code) ? code : 5)
-    const rows = cateId === null || !query ? [] : query.all(cateId)
+  const recommendForm = Form({ type_id: Type.Optional(PositiveInt), type: Type.Optional(Int) })
+  api.post('/api/Shop/getRecommendDetail', { schema: { body: recommendForm } }, (req) => {
+    const { type_id: cateId, type: code } = req.body
+    const query = recommendQueries.get(code != null && recommendQueries.has(code) ? code : 5)
+    const rows = cateId == null || !query ? [] : query.all(cateId)
     if (rows.length === 0) return fail('该分类下暂无商品', [])
     return ok(rows)
   })

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
+import { Form, PositiveInt, Type, typed } from '../contract'
 import type { AppDeps } from '../deps'
-import { fail, fields, ok, toPositiveInt } from '../http'
+import { fail, ok } from '../http'
 
 interface JobRow {
   id: number
@@ -11,14 +12,15 @@ interface JobRow {
 }
 
 export function jobRoutes(app: FastifyInstance, { db }: AppDeps): void {
+  const api = typed(app)
   const list = db.prepare('SELECT id, thumb, title, content, add_time FROM jobs ORDER BY sort, id')
   const detail = db.prepare('SELECT title, add_time, content FROM jobs WHERE id = ?')
 
-  app.get('/api/job/jobList', () => ok(list.all() as JobRow[]))
+  api.get('/api/job/jobList', { schema: { querystring: Form({}) } }, () => ok(list.all() as JobRow[]))
 
-  app.get('/api/job/getjobDetail', (req) => {
-    const id = toPositiveInt(fields(req.query).id)
-    const row = id === null ? undefined : (detail.get(id) as Omit<JobRow, 'id' | 'thumb'> | undefined)
+  api.get('/api/job/getjobDetail', { schema: { querystring: Form({ id: Type.Optional(PositiveInt) }) } }, (req) => {
+    const id = req.query.id
+    const row = id == null ? undefined : (detail.get(id) as Omit<JobRow, 'id' | 'thumb'> | undefined)
     return row ? ok(row) : fail('职位不存在')
   })
 }

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { chinaTime } from '../clock'
+import { Form, PositiveInt, Type, typed } from '../contract'
 import type { AppDeps } from '../deps'
-import { fail, fields, ok, toPositiveInt } from '../http'
+import { fail, ok } from '../http'
 
 interface Tile {
   id: number
@@ -18,6 +19,9 @@ interface ListItem {
 }
 
 export function nuvelRoutes(app: FastifyInstance, { db }: AppDeps): void {
+  const api = typed(app)
+  const nothing = { schema: { querystring: Form({}) } }
+  const byId = Form({ id: Type.Optional(PositiveInt) })
   const tiles = db.prepare("SELECT id, title, image FROM nuvel_cates WHERE pid = 0 AND kind = ? ORDER BY sort, id")
   const news = db.prepare('SELECT id, title, summary AS "desc" FROM nuvel_info WHERE is_news = 1 ORDER BY add_time DESC, id DESC')
   const subCates = db.prepare("SELECT id, title FROM nuvel_cates WHERE pid = ? AND kind = 'sub' ORDER BY sort, id")
@@ -29,15 +33,15 @@ export function nuvelRoutes(app: FastifyInstance, { db }: AppDeps): void {
   const subCate = db.prepare("SELECT title FROM nuvel_cates WHERE id = ? AND kind = 'sub'")
   const detail = db.prepare('SELECT title, add_time, content FROM nuvel_info WHERE id = ?')
 
-  app.get('/api/Nuvel/getNuvelCate', () =>
+  api.get('/api/Nuvel/getNuvelCate', nothing, () =>
     ok({ firstcate: tiles.all('first') as Tile[], extra: tiles.all('extra') as Tile[] }),
   )
 
-  app.get('/api/nuvel/nuvel_list', () => ok(news.all() as { id: number; title: string; desc: string }[]))
+  api.get('/api/nuvel/nuvel_list', nothing, () => ok(news.all() as { id: number; title: string; desc: string }[]))
 
-  app.get('/api/nuvel/info_list', (req) => {
-    const id = toPositiveInt(fields(req.query).id)
-    const cateName = id === null ? [] : (subCates.all(id) as { id: number; title: string }[])
+  api.get('/api/nuvel/info_list', { schema: { querystring: byId } }, (req) => {
+    const id = req.query.id
+    const cateName = id == null ? [] : (subCates.all(id) as { id: number; title: string }[])
     if (cateName.length === 0) return fail('暂无数据', { cate_name: [], info_list: {} })
     // Every sub-category gets its list, an empty one included.
     const infoList: Record<string, ListItem[]> = Object.fromEntries(cateName.map((c) => [String(c.id), []]))
@@ -47,15 +51,15 @@ export function nuvelRoutes(app: FastifyInstance, { db }: AppDeps): void {
     return ok({ cate_name: cateName, info_list: infoList })
   })
 
-  app.post('/api/nuvel/getCateDetail', (req) => {
-    const id = toPositiveInt(fields(req.body).id)
-    const row = id === null ? undefined : (subCate.get(id) as { title: string } | undefined)
+  api.post('/api/nuvel/getCateDetail', { schema: { body: byId } }, (req) => {
+    const id = req.body.id
+    const row = id == null ? undefined : (subCate.get(id) as { title: string } | undefined)
     return row ? ok({ title: row.title }) : fail('分类不存在')
   })
 
-  app.get('/api/nuvel/getDetail', (req) => {
-    const id = toPositiveInt(fields(req.query).id)
-    const row = id === null ? undefined : (detail.get(id) as { title: string; add_time: number; content: string } | undefined)
+  api.get('/api/nuvel/getDetail', { schema: { querystring: byId } }, (req) => {
+    const id = req.query.id
+    const row = id == null ? undefined : (detail.get(id) as { title: string; add_time: number; content: string } | undefined)
     if (!row) return fail('信息不存在')
     return ok({ title: row.title, add_time: chinaTime(row.add_time * 1000), content: row.content })
   })

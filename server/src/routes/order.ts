@@ -1,21 +1,36 @@
 // Ordinary purchases: pricing the hand-off, creating ordinary and takeout orders,
 // paying a merchant an amount, and the amount of one order for the payment screen.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { actingUser, NOT_SIGNED_IN, sessionUser } from '../auth'
+import type { FastifyInstance } from 'fastify'
+import { Form, Int, PositiveInt, Scalar, Text, Type, typed, UserId } from '../contract'
 import type { AppDeps } from '../deps'
-import { fail, fields, ok, toInt, toPositiveInt } from '../http'
+import { fail, ok, toPositiveInt } from '../http'
 import { bookingFieldsOf, bookingKindOf, saveBooking } from '../bookings'
 import { createGoodsOrder, createOrder, expireUnpaidOrders, fromCents, goodsRecords, noConsignee, ORDER_TYPES, OrderRefused, priceGoods, toCents } from '../orders'
 
 /** Largest amount a merchant payment may carry, in cents. */
 const MAX_MERCHANT_CENTS = 100_000_000
 
-function list(value: unknown): string[] {
-  return typeof value === 'string' && value !== '' ? value.split(',') : []
+function list(value: string | undefined): string[] {
+  return value ? value.split(',') : []
+}
+
+// One line of goods[0][goods_id]=3&goods[0][count]=2; its values are judged by the pricing.
+const goodsLine = Form({ goods_id: Type.Optional(Scalar), count: Type.Optional(Scalar), parstr: Type.Optional(Scalar) })
+// Indices past the form parser's list limit arrive as a record.
+const goodsList = Type.Union([Type.Array(goodsLine), Type.Record(Type.String(), goodsLine)])
+
+// What a hotel or venue booking adds to the order; judged by bookingFieldsOf.
+const bookingForm = {
+  guest_name: Type.Optional(Text),
+  guest_mobile: Type.Optional(Text),
+  arrival_time: Type.Optional(Text),
+  check_in: Type.Optional(Text),
+  check_out: Type.Optional(Text),
+  nights: Type.Optional(Scalar),
 }
 
 export function orderConfirmRoutes(app: FastifyInstance, { db }: AppDeps): void {
-  const body = (req: FastifyRequest) => fields(req.body)
+  const api = typed(app)
   const storeOpen = db.prepare('SELECT on_shopping FROM stores WHERE id = ?').pluck()
 
   const refused = (err: unknown) => {
@@ -24,8 +39,9 @@ export function orderConfirmRoutes(app: FastifyInstance, { db }: AppDeps): void 
   }
 
   // Prices come from the stored products; the client sends only ids, counts and specifications.
-  app.post('/api/order/orderConfirm', (req) => {
-    const input = body(req)
+  const confirmForm = Form({ goods_id: Type.Optional(Text), goods_num: Type.Optional(Text), parstr: Type.Optional(Text) })
+  api.post('/api/order/orderConfirm', { schema: { body: confirmForm } }, (req) => {
+    const input = req.body
     const ids = list(input.goods_id)
     const counts = list(input.goods_num)
     const specs = list(input.parstr)
@@ -51,15 +67,22 @@ export function orderConfirmRoutes(app: FastifyInstance, { db }: AppDeps): void 
     }
   })
 
-  app.post('/api/order/orderConfirmDo', (req) => {
-    const input = body(req)
-    const me = actingUser(db, req, input.user_id)
-    if (me === null) return fail(NOT_SIGNED_IN)
-    const type = toInt(input.type)
+  const orderForm = Form({
+    user_id: Type.Optional(UserId),
+    type: Type.Optional(Int),
+    brand_id: Type.Optional(PositiveInt),
+    address_id: Type.Optional(PositiveInt),
+    goods: Type.Optional(goodsList),
+    ...bookingForm,
+  })
+  api.post('/api/order/orderConfirmDo', { schema: { body: orderForm }, config: { signIn: 'user_id' } }, (req) => {
+    const input = req.body
+    const me = req.user
+    const type = input.type
     if (type !== ORDER_TYPES.ordinary && type !== ORDER_TYPES.takeout) return fail('订单类型有误')
     let storeId: number | null = null
     if (type === ORDER_TYPES.takeout) {
-      storeId = toPositiveInt(input.brand_id)
+      storeId = input.brand_id ?? null
       const open = storeId === null ? undefined : (storeOpen.get(storeId) as number | undefined)
       if (open === undefined) return fail('店铺不存在')
       // The store screen keeps "选好了" grey when closed; the order is refused here too.
@@ -83,13 +106,13 @@ export function orderConfirmRoutes(app: FastifyInstance, { db }: AppDeps): void 
 
   // Paying a merchant: the amount as typed becomes an unpaid order of that store.
   // The request names no user, so it acts for the session's own.
-  app.post('/api/order/pay', (req) => {
-    const input = body(req)
-    const me = actingUser(db, req, sessionUser(db, req))
-    if (me === null) return fail(NOT_SIGNED_IN)
-    const storeId = toPositiveInt(input.brand_id)
+  const merchantForm = Form({ brand_id: Type.Optional(PositiveInt), total_price: Type.Optional(Scalar) })
+  api.post('/api/order/pay', { schema: { body: merchantForm }, config: { signIn: 'session' } }, (req) => {
+    const input = req.body
+    const me = req.user
+    const storeId = input.brand_id
     const store =
-      storeId === null ? undefined : (db.prepare('SELECT id, store_name, face FROM stores WHERE id = ?').get(storeId) as
+      storeId == null ? undefined : (db.prepare('SELECT id, store_name, face FROM stores WHERE id = ?').get(storeId) as
         | { id: number; store_name: string; face: string }
         | undefined)
     if (!store) return fail('商家不存在')
@@ -108,15 +131,14 @@ export function orderConfirmRoutes(app: FastifyInstance, { db }: AppDeps): void 
   })
 
   // What the payment screen shows: the amount of exactly this order, and its type.
-  app.post('/api/order/orderAmount', (req) => {
-    const input = body(req)
-    const me = actingUser(db, req, input.user_id)
-    if (me === null) return fail(NOT_SIGNED_IN)
+  const amountForm = Form({ user_id: Type.Optional(UserId), order_id: Type.Optional(PositiveInt) })
+  api.post('/api/order/orderAmount', { schema: { body: amountForm }, config: { signIn: 'user_id' } }, (req) => {
+    const me = req.user
     // An order past its time shows as closed, not as payable.
     expireUnpaidOrders(db)
-    const id = toPositiveInt(input.order_id)
+    const id = req.body.order_id
     const row =
-      id === null
+      id == null
         ? undefined
         : (db.prepare('SELECT id, type, total_price, order_status FROM orders WHERE id = ? AND user_id = ?').get(id, me) as
             | { id: number; type: number; total_price: string; order_status: number }

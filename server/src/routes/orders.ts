@@ -1,12 +1,11 @@
 // Order lists, order detail, receipt confirmation and takeout reviews.
 import type { FastifyInstance } from 'fastify'
-import { actingUser, NOT_SIGNED_IN } from '../auth'
 import { chinaTime } from '../clock'
+import { Form, Int, PositiveInt, Text, Type, typed, UserId } from '../contract'
 import type { AppDeps } from '../deps'
-import { fail, fields, ok, toInt, toPositiveInt } from '../http'
+import { fail, ok } from '../http'
 import { bookingKindOf, bookingOf, type BookingKind } from '../bookings'
 import { ORDER_TYPES } from '../orders'
-import { requestUser } from '../request-user'
 
 export const RECEIVE_OK = '确认收货成功'
 export const RECEIVE_NOT_SHIPPED = '该订单当前不能确认收货'
@@ -60,6 +59,7 @@ interface LineRow {
 }
 
 export function orderRoutes(app: FastifyInstance, { db }: AppDeps): void {
+  const api = typed(app)
   const linesOf = db.prepare<[number], LineRow>(
     'SELECT id, order_id, goods_id, goods_thumb, title, parstr, price, score, count FROM order_goods WHERE order_id = ? ORDER BY id',
   )
@@ -184,31 +184,38 @@ export function orderRoutes(app: FastifyInstance, { db }: AppDeps): void {
     return base
   }
 
-  app.post('/api/order/order_list', (request) => {
-    const body = fields(request.body)
-    const user = actingUser(db, request, body.id)
-    if (user === null) return fail(NOT_SIGNED_IN, [])
-    const status = toInt(body.order_status) ?? 0
-    const rows = status === 0 ? shopOrders.all(user) : shopOrdersIn.all(user, status)
-    return ok(rows.map(listRecord))
-  })
+  // The lists name their user in `id` and refuse with an empty list.
+  const listSignIn = { from: 'id', data: [] } as const
 
-  app.post('/api/order/order_detail', (request) => {
-    const body = fields(request.body)
-    const user = requestUser(db, request, body.user_id)
-    if (user === null) return fail(NOT_SIGNED_IN)
-    const id = toPositiveInt(body.id)
-    const order = id === null ? undefined : ownOrder.get(id, user)
-    if (!order) return fail(ORDER_MISSING)
-    return ok(detailRecord(order))
-  })
+  api.post(
+    '/api/order/order_list',
+    { schema: { body: Form({ id: Type.Optional(UserId), order_status: Type.Optional(Int) }) }, config: { signIn: listSignIn } },
+    (request) => {
+      const user = request.user
+      const status = request.body.order_status ?? 0
+      const rows = status === 0 ? shopOrders.all(user) : shopOrdersIn.all(user, status)
+      return ok(rows.map(listRecord))
+    },
+  )
 
-  app.post('/api/order/orderReceive', (request) => {
-    const body = fields(request.body)
-    const user = actingUser(db, request, body.user_id)
-    if (user === null) return fail(NOT_SIGNED_IN)
-    const id = toPositiveInt(body.order_id)
-    const order = id === null ? undefined : ownOrder.get(id, user)
+  // Most order screens name no user, or a blank one: the session's own is taken.
+  api.post(
+    '/api/order/order_detail',
+    { schema: { body: Form({ user_id: Type.Optional(UserId), id: Type.Optional(PositiveInt) }) }, config: { signIn: 'user_id or session' } },
+    (request) => {
+      const id = request.body.id
+      const order = id == null ? undefined : ownOrder.get(id, request.user)
+      if (!order) return fail(ORDER_MISSING)
+      return ok(detailRecord(order))
+    },
+  )
+
+  const namedOrder = { user_id: Type.Optional(UserId), order_id: Type.Optional(PositiveInt) }
+
+  api.post('/api/order/orderReceive', { schema: { body: Form(namedOrder) }, config: { signIn: 'user_id' } }, (request) => {
+    const user = request.user
+    const id = request.body.order_id
+    const order = id == null ? undefined : ownOrder.get(id, user)
     if (!order || order.type === TAKEOUT) return fail(ORDER_MISSING)
     // Only a shipped order can be received; the state check sits in the update itself.
     const moved = db
@@ -217,30 +224,23 @@ export function orderRoutes(app: FastifyInstance, { db }: AppDeps): void {
     return moved.changes === 1 ? ok(null, RECEIVE_OK) : fail(RECEIVE_NOT_SHIPPED)
   })
 
-  app.post('/api/order/takeout_order_list', (request) => {
-    const user = actingUser(db, request, fields(request.body).id)
-    if (user === null) return fail(NOT_SIGNED_IN, [])
-    return ok(takeoutOrders.all(user).map(takeoutRecord))
-  })
+  const takeoutList = { schema: { body: Form({ id: Type.Optional(UserId) }) }, config: { signIn: listSignIn } }
 
-  app.post('/api/order/takeout_wait_comment', (request) => {
-    const user = actingUser(db, request, fields(request.body).id)
-    if (user === null) return fail(NOT_SIGNED_IN, [])
-    return ok(awaitingReview.all(user).map(takeoutRecord))
-  })
+  api.post('/api/order/takeout_order_list', takeoutList, (request) => ok(takeoutOrders.all(request.user).map(takeoutRecord)))
 
-  app.post('/api/Order/comment', (request) => {
-    const body = fields(request.body)
-    const user = actingUser(db, request, body.user_id)
-    if (user === null) return fail(NOT_SIGNED_IN)
-    const id = toPositiveInt(body.order_id)
-    const order = id === null ? undefined : ownOrder.get(id, user)
+  api.post('/api/order/takeout_wait_comment', takeoutList, (request) => ok(awaitingReview.all(request.user).map(takeoutRecord)))
+
+  const reviewForm = Form({ ...namedOrder, star: Type.Optional(Int), satisfy: Type.Optional(Int), content: Type.Optional(Text) })
+  api.post('/api/Order/comment', { schema: { body: reviewForm }, config: { signIn: 'user_id' } }, (request) => {
+    const body = request.body
+    const user = request.user
+    const id = body.order_id
+    const order = id == null ? undefined : ownOrder.get(id, user)
     if (!order || order.type !== TAKEOUT) return fail(ORDER_MISSING)
     if (order.order_status !== 4) return fail(COMMENT_NOT_DONE)
-    const star = toInt(body.star)
-    const satisfy = toInt(body.satisfy)
-    if (star === null || star < 1 || star > 5 || (satisfy !== 1 && satisfy !== 2)) return fail(COMMENT_INCOMPLETE)
-    const content = typeof body.content === 'string' ? body.content.slice(0, 500) : ''
+    const { star, satisfy } = body
+    if (star == null || star < 1 || star > 5 || (satisfy !== 1 && satisfy !== 2)) return fail(COMMENT_INCOMPLETE)
+    const content = (body.content ?? '').slice(0, 500)
     // The review belongs to the order's own store, whatever b_id says.
     const saved = db.transaction(() => {
       const inserted = db

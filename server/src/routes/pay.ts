@@ -4,10 +4,10 @@
 // order paid; the client's WeChat status report only reads the stored state.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type Database from 'better-sqlite3'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { actingUser, NOT_SIGNED_IN } from '../auth'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { Form, PositiveInt, Text, Type, typed, UserId } from '../contract'
 import type { AppDeps } from '../deps'
-import { fail, fields, ok, toPositiveInt } from '../http'
+import { fail, ok, toPositiveInt } from '../http'
 import { issueCoupon } from '../bookings'
 import { chinaTime } from '../clock'
 import { expireUnpaidOrders, markPaid, ORDER_CLOSED, ORDER_STATES, payableOrder } from '../orders'
@@ -114,16 +114,18 @@ function verifiedWechatPrepay(db: Database.Database, sign: Signer, text: string)
 }
 
 export function payRoutes(app: FastifyInstance, { db, sandbox, payKey }: AppDeps): void {
-  const body = (req: FastifyRequest) => fields(req.body)
+  const api = typed(app)
   const sign = signerFor(payKey)
 
+  const ownOrder = {
+    schema: { body: Form({ user_id: Type.Optional(UserId), order_id: Type.Optional(PositiveInt) }) },
+    config: { signIn: 'user_id' },
+  } as const
+
   /** The caller's unpaid money order, or the refusal to answer with. */
-  function orderToPay(req: FastifyRequest) {
-    const input = body(req)
-    const me = actingUser(db, req, input.user_id)
-    if (me === null) return fail(NOT_SIGNED_IN)
+  function orderToPay(me: number, orderId: number | null | undefined) {
     expireUnpaidOrders(db)
-    const order = payableOrder(db, me, input.order_id)
+    const order = payableOrder(db, me, orderId)
     return typeof order === 'string' ? fail(order) : order
   }
 
@@ -131,28 +133,26 @@ export function payRoutes(app: FastifyInstance, { db, sandbox, payKey }: AppDeps
     reply.type('application/json; charset=utf-8').send(envelope)
 
   // Alipay's payment order is the signed order string, sent as plain text.
-  app.post('/api/pay/ali_pay', (req, reply) => {
-    const order = orderToPay(req)
+  api.post('/api/pay/ali_pay', ownOrder, (req, reply) => {
+    const order = orderToPay(req.user, req.body.order_id)
     if ('status' in order) return refuse(reply, order)
     return reply.type('text/plain; charset=utf-8').send(alipayOrderString(sign, order))
   })
 
   // WeChat Pay's payment order is the prepay parameters as a JSON object.
-  app.post('/api/wx_pay/pay', (req, reply) => {
-    const order = orderToPay(req)
+  api.post('/api/wx_pay/pay', ownOrder, (req, reply) => {
+    const order = orderToPay(req.user, req.body.order_id)
     if ('status' in order) return refuse(reply, order)
     return reply.type('application/json; charset=utf-8').send(wechatPrepay(db, sign, order))
   })
 
   // The client reports a completed WeChat payment. Its word proves nothing: the
   // answer is the order's stored state, which only the provider's notification moves.
-  app.post('/api/wx_pay/payStatus', (req) => {
-    const input = body(req)
-    const me = actingUser(db, req, input.user_id)
-    if (me === null) return fail(NOT_SIGNED_IN)
-    const id = toPositiveInt(input.order_id)
+  api.post('/api/wx_pay/payStatus', ownOrder, (req) => {
+    const me = req.user
+    const id = req.body.order_id
     const row =
-      id === null
+      id == null
         ? undefined
         : (db.prepare('SELECT type, order_status, pay_channel FROM orders WHERE id = ? AND user_id = ?').get(id, me) as
             | { type: number; order_status: number; pay_channel: string }
@@ -168,10 +168,10 @@ export function payRoutes(app: FastifyInstance, { db, sandbox, payKey }: AppDeps
   // (the Alipay order string, or the WeChat prepay parameters as JSON), so only
   // such an order, for its own amount, is marked paid.
   if (!sandbox) return
-  app.post('/api/pay/sandbox_notify', (req) => {
-    const input = body(req)
-    const text = typeof input.order === 'string' ? input.order : ''
-    const channel = input.channel === 'wxpay' ? 'wxpay' : 'alipay'
+  const notice = Form({ order: Type.Optional(Text), channel: Type.Optional(Text) })
+  api.post('/api/pay/sandbox_notify', { schema: { body: notice } }, (req) => {
+    const text = req.body.order ?? ''
+    const channel = req.body.channel === 'wxpay' ? 'wxpay' : 'alipay'
     const issued = channel === 'wxpay' ? verifiedWechatPrepay(db, sign, text) : verifiedAlipayOrder(sign, text)
     if (!issued) return fail('支付通知无效')
     const row = db.prepare('SELECT total_price FROM orders WHERE id = ?').get(issued.orderId) as

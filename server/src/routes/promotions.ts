@@ -3,8 +3,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type Database from 'better-sqlite3'
 import type { AppDeps } from '../deps'
-import { actingUser, NOT_SIGNED_IN, sessionUser } from '../auth'
-import { fail, fields, ok, toPositiveInt } from '../http'
+import { actingUser, sessionUser } from '../auth'
+import { Form, PositiveInt, Scalar, Text, Type, typed, UserId } from '../contract'
+import { fail, ok, toPositiveInt } from '../http'
 import { chinaTime } from '../clock'
 import { consigneeOf, createOrder, expireUnpaidOrders, ORDER_STATES, ORDER_TYPES, OrderRefused, STORE_CLOSED } from '../orders'
 
@@ -142,17 +143,20 @@ function createPromotionOrder(db: Database.Database, order: PromotionOrder): num
 }
 
 export function promotionRoutes(app: FastifyInstance, { db }: AppDeps): void {
+  const api = typed(app)
   const facts = storeFacts(db)
-  const body = (req: FastifyRequest) => fields(req.body)
-  const user = (req: FastifyRequest) => actingUser(db, req, body(req).user_id)
+  const nothing = { schema: { querystring: Form({}) } }
   const collectedRow = db.prepare('SELECT 1 FROM collections WHERE user_id = ? AND goods_id = ?').pluck()
   // An entry is collected when its product is. The flash-sale and group-buy
   // details carry no user field at all, so there the session says whose state
   // to read; a request that names a user (even an empty one) must match it.
-  const collection = (req: FastifyRequest, goodsId: number) => {
-    const me = body(req).user_id === undefined ? sessionUser(db, req) : user(req)
+  // Anyone may read a detail: a reader who is not signed in sees it not collected, not refused.
+  const collection = (req: FastifyRequest, claimed: unknown, goodsId: number) => {
+    const me = claimed === undefined ? sessionUser(db, req) : actingUser(db, req, claimed)
     return me !== null && collectedRow.get(me, goodsId) ? 1 : 0
   }
+  const viewer = { user_id: Type.Optional(UserId) }
+  const buyer = { ...viewer, address_id: Type.Optional(PositiveInt) }
 
   // Flash sale ---------------------------------------------------------------
 
@@ -167,25 +171,23 @@ export function promotionRoutes(app: FastifyInstance, { db }: AppDeps): void {
     WHERE k.id = ?`)
 
   // Only running sales are listed; one that ends while the list is open still opens.
-  app.get('/api/Seckill/seckill_list', () => {
+  api.get('/api/Seckill/seckill_list', nothing, () => {
     const rows = seckillList.all(Date.now()) as { id: number; goods_thumb: string; title: string; price: string; market_price: string; end_at: number }[]
     return ok(rows.map(({ end_at, ...row }) => ({ ...row, end_time: chinaTime(end_at) })))
   })
 
   type SeckillRow = GoodsRow & { id: number; sale_price: string; stock: number; end_at: number }
-  const seckillOf = (id: unknown) => {
-    const n = toPositiveInt(id)
-    return n === null ? undefined : (seckillRow.get(n) as SeckillRow | undefined)
-  }
+  const seckillOf = (id: number | null | undefined) => (id == null ? undefined : (seckillRow.get(id) as SeckillRow | undefined))
+  const seckillId = { id: Type.Optional(PositiveInt) }
 
-  app.post('/api/seckill/seckillDetail', (req) => {
-    const row = seckillOf(body(req).id)
+  api.post('/api/seckill/seckillDetail', { schema: { body: Form({ ...seckillId, ...viewer }) } }, (req) => {
+    const row = seckillOf(req.body.id)
     if (!row) return fail('秒杀商品不存在')
     const f = facts(row)
     return ok({
       ...detailBase(row, f),
       id: row.id,
-      collection: collection(req, row.goods_id),
+      collection: collection(req, req.body.user_id, row.goods_id),
       price: row.sale_price,
       market_price: row.market_price,
       assemble_count: f.sold,
@@ -193,8 +195,8 @@ export function promotionRoutes(app: FastifyInstance, { db }: AppDeps): void {
     })
   })
 
-  app.post('/api/Seckill/seckillConfirm', (req) => {
-    const row = seckillOf(body(req).id)
+  api.post('/api/Seckill/seckillConfirm', { schema: { body: Form(seckillId) } }, (req) => {
+    const row = seckillOf(req.body.id)
     if (!row) return fail('秒杀商品不存在')
     return ok({ id: row.id, goods_thumb: row.goods_thumb, title: row.title, price: row.sale_price })
   })
@@ -210,28 +212,26 @@ export function promotionRoutes(app: FastifyInstance, { db }: AppDeps): void {
     FROM assemble_goods a JOIN goods g ON g.id = a.goods_id JOIN stores s ON s.id = g.store_id
     WHERE a.id = ?`)
   type AssembleRow = GoodsRow & { id: number; score: number; person: number; joined: number }
-  const assembleOf = (id: unknown) => {
-    const n = toPositiveInt(id)
-    return n === null ? undefined : (assembleRow.get(n) as AssembleRow | undefined)
-  }
+  const assembleOf = (id: number | null | undefined) => (id == null ? undefined : (assembleRow.get(id) as AssembleRow | undefined))
+  const assembleId = { assemble_id: Type.Optional(PositiveInt) }
 
-  app.get('/api/assemble/assemble_list', () => ok(assembleList.all()))
+  api.get('/api/assemble/assemble_list', nothing, () => ok(assembleList.all()))
 
-  app.post('/api/assemble/assembleDetail', (req) => {
-    const row = assembleOf(body(req).assemble_id)
+  api.post('/api/assemble/assembleDetail', { schema: { body: Form({ ...assembleId, ...viewer }) } }, (req) => {
+    const row = assembleOf(req.body.assemble_id)
     if (!row) return fail('拼团商品不存在')
     return ok({
       ...detailBase(row, facts(row)),
       id: row.id,
-      collection: collection(req, row.goods_id),
+      collection: collection(req, req.body.user_id, row.goods_id),
       score: row.score,
       person: row.person,
       assemble_count: row.joined,
     })
   })
 
-  app.post('/api/assemble/assembleConfirm', (req) => {
-    const row = assembleOf(body(req).assemble_id)
+  api.post('/api/assemble/assembleConfirm', { schema: { body: Form(assembleId) } }, (req) => {
+    const row = assembleOf(req.body.assemble_id)
     if (!row) return fail('拼团商品不存在')
     return ok({ id: row.id, goods_thumb: row.goods_thumb, title: row.title, score: row.score })
   })
@@ -251,46 +251,44 @@ export function promotionRoutes(app: FastifyInstance, { db }: AppDeps): void {
     FROM exchange_goods e JOIN goods g ON g.id = e.goods_id JOIN stores s ON s.id = g.store_id
     WHERE e.id = ?`)
   type ExchangeRow = GoodsRow & { id: number; score: number; sold: number }
-  const exchangeOf = (id: unknown) => {
-    const n = toPositiveInt(id)
-    return n === null ? undefined : (exchangeRow.get(n) as ExchangeRow | undefined)
-  }
+  const exchangeOf = (id: number | null | undefined) => (id == null ? undefined : (exchangeRow.get(id) as ExchangeRow | undefined))
+  const exchangeId = { score_id: Type.Optional(PositiveInt) }
   const scoreOf = db.prepare('SELECT score FROM users WHERE id = ?').pluck()
 
-  app.get('/api/Exchange/getExchangeCateList', () => ok(exchangeCates.all()))
+  api.get('/api/Exchange/getExchangeCateList', nothing, () => ok(exchangeCates.all()))
 
-  // Anyone sees the items; the balance only goes to its own signed-in user.
-  app.post('/api/Exchange/exchangeList', (req) => {
-    const me = user(req)
-    const cate = body(req).cate_id
+  // Anyone sees the items; the balance only goes to its own signed-in user. A
+  // blank cate_id means every category, a wrong one none, so it is read here.
+  api.post('/api/Exchange/exchangeList', { schema: { body: Form({ ...viewer, cate_id: Type.Optional(Scalar) }) } }, (req) => {
+    const me = actingUser(db, req, req.body.user_id)
+    const cate = req.body.cate_id
     const cateId = toPositiveInt(cate)
     const goodsData = cate === undefined || cate === '' ? exchangeAll.all() : cateId === null ? [] : exchangeOfCate.all(cateId)
     return ok({ userScore: me === null ? 0 : ((scoreOf.get(me) as number | undefined) ?? 0), goodsData })
   })
 
-  app.post('/api/exchange/exchange_search', (req) => {
-    const raw = body(req).keyword
-    const keyword = typeof raw === 'string' ? raw.trim().slice(0, 50) : ''
+  api.post('/api/exchange/exchange_search', { schema: { body: Form({ keyword: Type.Optional(Text) }) } }, (req) => {
+    const keyword = (req.body.keyword ?? '').trim().slice(0, 50)
     if (!keyword) return fail('搜索内容不能为空', [])
     const rows = exchangeSearch.all(`%${escapeLike(keyword)}%`)
     return rows.length ? ok(rows) : fail('暂无相关商品', [])
   })
 
-  app.post('/api/exchange/exchangeDetail', (req) => {
-    const row = exchangeOf(body(req).score_id)
+  api.post('/api/exchange/exchangeDetail', { schema: { body: Form({ ...exchangeId, ...viewer }) } }, (req) => {
+    const row = exchangeOf(req.body.score_id)
     if (!row) return fail('兑换商品不存在')
     const f = facts(row)
     return ok({
       ...detailBase(row, f),
       id: row.id,
-      collection: collection(req, row.goods_id),
+      collection: collection(req, req.body.user_id, row.goods_id),
       score: row.score,
       assemble_count: f.sold,
     })
   })
 
-  app.post('/api/exchange/exchangeConfirm', (req) => {
-    const row = exchangeOf(body(req).score_id)
+  api.post('/api/exchange/exchangeConfirm', { schema: { body: Form(exchangeId) } }, (req) => {
+    const row = exchangeOf(req.body.score_id)
     if (!row) return fail('兑换商品不存在')
     return ok({ id: row.id, goods_thumb: row.goods_thumb, title: row.title, score: row.score })
   })
@@ -302,15 +300,14 @@ export function promotionRoutes(app: FastifyInstance, { db }: AppDeps): void {
     throw err
   }
 
-  app.post('/api/Seckill/seckillDo', (req) => {
-    const me = user(req)
-    if (me === null) return fail(NOT_SIGNED_IN)
-    const row = seckillOf(body(req).id)
+  api.post('/api/Seckill/seckillDo', { schema: { body: Form({ ...buyer, ...seckillId }) }, config: { signIn: 'user_id' } }, (req) => {
+    const me = req.user
+    const row = seckillOf(req.body.id)
     if (!row) return fail('秒杀商品不存在')
     try {
       const orderId = createPromotionOrder(db, {
         userId: me,
-        addressId: body(req).address_id,
+        addressId: req.body.address_id,
         promotion: { kind: 'seckill', id: row.id, endAt: row.end_at },
         line: { goodsId: row.goods_id, storeId: row.store_id, title: row.title, thumb: row.goods_thumb, price: row.sale_price, score: 0 },
       })
@@ -320,15 +317,14 @@ export function promotionRoutes(app: FastifyInstance, { db }: AppDeps): void {
     }
   })
 
-  app.post('/api/exchange/exchangeDo', (req) => {
-    const me = user(req)
-    if (me === null) return fail(NOT_SIGNED_IN)
-    const row = exchangeOf(body(req).score_id)
+  api.post('/api/exchange/exchangeDo', { schema: { body: Form({ ...buyer, ...exchangeId }) }, config: { signIn: 'user_id' } }, (req) => {
+    const me = req.user
+    const row = exchangeOf(req.body.score_id)
     if (!row) return fail('兑换商品不存在')
     try {
       const orderId = createPromotionOrder(db, {
         userId: me,
-        addressId: body(req).address_id,
+        addressId: req.body.address_id,
         promotion: { kind: 'exchange', id: row.id },
         line: { goodsId: row.goods_id, storeId: row.store_id, title: row.title, thumb: row.goods_thumb, price: '0.00', score: row.score },
       })
@@ -338,15 +334,14 @@ export function promotionRoutes(app: FastifyInstance, { db }: AppDeps): void {
     }
   })
 
-  app.post('/api/assemble/assembleDo', (req) => {
-    const me = user(req)
-    if (me === null) return fail(NOT_SIGNED_IN)
-    const row = assembleOf(body(req).assemble_id)
+  api.post('/api/assemble/assembleDo', { schema: { body: Form({ ...buyer, ...assembleId }) }, config: { signIn: 'user_id' } }, (req) => {
+    const me = req.user
+    const row = assembleOf(req.body.assemble_id)
     if (!row) return fail('拼团商品不存在')
     try {
       const orderId = createPromotionOrder(db, {
         userId: me,
-        addressId: body(req).address_id,
+        addressId: req.body.address_id,
         promotion: { kind: 'assemble', id: row.id },
         line: { goodsId: row.goods_id, storeId: row.store_id, title: row.title, thumb: row.goods_thumb, price: '0.00', score: row.score },
       })

@@ -2,17 +2,16 @@ import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { sessionUser } from '../auth'
 import { chinaDate, chinaTime } from '../clock'
+import { Form, Text, Type, typed } from '../contract'
 import type { AppDeps } from '../deps'
-import { fail, fields, ok } from '../http'
+import { fail, ok } from '../http'
 
 const HOT_KEYWORDS = 10
 const MAX_KEYWORDS_LENGTH = 50
 const MAX_TERMS = 5
 const MAX_RESULTS = 50
 
-function keywordsOf(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : ''
-}
+const keywordsForm = { schema: { body: Form({ keywords: Type.Optional(Text) }) } }
 
 // The keyword is matched literally: % and _ typed by a user are not wildcards.
 function likePattern(term: string): string {
@@ -20,6 +19,7 @@ function likePattern(term: string): string {
 }
 
 export function searchRoutes(app: FastifyInstance, { db }: AppDeps): void {
+  const api = typed(app)
   const hot = db.prepare(`SELECT keywords FROM search_log GROUP BY keywords
     ORDER BY COUNT(*) DESC, MAX(id) DESC LIMIT ${HOT_KEYWORDS}`)
   const log = db.prepare('INSERT INTO search_log (keywords, created_at) VALUES (?, ?)')
@@ -38,10 +38,10 @@ export function searchRoutes(app: FastifyInstance, { db }: AppDeps): void {
     return statement
   }
 
-  app.get('/api/Search/getSearch', () => ok(hot.all() as { keywords: string }[]))
+  api.get('/api/Search/getSearch', { schema: { querystring: Form({}) } }, () => ok(hot.all() as { keywords: string }[]))
 
-  app.post('/api/Search/keywordsWrite', (req) => {
-    const keywords = keywordsOf(fields(req.body).keywords)
+  api.post('/api/Search/keywordsWrite', keywordsForm, (req) => {
+    const keywords = (req.body.keywords ?? '').trim()
     if (!keywords) return fail('关键词不能为空')
     if (keywords.length > MAX_KEYWORDS_LENGTH) return fail('关键词过长')
     // One searcher counts once per keyword and day, so nobody can push a keyword
@@ -56,8 +56,8 @@ export function searchRoutes(app: FastifyInstance, { db }: AppDeps): void {
     return ok(null, '记录成功')
   })
 
-  app.post('/api/Search/searchList', (req) => {
-    const keywords = keywordsOf(fields(req.body).keywords)
+  api.post('/api/Search/searchList', keywordsForm, (req) => {
+    const keywords = (req.body.keywords ?? '').trim()
     if (!keywords) return fail('请输入搜索关键词', [])
     const terms = keywords.slice(0, MAX_KEYWORDS_LENGTH).split(/\s+/).filter(Boolean).slice(0, MAX_TERMS)
     const rows = searchFor(terms.length).all(...terms.map(likePattern))

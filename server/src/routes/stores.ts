@@ -3,8 +3,9 @@
 // shows the lowest room price, the takeout list whether the store is open, the
 // leisure list the venue's packages.
 import type { FastifyInstance } from 'fastify'
+import { Form, Int, Page, PositiveInt, Scalar, Text, Type, typed } from '../contract'
 import type { AppDeps } from '../deps'
-import { fail, fields, ok, toInt, toPage, toPositiveInt } from '../http'
+import { fail, ok } from '../http'
 import { fromCents, toCents } from '../orders'
 
 export const STORE_PAGE_SIZE = 8
@@ -69,6 +70,7 @@ function lowestPrice(offers: readonly OfferRow[]): string {
 }
 
 export function storeRoutes(app: FastifyInstance, { db }: AppDeps): void {
+  const api = typed(app)
   const category = db.prepare('SELECT id, pid FROM categories WHERE id = ?')
   // The category itself and everything below it.
   const storesIn = db.prepare(`
@@ -100,14 +102,22 @@ export function storeRoutes(app: FastifyInstance, { db }: AppDeps): void {
     return at
   }
 
-  app.post('/api/shop/getStoresByCateId', (req) => {
-    const body = fields(req.body)
-    const id = toInt(body.id)
+  // The coordinates are judged as text by sentPosition, a number sent as JSON as no position.
+  const storesForm = Form({
+    id: Type.Optional(Int),
+    kwd: Type.Optional(Text),
+    longitude: Type.Optional(Scalar),
+    latitude: Type.Optional(Scalar),
+    page: Page,
+  })
+  api.post('/api/shop/getStoresByCateId', { schema: { body: storesForm } }, (req) => {
+    const body = req.body
+    const id = body.id
     const empty = { data: [] as unknown[], last_page: 0 }
-    if (id === null || !category.get(id)) return fail('分类不存在', empty)
-    const keyword = typeof body.kwd === 'string' ? body.kwd.trim().slice(0, MAX_KEYWORD) : ''
+    if (id == null || !category.get(id)) return fail('分类不存在', empty)
+    const keyword = (body.kwd ?? '').trim().slice(0, MAX_KEYWORD)
     const here = sentPosition(body.longitude, body.latitude)
-    const page = toPage(body.page)
+    const page = body.page
 
     const found = (storesIn.all({ id, like: keyword === '' ? '' : likePattern(keyword) }) as StoreRow[]).map((row) => ({
       row,
@@ -142,10 +152,10 @@ export function storeRoutes(app: FastifyInstance, { db }: AppDeps): void {
     return ok({ data: records, last_page: lastPage })
   })
 
-  app.post('/api/shop/getGoodsListByStore_Id', (req) => {
-    const storeId = toPositiveInt(fields(req.body).store_id)
+  api.post('/api/shop/getGoodsListByStore_Id', { schema: { body: Form({ store_id: Type.Optional(PositiveInt) }) } }, (req) => {
+    const storeId = req.body.store_id
     const row =
-      storeId === null
+      storeId == null
         ? undefined
         : (storeById.get(storeId) as (Omit<StoreRow, 'on_shopping' | 'classname'> & { phone: string; cate_id: number }) | undefined)
     if (!row) return fail('店铺不存在')

@@ -1,8 +1,9 @@
 // The takeout vertical: recommended foods of the takeout home, a store's menu
 // grouped by its food categories, and the store's comments.
 import type { FastifyInstance } from 'fastify'
+import { Form, Page, PositiveInt, Type, typed } from '../contract'
 import type { AppDeps } from '../deps'
-import { fail, fields, ok, toPage, toPositiveInt } from '../http'
+import { fail, ok } from '../http'
 
 export const TAKEOUT_ROOT = 30
 const RECOMMENDED = 6
@@ -24,6 +25,8 @@ function minutesOf(text: string): number {
 }
 
 export function takeoutRoutes(app: FastifyInstance, { db }: AppDeps): void {
+  const api = typed(app)
+  const byId = { schema: { body: Form({ id: Type.Optional(PositiveInt) }) } }
   // A takeout store is one under the takeout root or one of its sub-categories.
   const inTakeout = `(s.cate_id = ${TAKEOUT_ROOT} OR s.cate_id IN (SELECT id FROM categories WHERE pid = ${TAKEOUT_ROOT}))`
   const category = db.prepare('SELECT id, pid FROM categories WHERE id = ?')
@@ -52,17 +55,17 @@ export function takeoutRoutes(app: FastifyInstance, { db }: AppDeps): void {
     WHERE r.store_id = ? AND r.content <> ''
     ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`)
 
-  app.post('/api/shop/getRecommenedStores', (req) => {
-    const id = toPositiveInt(fields(req.body).id)
-    const cate = id === null ? undefined : (category.get(id) as { id: number; pid: number } | undefined)
+  api.post('/api/shop/getRecommenedStores', byId, (req) => {
+    const id = req.body.id
+    const cate = id == null ? undefined : (category.get(id) as { id: number; pid: number } | undefined)
     if (!cate) return fail('分类不存在', [])
     return ok(recommended.all({ id: cate.id }) as { brand_id: number; goods_img: string; title: string }[])
   })
 
-  app.post('/api/shop/getFoodStore', (req) => {
-    const id = toPositiveInt(fields(req.body).id)
+  api.post('/api/shop/getFoodStore', byId, (req) => {
+    const id = req.body.id
     const row =
-      id === null ? undefined : (store.get(id) as { id: number; store_name: string; on_shopping: number; rest_time: string } | undefined)
+      id == null ? undefined : (store.get(id) as { id: number; store_name: string; on_shopping: number; rest_time: string } | undefined)
     if (!row) return fail('店铺不存在')
     const rowsOf = new Map<number, { pmname: string; pmvalue: string[] }[]>()
     for (const spec of specs.all(row.id) as { goods_id: number; name: string; value_list: string }[]) {
@@ -86,12 +89,11 @@ export function takeoutRoutes(app: FastifyInstance, { db }: AppDeps): void {
     })
   })
 
-  app.post('/api/shop/getFoodStoreComments', (req) => {
-    const body = fields(req.body)
-    const id = toPositiveInt(body.id)
-    if (id === null || !store.get(id)) return fail('店铺不存在')
-    const page = toPage(body.page)
-    const size = Math.min(toPositiveInt(body.pagesize) ?? COMMENTS_PAGE, MAX_COMMENTS_PAGE)
+  const commentsForm = Form({ id: Type.Optional(PositiveInt), page: Page, pagesize: Type.Optional(PositiveInt) })
+  api.post('/api/shop/getFoodStoreComments', { schema: { body: commentsForm } }, (req) => {
+    const { id, page, pagesize } = req.body
+    if (id == null || !store.get(id)) return fail('店铺不存在')
+    const size = Math.min(pagesize ?? COMMENTS_PAGE, MAX_COMMENTS_PAGE)
     const total = commentCount.get(id) as number
     const data = commentPage.all(id, size, (page - 1) * size) as { content: string; username: string; subdate: string }[]
     return ok({ total, data, last_page: Math.max(1, Math.ceil(total / size)) })
