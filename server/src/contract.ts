@@ -162,8 +162,16 @@ async function emptyForm(request: FastifyRequest): Promise<void> {
   if (request.body === undefined) request.body = {}
 }
 
+const undeclared = new WeakMap<FastifyInstance, string[]>()
+
+/** The endpoints added to the app without a schema for their input: none, by the house's rule. */
+export function endpointsWithoutSchema(app: FastifyInstance): readonly string[] {
+  return undeclared.get(app) ?? []
+}
+
 /** Installs the sign-in and the empty-body default; call before any route is added. */
 export function installContract(app: FastifyInstance, db: Database.Database): void {
+  undeclared.set(app, [])
   const users = new WeakMap<FastifyRequest, number>()
   app.decorateRequest('user', {
     getter(this: FastifyRequest) {
@@ -174,6 +182,9 @@ export function installContract(app: FastifyInstance, db: Database.Database): vo
   })
 
   app.addHook('onRoute', (route: RouteOptions) => {
+    // An endpoint without a declared input would take whatever comes, unchecked.
+    const declared = route.schema && (route.schema.body || route.schema.querystring || route.schema.params)
+    if (/^\/(api|dev)\//i.test(route.url) && !declared) undeclared.get(app)?.push(`${[route.method].flat().join(',')} ${route.url}`)
     const body = route.schema?.body as { properties?: Record<string, unknown> } | undefined
     // A post without a body reads as an empty form, as it always has.
     if (body) route.preValidation = [emptyForm, ...asList(route.preValidation)]

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { demoAccount } from '../src/config'
+import { endpointsWithoutSchema } from '../src/contract'
 import { form, makeApp } from './helpers'
 
 type App = ReturnType<typeof makeApp>['app']
@@ -77,5 +78,15 @@ describe('a number read from the form', () => {
     const res = (await post(app, '/api/shop_car/carUpdate', { user_id: '1', goods_id: '53', count: sent }, cookie)).json()
     expect(res.msg).toBe(count === null ? '数量有误' : '修改成功')
     expect(db.prepare('SELECT count FROM cart_lines WHERE user_id = 1 AND goods_id = 53').pluck().get()).toBe(count ?? 1)
+  })
+})
+
+describe('declaring a route', () => {
+  it('every endpoint declares its input, and one added without is found', () => {
+    const { app } = makeApp()
+    expect(endpointsWithoutSchema(app)).toEqual([])
+    app.post('/api/new/unchecked', () => ({ status: 1 }))
+    app.get('/health', () => 'ok')
+    expect(endpointsWithoutSchema(app)).toEqual(['POST /api/new/unchecked'])
   })
 })
