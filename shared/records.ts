@@ -35,6 +35,8 @@ export interface CartLine {
 export interface OrderLine {
   /** The line's own id: the after-sale requests name it `goods_order_id`. */
   id?: Id
+  /** Null once the product is gone. */
+  goods_id?: Id | null
   goods_thumb: string
   title: string
   parstr?: string
@@ -88,7 +90,7 @@ export interface TakeoutOrder {
   order_status: string
   goods_str: string
   total_price: string
-  brand_id?: Id
+  brand_id?: Id | null
   order_id?: Id
   /** The state as a code: 1 is awaiting payment. */
   order_state?: number | string
@@ -100,6 +102,7 @@ export interface TakeoutOrderLine {
   goods_id?: Id | null
   title?: string
   parstr?: string
+  price?: string
   count?: number | string
 }
 

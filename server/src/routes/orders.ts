@@ -6,6 +6,7 @@ import type { AppDeps } from '../deps'
 import { fail, ok } from '../http'
 import { bookingKindOf, bookingOf, type BookingKind } from '../bookings'
 import { ORDER_TYPES } from '../orders'
+import type { OrderDetail, OrderLine, OrderRecord, TakeoutOrder } from '../../../shared/records'
 
 export const RECEIVE_OK = '确认收货成功'
 export const RECEIVE_NOT_SHIPPED = '该订单当前不能确认收货'
@@ -91,7 +92,7 @@ export function orderRoutes(app: FastifyInstance, { db }: AppDeps): void {
   const bookingKind = (order: OrderRow, lines: readonly LineRow[]): BookingKind | '' =>
     order.type === ORDER_TYPES.ordinary ? (bookingOf(db, order.id)?.kind ?? bookingKindOf(db, lines.map((line) => line.goods_id)) ?? '') : ''
 
-  function listRecord(order: OrderRow) {
+  function listRecord(order: OrderRow): OrderRecord & { booking: BookingKind | ''; goods_order: OrderLine[] } {
     const lines = linesOf.all(order.id)
     return {
       id: order.id,
@@ -115,7 +116,7 @@ export function orderRoutes(app: FastifyInstance, { db }: AppDeps): void {
     }
   }
 
-  function takeoutRecord(order: OrderRow & { face: string | null; store_name: string | null }) {
+  function takeoutRecord(order: OrderRow & { face: string | null; store_name: string | null }): TakeoutOrder {
     const lines = linesOf.all(order.id)
     return {
       order_id: order.id,
@@ -134,7 +135,7 @@ export function orderRoutes(app: FastifyInstance, { db }: AppDeps): void {
 
   function detailRecord(order: OrderRow) {
     const record = listRecord(order)
-    const base = {
+    const base: OrderDetail = {
       ...record,
       name: order.name,
       telephone: order.telephone,

@@ -7,6 +7,7 @@ import { Form, Int, Page, PositiveInt, Scalar, Text, Type, typed } from '../cont
 import type { AppDeps } from '../deps'
 import { fail, ok } from '../http'
 import { fromCents, toCents } from '../orders'
+import type { HotelListStore, TakeoutStore, VenueListStore } from '../../../shared/records'
 
 export const STORE_PAGE_SIZE = 8
 const MAX_KEYWORD = 50
@@ -129,7 +130,8 @@ export function storeRoutes(app: FastifyInstance, { db }: AppDeps): void {
     if (page > lastPage) return fail('没有更多数据了', { data: [], last_page: lastPage })
 
     const root = rootOf(id)
-    const records = found.slice((page - 1) * STORE_PAGE_SIZE, page * STORE_PAGE_SIZE).map(({ row, km }) => {
+    // Each root's rows in the record form the client reads for it.
+    const records = found.slice((page - 1) * STORE_PAGE_SIZE, page * STORE_PAGE_SIZE).map(({ row, km }): HotelListStore | VenueListStore | TakeoutStore => {
       const offers = offersOf.all(row.id) as OfferRow[]
       const distance = km === null ? '' : km.toFixed(2)
       const price = lowestPrice(offers)
