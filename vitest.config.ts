@@ -17,9 +17,8 @@ export default mergeConfig(
             server: { deps: { inline: ['vant'] } },
           },
         },
-        {
-          test: { name: 'server', environment: 'node', include: ['server/test/**/*.test.ts'] },
-        },
+        // The server's own config, so its tests also run alone from server/.
+        'server/vitest.config.ts',
       ],
     },
   }),
