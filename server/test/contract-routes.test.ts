@@ -1,19 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { demoAccount } from '../src/config'
-import { form, makeApp } from './helpers'
+import { post, REFUSED, signedIn } from './helpers'
 
-type App = ReturnType<typeof makeApp>['app']
-
-const post = (app: App, url: string, fields: Record<string, string>, cookie = '') =>
-  app.inject({ method: 'POST', url, payload: form(fields).payload, headers: { ...form(fields).headers, ...(cookie ? { cookie } : {}) } })
-
-async function signedIn() {
-  const made = makeApp()
-  const res = await post(made.app, '/api/Register/userLogin', { telephone: demoAccount.telephone, userpwd: demoAccount.password })
-  return { ...made, cookie: String(res.headers['set-cookie']).split(';')[0] ?? '' }
-}
-
-const REFUSED = { status: 0, msg: '请求参数有误', data: null }
 const ORDER = { user_id: '1', address_id: '1', type: '1', 'goods[0][goods_id]': '5' }
 const orderOf = (fields: Record<string, string>) => ({ user_id: '1', address_id: '1', ...fields })
 // Order 13 is the demo user's delivered takeout order, not yet reviewed.

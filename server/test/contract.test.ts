@@ -1,20 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { demoAccount } from '../src/config'
 import { endpointsWithoutSchema } from '../src/contract'
-import { form, makeApp } from './helpers'
+import { makeApp, post, REFUSED, signedIn } from './helpers'
 
-type App = ReturnType<typeof makeApp>['app']
-
-const post = (app: App, url: string, fields: Record<string, string>, cookie = '') =>
-  app.inject({ method: 'POST', url, payload: form(fields).payload, headers: { ...form(fields).headers, ...(cookie ? { cookie } : {}) } })
-
-async function signedIn() {
-  const made = makeApp()
-  const res = await post(made.app, '/api/Register/userLogin', { telephone: demoAccount.telephone, userpwd: demoAccount.password })
-  return { ...made, cookie: String(res.headers['set-cookie']).split(';')[0] ?? '' }
-}
-
-const REFUSED = { status: 0, msg: '请求参数有误', data: null }
 
 describe('a field of the wrong shape', () => {
   it.each([

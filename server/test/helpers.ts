@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach } from 'vitest'
 import { buildApp, type BuildAppOptions } from '../src/app'
 import { openDatabase } from '../src/db'
+import { demoAccount } from '../src/config'
 
 const open: { app: FastifyInstance; db: Database.Database }[] = []
 
@@ -30,3 +31,17 @@ export function form(fields: Record<string, string>): { payload: string; headers
     headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
   }
 }
+
+/** A form post, with the session cookie when one is given. */
+export const post = (app: FastifyInstance, url: string, fields: Record<string, string>, cookie = '') =>
+  app.inject({ method: 'POST', url, payload: form(fields).payload, headers: { ...form(fields).headers, ...(cookie ? { cookie } : {}) } })
+
+/** A fresh app with the demo user signed in, and that session's cookie. */
+export async function signedIn() {
+  const made = makeApp()
+  const res = await post(made.app, '/api/Register/userLogin', { telephone: demoAccount.telephone, userpwd: demoAccount.password })
+  return { ...made, cookie: String(res.headers['set-cookie']).split(';')[0] ?? '' }
+}
+
+/** The one answer to a field of the wrong shape. */
+export const REFUSED = { status: 0, msg: '请求参数有误', data: null }
