@@ -9,6 +9,7 @@ import type Database from 'better-sqlite3'
 import qs from 'qs'
 import { randomBytes } from 'node:crypto'
 import type { AppDeps } from './deps'
+import type { AppLinkSettings, WechatSettings } from './config'
 import { contractOptions, inputRefusal, installContract } from './contract'
 import { contentHosts, installGuards, rememberFailure } from './guard'
 import { sendFail } from './http'
@@ -36,6 +37,7 @@ import { jobRoutes } from './routes/job'
 import { promotionRoutes } from './routes/promotions'
 import { storeRoutes } from './routes/stores'
 import { takeoutRoutes } from './routes/takeout'
+import { appLinkRoutes } from './routes/app-links'
 import { compressAnswers, registerStatic } from './static'
 import { rememberProxyTrust, trustProxyOption } from './proxy'
 
@@ -58,7 +60,11 @@ export interface BuildAppOptions {
   publicUrl?: string
   /** The session cookie crosses sites (SameSite=None; Secure; off unless set). */
   crossSite?: boolean
-  /** Where 5xx lines go (the console by default). */
+  /** WeChat sign-in in the phone apps (the code exchange); without it, refused outside the sandbox. */
+  wechat?: WechatSettings
+  /** The Android and iOS app-link files; each is served only when its setting is given. */
+  appLinks?: AppLinkSettings
+  /** Where the server's log lines go: 5xx faults, failed WeChat exchanges (the console by default). */
   log?: (line: string) => void
 }
 
@@ -114,10 +120,11 @@ export function buildApp(opts: BuildAppOptions): FastifyInstance {
   app.register(fastifyMultipart, { limits: { files: 1, fileSize: UPLOAD_MAX_BYTES } })
 
   compressAnswers(app)
+  const log = opts.log ?? ((line: string) => console.error(line))
   installGuards(app, {
     allowedOrigins: opts.allowedOrigins ?? [],
     hosts: contentHosts(opts.distDir, opts.publicUrl),
-    log: opts.log,
+    log,
   })
 
   installContract(app, opts.db)
@@ -130,6 +137,9 @@ export function buildApp(opts: BuildAppOptions): FastifyInstance {
     payKey: opts.payKey ?? randomBytes(32).toString('hex'),
     publicUrl: opts.publicUrl,
     crossSite: opts.crossSite ?? false,
+    wechat: opts.wechat,
+    appLinks: opts.appLinks ?? { androidCertSha256: [], iosAppId: undefined },
+    log,
   }
   addressRoutes(app, deps)
   orderConfirmRoutes(app, deps)
@@ -153,6 +163,7 @@ export function buildApp(opts: BuildAppOptions): FastifyInstance {
   promotionRoutes(app, deps)
   storeRoutes(app, deps)
   takeoutRoutes(app, deps)
+  appLinkRoutes(app, deps)
   if (deps.devRoutes) devRoutes(app, deps)
 
   if (opts.distDir && existsSync(opts.distDir)) {

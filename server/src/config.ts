@@ -24,7 +24,30 @@ export interface ServerConfig {
   publicUrl: string | undefined
   /** The session cookie crosses sites: for an app served from another site or a native shell. */
   crossSite: boolean
+  /** WeChat sign-in in the phone apps: the code exchange, when its app id and secret are both set. */
+  wechat: WechatSettings | undefined
+  /** The files that let the phone apps open this server's links. */
+  appLinks: AppLinkSettings
 }
+
+export interface WechatSettings {
+  appId: string
+  /** Never logged, never answered. */
+  appSecret: string
+  /** WeChat's API root, without a trailing slash. */
+  api: string
+  /** How long one code exchange may take, both calls together. */
+  timeoutMs?: number
+}
+
+export interface AppLinkSettings {
+  /** SHA-256 fingerprints of the Android app's signing certificates, AA:BB:…; none: no assetlinks.json. */
+  androidCertSha256: string[]
+  /** The iOS app's <team id>.<bundle id>; none: no apple-app-site-association. */
+  iosAppId: string | undefined
+}
+
+export const WECHAT_API = 'https://api.weixin.qq.com'
 
 // The demo account's password is a setting; the seed hashes whatever it is.
 export const demoAccount = {
@@ -68,6 +91,38 @@ export function payKeyFor(setting: string | undefined, dataDir: string | null): 
   }
 }
 
+function listOf(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean)
+}
+
+export function wechatOf(env: NodeJS.ProcessEnv): WechatSettings | undefined {
+  const appId = (env.NUVEL_WECHAT_APP_ID ?? '').trim()
+  const appSecret = (env.NUVEL_WECHAT_APP_SECRET ?? '').trim()
+  const api = (env.NUVEL_WECHAT_API ?? '').trim().replace(/\/+$/, '') || WECHAT_API
+  if (!/^https?:\/\/[^/?#]+(\/[^?#]*)?$/i.test(api)) throw new Error(`NUVEL_WECHAT_API 无效: ${api}`)
+  // The app id alone is also a build setting of the phone apps; without the secret nothing is exchanged.
+  return appId && appSecret ? { appId, appSecret, api } : undefined
+}
+
+/** Fingerprints as keytool prints them (AA:BB:…, 32 bytes); bare hex is given its colons. */
+export function fingerprintsOf(value: string | undefined): string[] {
+  return listOf(value).map((given) => {
+    const hex = given.replace(/:/g, '').toUpperCase()
+    if (!/^[0-9A-F]{64}$/.test(hex)) throw new Error(`NUVEL_ANDROID_CERT_SHA256 无效: ${given}`)
+    return hex.match(/../g)!.join(':')
+  })
+}
+
+export function iosAppIdOf(value: string | undefined): string | undefined {
+  const given = (value ?? '').trim()
+  if (!given) return undefined
+  if (!/^[A-Z0-9]{10}\.[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/.test(given)) throw new Error(`NUVEL_IOS_APP_ID 无效（应为 <Team ID>.net.nuvel.app）: ${given}`)
+  return given
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port = Number(env.NUVEL_PORT || 8080)
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`NUVEL_PORT 无效: ${env.NUVEL_PORT}`)
@@ -87,5 +142,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     trustProxy: isOn(env.NUVEL_TRUST_PROXY),
     publicUrl: env.NUVEL_PUBLIC_URL || undefined,
     crossSite: isOn(env.NUVEL_CROSS_SITE),
+    wechat: wechatOf(env),
+    appLinks: { androidCertSha256: fingerprintsOf(env.NUVEL_ANDROID_CERT_SHA256), iosAppId: iosAppIdOf(env.NUVEL_IOS_APP_ID) },
   }
 }

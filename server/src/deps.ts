@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3'
+import type { AppLinkSettings, WechatSettings } from './config'
 
 /** What every route module gets from buildApp. */
 export interface AppDeps {
@@ -13,4 +14,9 @@ export interface AppDeps {
   publicUrl?: string
   /** The session cookie is made for an app on another site (SameSite=None; Secure). */
   crossSite: boolean
+  /** The WeChat code exchange's settings, when it is configured. */
+  wechat?: WechatSettings
+  appLinks: AppLinkSettings
+  /** Where the server's own log lines go. */
+  log: (line: string) => void
 }

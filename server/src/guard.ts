@@ -34,7 +34,7 @@ export function contentHosts(distDir: string | undefined, publicUrl: string | un
 export const CONTENT_POLICY = "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'none'; sandbox"
 
 function isContentPath(url: string): boolean {
-  return /^\/(api|uploads|static)(\/|$|\?)/i.test(url) || /^\/dev\//i.test(url)
+  return /^\/(api|uploads|static|\.well-known)(\/|$|\?)/i.test(url) || /^\/(dev\/|apple-app-site-association)/i.test(url)
 }
 
 /** Answers of the API and the development routes: a user's own records, never kept by a cache. */

@@ -19,6 +19,8 @@ const app = buildApp({
   trustProxy: config.trustProxy,
   publicUrl: config.publicUrl,
   crossSite: config.crossSite,
+  wechat: config.wechat,
+  appLinks: config.appLinks,
 })
 
 if (!existsSync(config.distDir)) console.warn(`未找到前端构建目录 ${config.distDir}，目前只提供接口。`)
@@ -33,6 +35,9 @@ try {
 
 console.log(`Nuvel 已启动: ${listeningOrigin(app) ?? `http://${config.host}:${config.port}`}/#/index`)
 if (config.sandbox) console.log('支付与微信登录沙箱已开启（仅供演示）')
+if (!config.wechat && (process.env.NUVEL_WECHAT_APP_ID || process.env.NUVEL_WECHAT_APP_SECRET)) {
+  console.warn('NUVEL_WECHAT_APP_ID 与 NUVEL_WECHAT_APP_SECRET 须同时设置，应用内微信登录暂不可用')
+}
 if (config.devRoutes) console.log('开发接口 /dev/* 已开启，仅本机可用（仅供演示）')
 
 let closing = false

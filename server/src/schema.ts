@@ -278,6 +278,22 @@ CREATE TABLE IF NOT EXISTS wx_prepays (
   created_at  INTEGER NOT NULL
 );
 
+-- WeChat sign-in in the phone apps: the openids a code exchange vouched to a client
+-- (only a hash of the cookie's token is kept; used once, within ten minutes), and
+-- every exchange asked for, by the client address, for its limit.
+CREATE TABLE IF NOT EXISTS wx_vouchers (
+  token_hash TEXT    PRIMARY KEY,
+  openid     TEXT    NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS wx_vouchers_expires ON wx_vouchers (expires_at);
+
+CREATE TABLE IF NOT EXISTS wx_exchanges (
+  address  TEXT    NOT NULL,
+  asked_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS wx_exchanges_address ON wx_exchanges (address, asked_at);
+
 CREATE TABLE IF NOT EXISTS profiles (
   user_id INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
   sex     INTEGER NOT NULL DEFAULT 0,

@@ -7,6 +7,8 @@ import type { AppDeps } from '../deps'
 import { fail, ok } from '../http'
 import { checkPassword, PASSWORD_MIN, TOO_MANY_TRIES, WRONG_PASSWORD } from '../passwords'
 import { sendCode, useCode } from '../sms'
+import { exchangeCode } from '../wechat'
+import { mayExchange, takeVouched, vouch } from '../wechat-vouchers'
 
 // The client acts on these exact wordings.
 export const LOGIN_OK = '登录成功'
@@ -26,7 +28,14 @@ function passwordProblem(password: string): string | null {
 
 const codeMessages = { wrong: '验证码错误', expired: '验证码已失效，请重新获取' } as const
 
-export function registerRoutes(app: FastifyInstance, { db, sandbox, devRoutes, crossSite }: AppDeps): void {
+export const WECHAT_UNSUPPORTED = '暂不支持微信登录'
+export const WECHAT_FAILED = '微信授权失败，请重试'
+export const WECHAT_EXPIRED = '微信授权已失效，请重新授权'
+
+// WeChat's codes are short and URL-safe; anything else never reaches WeChat.
+const WechatCode = refusing(Type.String({ pattern: '^[A-Za-z0-9_-]{1,128}$' }), '微信授权信息无效')
+
+export function registerRoutes(app: FastifyInstance, { db, sandbox, devRoutes, crossSite, wechat, log }: AppDeps): void {
   const api = typed(app)
   const byPhone = db.prepare('SELECT id, password_hash FROM users WHERE telephone = ?')
 
@@ -96,16 +105,33 @@ export function registerRoutes(app: FastifyInstance, { db, sandbox, devRoutes, c
     return ok(null, '密码修改成功，请重新登录')
   })
 
-  const wechat = Form({ openid: optional, username: optional, face: optional })
+  // The phone app's WeChat sign-in gives it a code; only this server, holding the
+  // AppSecret, turns it into the user's openid and profile. The openid is then
+  // vouched to this client for the sign-in that follows.
+  api.post('/api/Register/wx_code', { schema: { body: Form({ code: WechatCode }) } }, async (request, reply) => {
+    if (!wechat) return fail(WECHAT_UNSUPPORTED)
+    if (!mayExchange(db, request.ip)) return fail('操作过于频繁，请稍后再试')
+    const exchanged = await exchangeCode(wechat, request.body.code)
+    if (exchanged.kind === 'failed') {
+      log(`[微信授权失败] ${exchanged.reason}`)
+      return fail(WECHAT_FAILED)
+    }
+    const { profile } = exchanged
+    vouch(db, reply, profile.openid, crossSite)
+    return ok(profile, '授权成功')
+  })
 
-  // The first sign-in creates the user. Nothing here can check an openid with
-  // WeChat, so it is trusted only while the sandbox setting is on (each browser
-  // brings its own sandbox openid); otherwise WeChat sign-in is refused.
-  api.post('/api/Register/wx_login', { schema: { body: wechat } }, async (request, reply) => {
-    if (!sandbox) return fail('暂不支持微信登录')
+  const wechatProfile = Form({ openid: optional, username: optional, face: optional })
+
+  // The first sign-in creates the user. In the sandbox the openid is trusted (each
+  // browser brings its own sandbox openid); otherwise only one the code exchange
+  // vouched to this same client, once.
+  api.post('/api/Register/wx_login', { schema: { body: wechatProfile } }, async (request, reply) => {
+    if (!sandbox && !wechat) return fail(WECHAT_UNSUPPORTED)
     const body = request.body
     const openid = (body.openid ?? '').trim()
     if (!openid || openid.length > 128) return fail('微信授权信息无效')
+    if (!sandbox && !takeVouched(db, request, reply, openid, crossSite)) return fail(WECHAT_EXPIRED)
     const username = (body.username ?? '').slice(0, 30)
     const given = body.face ?? ''
     const face = /^https?:\/\//i.test(given) ? given.slice(0, 500) : ''
