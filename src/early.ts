@@ -207,7 +207,10 @@ export function startEarly(): void {
   if (!requests.length) return
   const configAnswer = fetch('config.json')
   // The app gets a copy of its own to read, made before this one is read.
-  const early: EarlyAnswers = { config: configAnswer.then((res) => res.clone()), answers: new Map() }
+  const config = configAnswer.then((res) => res.clone())
+  // Offline, the app reads the failure when it asks, or never: either way it is not an error here.
+  config.catch(() => undefined)
+  const early: EarlyAnswers = { config, answers: new Map() }
   globalThis.nuvelEarly = early
   const root = serverRoot(configAnswer)
   for (const request of requests) {

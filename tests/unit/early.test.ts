@@ -263,3 +263,23 @@ describe('the first frame for the screen opened', () => {
     expect(globalThis.nuvelEarly?.framePicture).toBeInstanceOf(Promise)
   })
 })
+
+describe('started without a network', () => {
+  it.each(['#/index', '#/pro-detail?id=1'])('%s leaves no rejection unhandled, whether the app reads the answers or not', async (hash) => {
+    localStorage.setItem('user_id', '1')
+    const unhandled: unknown[] = []
+    const collect = (reason: unknown) => unhandled.push(reason)
+    process.on('unhandledRejection', collect)
+    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))
+    try {
+      history.replaceState(null, '', hash)
+      await import('../../src/early')
+      // Long enough for every chain of the early module to settle.
+      for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0))
+      expect(unhandled).toEqual([])
+    } finally {
+      process.off('unhandledRejection', collect)
+      localStorage.clear()
+    }
+  })
+})
