@@ -33,8 +33,9 @@ export async function wechatApp(): Promise<CapacitorWechatPlugin> {
 
 /** False also when the check itself fails: nothing is offered that cannot open. */
 export async function wechatInstalled(): Promise<boolean> {
+  const wechat = await wechatApp()
   try {
-    return (await (await wechatApp()).isInstalled()).installed === true
+    return (await wechat.isInstalled()).installed === true
   } catch {
     return false
   }
