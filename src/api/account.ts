@@ -1,6 +1,7 @@
 // Endpoints of the account area: sign-in, registration, the my page, profile,
 // readers and the daily sign-in.
 import { get, post } from '../core/http'
+import type { WechatProfile } from '../platform/wechat'
 import type { Id } from './types'
 import { answerOf, id, listAnswer, partialRecordOf, record, text } from './read'
 import { actionOf } from './readAction'
@@ -83,6 +84,19 @@ export const userLogin = async (telephone: string, userpwd: string) => actionOf(
 
 export const wxLogin = async (openid: string, username: string, face: string) =>
   actionOf(await post('api/Register/wx_login', { openid, username, face }), signedInId)
+
+/** The profile WeChat gave the server for a sign-in code; undefined when the answer names no openid. */
+function wechatProfileOf(data: unknown): WechatProfile | undefined {
+  const fields = record(data)
+  const openid = text(fields?.openid)
+  return fields && openid ? { openid, nickname: text(fields.nickname), headimgurl: text(fields.headimgurl) } : undefined
+}
+
+/**
+ * Exchanges the code of a WeChat sign-in on the server, which holds the AppSecret;
+ * it then takes `wx_login` for this openid from this client for a short while.
+ */
+export const wxCode = async (code: string) => actionOf(await post('api/Register/wx_code', { code }), wechatProfileOf)
 
 export const getSmsCode = async (telephone: string) => actionOf(await post('/api/register/getSmsCode', { telephone }))
 
