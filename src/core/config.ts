@@ -10,6 +10,10 @@ export interface AppConfig {
   mapHost: string
   /** Sandbox payment and WeChat sign-in, for browsers without the native services. */
   sandbox: boolean
+  /** The web app's own address, for links that open a screen outside the phone app (shares). */
+  webUrl: string
+  /** The WeChat app id the phone app registers with (public; the secret stays on the server). */
+  wechatAppId: string
 }
 
 const defaults: AppConfig = {
@@ -17,6 +21,8 @@ const defaults: AppConfig = {
   mapKey: '',
   mapHost: 'https://api.map.baidu.com/',
   sandbox: false,
+  webUrl: '',
+  wechatAppId: '',
 }
 
 let current: AppConfig = resolve(defaults)
@@ -55,7 +61,7 @@ export async function loadConfig(fetchImpl: typeof fetch = fetch): Promise<AppCo
       if (body && typeof body === 'object') {
         const raw = body as Record<string, unknown>
         const picked: Partial<AppConfig> = {}
-        for (const key of ['Url', 'mapKey', 'mapHost'] as const) {
+        for (const key of ['Url', 'mapKey', 'mapHost', 'webUrl', 'wechatAppId'] as const) {
           if (typeof raw[key] === 'string') picked[key] = raw[key]
         }
         if (typeof raw.sandbox === 'boolean') picked.sandbox = raw.sandbox

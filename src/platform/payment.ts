@@ -16,9 +16,10 @@ export interface PaymentService {
   /**
    * `order` is the server's payment order for the channel, handed over as received;
    * `shown.amount` is the order's amount as the payment screen shows it, for a
-   * service that names it (a WeChat prepay order carries none).
+   * service that names it (a WeChat prepay order carries none); `shown.orderId`
+   * the order being paid, whose state a service asks the server for.
    */
-  pay(channel: PaymentChannel, order: unknown, shown?: { amount?: string }): Promise<PaymentOutcome>
+  pay(channel: PaymentChannel, order: unknown, shown?: { amount?: string; orderId?: string }): Promise<PaymentOutcome>
 }
 
 // A plain browser has no payment app to hand an order to.

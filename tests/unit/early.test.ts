@@ -264,12 +264,16 @@ describe('the first frame for the screen opened', () => {
   })
 })
 
+// Node's process, where an unhandled rejection of the page's code surfaces under the test runner.
+type Events = { on(event: string, listener: (reason: unknown) => void): void; off(event: string, listener: (reason: unknown) => void): void }
+const runner = (globalThis as unknown as { process: Events }).process
+
 describe('started without a network', () => {
   it.each(['#/index', '#/pro-detail?id=1'])('%s leaves no rejection unhandled, whether the app reads the answers or not', async (hash) => {
     localStorage.setItem('user_id', '1')
     const unhandled: unknown[] = []
     const collect = (reason: unknown) => unhandled.push(reason)
-    process.on('unhandledRejection', collect)
+    runner.on('unhandledRejection', collect)
     vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))
     try {
       history.replaceState(null, '', hash)
@@ -278,7 +282,7 @@ describe('started without a network', () => {
       for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0))
       expect(unhandled).toEqual([])
     } finally {
-      process.off('unhandledRejection', collect)
+      runner.off('unhandledRejection', collect)
       localStorage.clear()
     }
   })
