@@ -66,6 +66,37 @@ export function shellSettings(env: Env): Omit<NativeSettings, 'api'> {
   return { wechatAppId: settings.settings.wechatAppId, appLinkHost: settings.settings.appLinkHost }
 }
 
+/** The part of Capacitor's config the shells set (the CLI, which owns the full type, is not installed). */
+export interface ShellConfig {
+  appId: string
+  appName: string
+  webDir: string
+  server: { androidScheme: string; iosScheme: string }
+  plugins: Record<string, Record<string, unknown>>
+}
+
+/** capacitor.config.ts: the Android and iOS shells around dist-native/. */
+export function shellConfig(settings: Omit<NativeSettings, 'api'>): ShellConfig {
+  return {
+    appId: 'net.nuvel.app',
+    appName: 'Nuvel',
+    webDir: nativeOutDir,
+    // The pages' origins are https://localhost (Android) and capacitor://localhost (iOS):
+    // the platform server's NUVEL_ALLOWED_ORIGINS names both.
+    server: { androidScheme: 'https', iosScheme: 'capacitor' },
+    plugins: {
+      // Requests go through the native HTTP stack, so the session cookie of the
+      // platform server's own origin is kept and sent, which WKWebView refuses across sites.
+      CapacitorHttp: { enabled: true },
+      CapacitorCookies: { enabled: true },
+      // The app hides it once its first screen has painted.
+      SplashScreen: { launchAutoHide: false, backgroundColor: '#d6200a', showSpinner: false },
+      // WeChat opens the app again through this universal link on iOS; it is registered with WeChat.
+      CapacitorWechat: { appId: settings.wechatAppId, universalLink: `https://${settings.appLinkHost}/wechat/` },
+    },
+  }
+}
+
 export interface NativeAppConfig {
   Url: string
   mapKey: string
