@@ -8,6 +8,7 @@ import { offlineShell } from './build/pwa'
 import { contentPolicy } from './build/policy'
 import { firstFrame } from './build/firstFrame'
 import { earlyRequests } from './build/early'
+import { nativeBuild, nativePolicyConfig, webOnly } from './build/native'
 
 // The stand-in server the dev server forwards API and picture requests to.
 const apiTarget = process.env.NUVEL_API ?? 'http://127.0.0.1:8080'
@@ -26,10 +27,13 @@ export default defineConfig({
     vantIcons(),
     chunks.plugin,
     earlyRequests({ source: 'src/early.ts', chunks: 'src/app/screenChunks.ts', screens: { 'pro-detail': 'src/screens/shop/ProductDetail.vue' } }),
-    contentPolicy(),
-    offlineShell(),
+    contentPolicy(nativePolicyConfig),
+    // The phone apps (vite build --mode native, build/native.ts) load their files from
+    // the app itself: no offline shell, no compressed twins, their own config.json.
+    webOnly(offlineShell()),
     firstFrame(),
-    precompress(),
+    webOnly(precompress()),
+    nativeBuild(),
   ],
   server: {
     proxy: {

@@ -77,19 +77,27 @@ export function withPolicy(html: string, hosts: readonly string[]): string {
   return html.replace(at, (found) => `${found.trimEnd()}\n    ${meta}\n`)
 }
 
-/** Writes the policy into the built index.html, from public/config.json and NUVEL_CSP_HOSTS. */
-export function contentPolicy(): Plugin {
+type AppConfigOf = (mode: string, publicDir: string) => { Url?: unknown; mapHost?: unknown } | null | undefined
+
+/**
+ * Writes the policy into the built index.html, from public/config.json and NUVEL_CSP_HOSTS.
+ * `configOf` gives the config.json of a build mode that writes its own (the phone apps').
+ */
+export function contentPolicy(configOf?: AppConfigOf): Plugin {
   let publicDir = 'public'
+  let mode = 'production'
   return {
     name: 'nuvel-content-policy',
     apply: 'build',
     configResolved(config) {
       publicDir = config.publicDir
+      mode = config.mode
     },
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        return withPolicy(html, policyHosts(readAppConfig(publicDir), process.env.NUVEL_CSP_HOSTS))
+        const config = configOf?.(mode, publicDir) ?? readAppConfig(publicDir)
+        return withPolicy(html, policyHosts(config, process.env.NUVEL_CSP_HOSTS))
       },
     },
   }

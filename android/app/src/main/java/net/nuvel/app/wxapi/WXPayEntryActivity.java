@@ -1,0 +1,6 @@
+package net.nuvel.app.wxapi;
+
+import ee.forgr.plugin.capacitor_wechat.WechatResponseActivity;
+
+/** WeChat answers a payment request into this activity of the app's own package; the plugin takes it from here. */
+public class WXPayEntryActivity extends WechatResponseActivity {}
