@@ -3,7 +3,8 @@
 const settleMs = 2000
 
 export function registerOfflineShell(): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
+  // The phone apps carry their files themselves: no worker there.
+  if (!import.meta.env.PROD || import.meta.env.MODE === 'native' || !('serviceWorker' in navigator)) return
   const register = () =>
     setTimeout(() => {
       navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(() => {
