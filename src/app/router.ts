@@ -5,6 +5,7 @@
 import { createRouter, createWebHashHistory, type RouteLocationNormalized, type Router, type RouterHistory } from 'vue-router'
 import { screens as appScreens } from './catalogue'
 import { addresses, type AddressEntry } from './addresses'
+import { loadOrStandIn } from './screenLoading'
 import { bindRouter, hasScreen, paramOf, visit, type Screen } from '../core/navigation'
 import { isSignedIn } from '../core/stores'
 
@@ -39,7 +40,7 @@ export function createAppRouter(history: RouterHistory = createWebHashHistory(),
       ...screens.map((screen) => ({
         path: `/${screen.name}`,
         name: screen.name,
-        component: screen.load,
+        component: loadOrStandIn(screen.load, screen.title),
         meta: { signIn: !!screen.signIn, title: screen.title },
         props: propsOf(screen),
       })),

@@ -63,3 +63,7 @@ export function isSignedIn(): boolean {
 export function userId(): string {
   return persistent.get('user_id') ?? ''
 }
+
+/** The app's own bookkeeping in the run store: the release it last reloaded onto, so it reloads once. */
+export type RecoveryKey = 'nuvel_release_reload'
+export const recoveryStore = storeOver<RecoveryKey>(() => sessionStorage)
