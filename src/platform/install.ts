@@ -74,6 +74,9 @@ function installNative(): void {
   // The scanner stays the in-page camera, the picture viewer Vant's.
 }
 
+/** The phone app's own start-up steps (native/start.ts), for main.ts; nothing outside the phone app. */
+export const nativeStartUp = () => (isNativeShell() ? import('./native/start') : undefined)
+
 export function installPlatform(choices: PlatformChoices = {}): void {
   useDialogs(deferred<Dialogs>(async () => (await import('./browser/dialogs')).vantDialogs))
   useImagePreview(deferred<ImagePreview>(async () => (await import('./browser/imagePreview')).vantImagePreview))

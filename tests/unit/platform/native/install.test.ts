@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { installPlatform } from '../../../../src/platform/install'
+import { installPlatform, nativeStartUp } from '../../../../src/platform/install'
 import { messageBox } from '../../../../src/platform/dialogs'
 import { geolocation } from '../../../../src/platform/location'
 import { openInApp } from '../../../../src/platform/window'
@@ -14,6 +14,8 @@ const plugin = (name: string, methods: Record<string, (options?: unknown) => unk
   return methods
 }
 vi.mock('@capacitor/core', () => plugin('core', {}))
+vi.mock('@capacitor/preferences', () => ({ Preferences: plugin('preferences', {}) }))
+vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: plugin('splash-screen', {}) }))
 vi.mock('@capacitor/dialog', () => ({
   Dialog: plugin('dialog', { alert: async (options) => void calls.push(`alert ${(options as { message: string }).message}`) }),
 }))
@@ -54,6 +56,7 @@ describe('the platform in a plain browser', () => {
     document.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click()
     await said
     expect(await geolocation().currentPosition({ highAccuracy: true })).toEqual({ kind: 'failed', status: 7 })
+    expect(nativeStartUp()).toBeUndefined()
     await vi.dynamicImportSettled()
     expect([...loaded]).toEqual([])
     expect(calls).toEqual([])
@@ -72,5 +75,11 @@ describe('the platform in the phone app', () => {
     await flushPromises()
     expect(calls).toEqual(['alert 保存成功', 'browser https://m.nuvel.example/notice/12', 'launch tel:0571-87021568'])
     expect(document.querySelector('.van-dialog')).toBeNull()
+  })
+
+  it('hands main.ts the start-up steps', async () => {
+    shell.Capacitor = { isNativePlatform: () => true }
+    const steps = await nativeStartUp()
+    expect(steps).toMatchObject({ beforeFirstScreen: expect.any(Function), started: expect.any(Function) })
   })
 })
