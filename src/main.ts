@@ -4,6 +4,7 @@ import { config, loadConfig } from './core/config'
 import { installPlatform, nativeStartUp, withPhoneCode } from './platform/install'
 import { sandboxServices } from './sandbox'
 import { createAppRouter } from './app/router'
+import { back, openLink } from './core/navigation'
 import { persistent, writeThrough } from './core/stores'
 import { registerOfflineShell } from './core/offline'
 import { reportError } from './core/errors'
@@ -62,8 +63,8 @@ async function start(): Promise<void> {
   await Promise.all([router.isReady().catch(() => undefined), applyAppStyles(), framePicturePainted()])
   app.mount('#app')
   fillInVantAccess()
-  // The splash goes once this screen is painted.
-  void native?.then((shell) => shell?.started())
+  // The splash goes once this screen is painted; the back button and links into the app take effect.
+  void native?.then((shell) => shell?.started({ screen: () => String(router.currentRoute.value.name ?? ''), back, openLink }))
   registerOfflineShell()
 }
 

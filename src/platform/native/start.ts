@@ -1,4 +1,6 @@
 // The phone app's own start-up steps, run by main.ts inside the phone app only.
+import { listenForBack, type BackSteps } from './backButton'
+import { listenForLinks } from './links'
 import { hideSplashBy, hideSplashWhenPainted } from './splash'
 import { preferencesCopy, restoreStores, type WorkingCopy } from './storage'
 
@@ -13,7 +15,14 @@ export async function beforeFirstScreen(local: WorkingCopy, writeThrough: (copy:
   writeThrough(preferencesCopy)
 }
 
-/** With the first screen mounted: the splash goes once it is painted. */
-export function started(): void {
+export interface Started extends BackSteps {
+  /** Opens what an in-app address names, when it is a screen of the catalogue. */
+  openLink(target: string): void
+}
+
+/** With the first screen mounted: the splash goes once it is painted; the back button and links into the app take effect. */
+export function started(app: Started): void {
   hideSplashWhenPainted()
+  listenForBack(app)
+  listenForLinks(app.openLink)
 }

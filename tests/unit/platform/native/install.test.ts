@@ -14,6 +14,7 @@ const plugin = (name: string, methods: Record<string, (options?: unknown) => unk
   return methods
 }
 vi.mock('@capacitor/core', () => plugin('core', {}))
+vi.mock('@capacitor/app', () => ({ App: plugin('app', {}) }))
 vi.mock('@capacitor/preferences', () => ({ Preferences: plugin('preferences', {}) }))
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: plugin('splash-screen', {}) }))
 vi.mock('@capacitor/dialog', () => ({
