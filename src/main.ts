@@ -1,9 +1,11 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { config, loadConfig } from './core/config'
-import { installPlatform } from './platform/install'
+import { installPlatform, nativeStartUp, withPhoneCode } from './platform/install'
 import { sandboxServices } from './sandbox'
 import { createAppRouter } from './app/router'
+import { back, openLink } from './core/navigation'
+import { persistent, writeThrough } from './core/stores'
 import { registerOfflineShell } from './core/offline'
 import { reportError } from './core/errors'
 import { fillInVantAccess, loadPopupAccess } from './core/vantAccess'
@@ -36,8 +38,17 @@ function framePicturePainted(): Promise<void> {
 async function start(): Promise<void> {
   // From here on the app asks for itself: early.ts, arriving late, stays out.
   globalThis.nuvelEarly ??= { answers: new Map() }
+  // Inside the phone app its own start-up steps run around the first screen; the web
+  // build carries none of them (withPhoneCode is false there and the bundler drops them).
+  const native = withPhoneCode ? nativeStartUp()?.catch(() => undefined) : undefined
+  // There the plugins answering is the runtime being ready: the stores come back from
+  // the phone's preferences (phones clear a WebView's storage) before the first screen
+  // reads them, and the splash gets its time limit. Asked again so that the web build
+  // leaves the stores' copy out too.
+  const restored = withPhoneCode ? native?.then((shell) => shell?.beforeFirstScreen(persistent, writeThrough)) : undefined
   // The server address must be known before the first screen sends anything.
   await loadConfig()
+  if (restored) await restored
   // Platform services the browser lacks are installed here, before any screen asks for them.
   installPlatform(config().sandbox ? sandboxServices : {})
   const app = createApp(App)
@@ -52,6 +63,8 @@ async function start(): Promise<void> {
   await Promise.all([router.isReady().catch(() => undefined), applyAppStyles(), framePicturePainted()])
   app.mount('#app')
   fillInVantAccess()
+  // The splash goes once this screen is painted; the back button and links into the app take effect.
+  void native?.then((shell) => shell?.started({ screen: () => String(router.currentRoute.value.name ?? ''), back, openLink }))
   registerOfflineShell()
 }
 

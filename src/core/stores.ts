@@ -12,6 +12,9 @@ export type PersistentKey =
   | 'assemble_id'
   | 'goods_order_id'
 
+/** Keys the platform sandbox keeps in the browser, apart from the app's own. */
+export type SandboxKey = 'nuvel_sandbox_wechat_openid'
+
 /** Keys of the run store, empty at every start of the app. */
 export type RunKey = 'latitude' | 'longitude' | 'money'
 
@@ -21,6 +24,18 @@ export interface KeyValueStore<K extends string> {
   set(key: K, value: string | number): void
   remove(key: K): void
 }
+
+/**
+ * A copy of the stores outside the WebView (the phone's own preferences, which phones
+ * do not clear). It keeps the keys it is meant to keep and leaves the rest (the run
+ * store's); its writes never throw nor reject: a failed one is let go.
+ */
+export interface StoreCopy {
+  set(key: string, value: string): Promise<void>
+  remove(key: string): Promise<void>
+}
+
+let copy: StoreCopy | undefined
 
 function storeOver<K extends string>(backing: () => Storage): KeyValueStore<K> {
   return {
@@ -37,6 +52,7 @@ function storeOver<K extends string>(backing: () => Storage): KeyValueStore<K> {
       } catch {
         // A full or blocked storage leaves the key as it was.
       }
+      void copy?.set(key, String(value))
     },
     remove: (key) => {
       try {
@@ -44,16 +60,19 @@ function storeOver<K extends string>(backing: () => Storage): KeyValueStore<K> {
       } catch {
         // As above.
       }
+      void copy?.remove(key)
     },
   }
 }
 
 export const persistent = storeOver<PersistentKey>(() => localStorage)
-
-/** Keys the platform sandbox keeps in the browser, apart from the app's own. */
-export type SandboxKey = 'nuvel_sandbox_wechat_openid'
 export const sandboxStore = storeOver<SandboxKey>(() => localStorage)
 export const run = storeOver<RunKey>(() => sessionStorage)
+
+/** From now on every change of the stores is written through to `to` as well. */
+export function writeThrough(to: StoreCopy): void {
+  copy = to
+}
 
 export function isSignedIn(): boolean {
   return !!persistent.get('user_id')

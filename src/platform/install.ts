@@ -1,19 +1,19 @@
 // Binds every platform facility to its implementation for this run: the one
-// place they are chosen. A native shell replaces these before the first screen
-// opens. Implementations with weight (Vant's dialogs and picture viewer, the
-// scanner, the sandbox's sheets) load on first use, so the start screen does
-// not pay for them.
+// place they are chosen. Inside the phone app the device's own services
+// (platform/native) take the place of the browser's. Implementations with weight
+// (Vant's dialogs and picture viewer, the scanner, the sandbox's sheets, all of
+// Capacitor) load on first use, so the start screen does not pay for them.
 import { telDialer } from './browser/dialer'
 import { browserGeolocation } from './browser/location'
 import { browserWindow } from './browser/window'
-import { useDialer } from './dialer'
+import { useDialer, type Dialer } from './dialer'
 import { useDialogs, type Dialogs } from './dialogs'
 import { useImagePreview, type ImagePreview } from './imagePreview'
-import { useGeolocation } from './location'
+import { useGeolocation, type Geolocation } from './location'
 import { usePaymentService, type PaymentService } from './payment'
 import { useScanner, type Scanner } from './scanner'
 import { useWechatSignIn, type WechatSignIn } from './wechat'
-import { useAppWindow } from './window'
+import { useAppWindow, type AppWindow } from './window'
 
 type Deferrable<T> = {
   [K in keyof T]: T[K] extends (...args: infer A) => Promise<infer R>
@@ -46,6 +46,37 @@ export interface PlatformChoices {
   wechat?: () => Promise<WechatSignIn>
 }
 
+/**
+ * Whether this run is inside the app's native shell. The shell's bridge defines
+ * `Capacitor` before the page runs; its isNativePlatform() is the one @capacitor/core
+ * answers with, asked here without loading any of Capacitor in the browser.
+ */
+export function isNativeShell(): boolean {
+  const capacitor = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
+  return capacitor?.isNativePlatform?.() === true
+}
+
+/**
+ * The web build (mode production) carries none of the phone app's code, not even the
+ * question; the phone apps' build (mode native), development and the tests do.
+ */
+export const withPhoneCode = import.meta.env.MODE !== 'production'
+
+const native = () => import('./native')
+
+function installNative(): void {
+  useGeolocation(deferred<Geolocation>(async () => (await native()).nativeGeolocation))
+  useDialogs(deferred<Dialogs>(async () => (await native()).nativeDialogs))
+  useAppWindow(deferred<AppWindow>(async () => (await native()).nativeWindow))
+  useDialer(deferred<Dialer>(async () => (await native()).nativeDialer))
+  // Payment, WeChat sign-in and share: their native bindings (native/payment.ts,
+  // native/wechat.ts, native/share.ts) are bound here, the same way.
+  // The scanner stays the in-page camera, the picture viewer Vant's.
+}
+
+/** The phone app's own start-up steps (native/start.ts), for main.ts; nothing outside the phone app. */
+export const nativeStartUp = () => (isNativeShell() ? import('./native/start') : undefined)
+
 export function installPlatform(choices: PlatformChoices = {}): void {
   useDialogs(deferred<Dialogs>(async () => (await import('./browser/dialogs')).vantDialogs))
   useImagePreview(deferred<ImagePreview>(async () => (await import('./browser/imagePreview')).vantImagePreview))
@@ -53,6 +84,8 @@ export function installPlatform(choices: PlatformChoices = {}): void {
   useAppWindow(browserWindow)
   useDialer(telDialer)
   useScanner(deferred<Scanner>(async () => (await import('./browser/scanner')).browserScanner))
+  if (withPhoneCode && isNativeShell()) installNative()
+  // The sandbox's stand-ins, when chosen, take the place of the phone's payment and WeChat apps too.
   // Without a choice the contracts answer that this browser has no payment or WeChat app.
   if (choices.payment) usePaymentService(deferred<PaymentService>(choices.payment))
   if (choices.wechat) useWechatSignIn(deferred<WechatSignIn>(choices.wechat))
