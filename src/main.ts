@@ -1,11 +1,11 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { config, loadConfig } from './core/config'
-import { installPlatform, nativeStartUp, withPhoneCode } from './platform/install'
+import { installPlatform, isNativeShell, loadShare, nativeStartUp, withPhoneCode } from './platform/install'
 import { sandboxServices } from './sandbox'
 import { createAppRouter } from './app/router'
 import { back, openLink } from './core/navigation'
-import { persistent, writeThrough } from './core/stores'
+import { persistent, userId, writeThrough } from './core/stores'
 import { registerOfflineShell } from './core/offline'
 import { reportError } from './core/errors'
 import { fillInVantAccess, loadPopupAccess } from './core/vantAccess'
@@ -35,6 +35,19 @@ function framePicturePainted(): Promise<void> {
   return painted ? Promise.race([painted, new Promise<void>((done) => setTimeout(done, 200))]) : Promise.resolve()
 }
 
+/**
+ * What the phone's payment and WeChat bindings take from above the platform: the
+ * WeChat app id and the two endpoints they ask, read as outcomes.
+ */
+async function bindNativeContext(): Promise<void> {
+  const [{ useNativeContext }, { wxCode }, { orderAmount }] = await Promise.all([
+    import('./platform/native/context'),
+    import('./api/account'),
+    import('./api/order'),
+  ])
+  useNativeContext({ wechatAppId: () => config().wechatAppId, orderAmount: (orderId) => orderAmount(orderId, userId()), wxCode })
+}
+
 async function start(): Promise<void> {
   // From here on the app asks for itself: early.ts, arriving late, stays out.
   globalThis.nuvelEarly ??= { answers: new Map() }
@@ -49,6 +62,7 @@ async function start(): Promise<void> {
   // The server address must be known before the first screen sends anything.
   await loadConfig()
   if (restored) await restored
+  if (withPhoneCode && isNativeShell()) await bindNativeContext().catch(reportError)
   // Platform services the browser lacks are installed here, before any screen asks for them.
   installPlatform(config().sandbox ? sandboxServices : {})
   const app = createApp(App)
@@ -57,7 +71,10 @@ async function start(): Promise<void> {
   const router = createAppRouter()
   app.use(router)
   router.beforeResolve((to) => {
-    if (to.name !== 'index') void loadPopupAccess()
+    if (to.name !== 'index') {
+      void loadPopupAccess()
+      void loadShare()
+    }
   })
   // Mounting replaces the first frame of index.html: with the first screen ready, not an empty page in between.
   await Promise.all([router.isReady().catch(() => undefined), applyAppStyles(), framePicturePainted()])

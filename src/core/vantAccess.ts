@@ -26,7 +26,12 @@ let popupAccess: Promise<void> | undefined
 
 /** The popups' half, loaded once: a screen beyond the home asks for it as it opens, before any popup of its own can. */
 export function loadPopupAccess(): Promise<void> {
-  return (popupAccess ??= import('./vantPopupAccess').then(({ fillInPopupAccess }) => fillInPopupAccess()))
+  return (popupAccess ??= import('./vantPopupAccess')
+    .then(({ fillInPopupAccess }) => fillInPopupAccess())
+    .catch(() => {
+      // Not arrived (no connection): asked again by the next screen or popup.
+      popupAccess = undefined
+    }))
 }
 
 export function fillInVantAccess(): void {

@@ -13,6 +13,7 @@ import { useGeolocation, type Geolocation } from './location'
 import { usePaymentService, type PaymentService } from './payment'
 import { useScanner, type Scanner } from './scanner'
 import { useWechatSignIn, type WechatSignIn } from './wechat'
+import { useShare } from './share'
 import { useAppWindow, type AppWindow } from './window'
 
 type Deferrable<T> = {
@@ -69,9 +70,25 @@ function installNative(): void {
   useDialogs(deferred<Dialogs>(async () => (await native()).nativeDialogs))
   useAppWindow(deferred<AppWindow>(async () => (await native()).nativeWindow))
   useDialer(deferred<Dialer>(async () => (await native()).nativeDialer))
-  // Payment, WeChat sign-in and share: their native bindings (native/payment.ts,
-  // native/wechat.ts, native/share.ts) are bound here, the same way.
+  usePaymentService(deferred<PaymentService>(async () => (await import('./native/payment')).nativePayment))
+  useWechatSignIn(deferred<WechatSignIn>(async () => (await import('./native/wechat')).nativeWechat))
   // The scanner stays the in-page camera, the picture viewer Vant's.
+}
+
+let sharing: Promise<void> | undefined
+
+/**
+ * The share service, bound as the first screen that can share opens (it answers the
+ * shared address at once, so it is bound whole rather than deferred). Not arrived,
+ * it is asked again by the next screen; until then no share button shows.
+ */
+export function loadShare(): Promise<void> {
+  return (sharing ??= (withPhoneCode && isNativeShell()
+    ? import('./native/share').then(({ nativeShare }) => useShare(nativeShare))
+    : import('./browser/share').then(({ browserShare }) => useShare(browserShare))
+  ).catch(() => {
+    sharing = undefined
+  }))
 }
 
 /** The phone app's own start-up steps (native/start.ts), for main.ts; nothing outside the phone app. */

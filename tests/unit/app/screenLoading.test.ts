@@ -4,7 +4,7 @@ import type { Screen } from '../../../src/app/catalogue'
 import { newRelease, reloadOnto } from '../../../src/app/screenLoading'
 import { openApp, settle } from '../support/app'
 
-const home = defineComponent({ setup: () => () => h('p', 'home') })
+const home = () => h('p', 'home')
 const hotel = defineComponent({
   props: { params: { type: Object, default: () => ({}) } },
   setup: (props) => () => h('p', { class: 'hotel' }, `rooms of ${String(props.params.store_id)}`),
