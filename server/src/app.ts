@@ -37,7 +37,7 @@ import { promotionRoutes } from './routes/promotions'
 import { storeRoutes } from './routes/stores'
 import { takeoutRoutes } from './routes/takeout'
 import { compressAnswers, registerStatic } from './static'
-import { rememberProxyTrust, trustProxyOption } from './proxy'
+import { trustProxyOption } from './proxy'
 
 export interface BuildAppOptions {
   db: Database.Database
@@ -52,8 +52,8 @@ export interface BuildAppOptions {
   payKey?: string
   /** Origins besides the server's own whose pages may read answers and send state-changing requests. */
   allowedOrigins?: readonly string[]
-  /** Believe the X-Forwarded-For/-Proto of the proxy in front (off unless set). */
-  trustProxy?: boolean
+  /** Addresses or CIDR ranges of the proxies whose X-Forwarded-For/-Proto are believed (none unless set). */
+  trustProxy?: readonly string[]
   /** The address put before uploaded pictures; without it, the server's own listening address. */
   publicUrl?: string
   /** The session cookie crosses sites (SameSite=None; Secure; off unless set). */
@@ -97,7 +97,7 @@ const errorMessages: Record<number, string> = {
 export function buildApp(opts: BuildAppOptions): FastifyInstance {
   const app = Fastify({
     logger: opts.logger ?? false,
-    trustProxy: trustProxyOption(opts.trustProxy ?? false),
+    trustProxy: trustProxyOption(opts.trustProxy ?? []),
     rewriteUrl: (req) => collapseSlashes(req.url ?? '/'),
     // The client is sloppy with case and slashes (//api/Content/aboutUs, api/Shop vs api/shop).
     routerOptions: {
@@ -108,7 +108,6 @@ export function buildApp(opts: BuildAppOptions): FastifyInstance {
     ...contractOptions,
   })
 
-  rememberProxyTrust(app, opts.trustProxy ?? false)
   app.register(fastifyCookie)
   app.register(fastifyFormbody, { parser: parseForm })
   app.register(fastifyMultipart, { limits: { files: 1, fileSize: UPLOAD_MAX_BYTES } })
