@@ -21,7 +21,8 @@ const SERVICE_ROOTS = [HOTEL_ROOT, 131]
 
 export const MAX_COUNT = 999
 const MAX_LINES = 100
-const MAX_PARSTR = 200
+/** The longest 规格 string of a line, in the cart as in an order: a line the cart keeps can be ordered. */
+export const MAX_PARSTR = 200
 
 /** A refusal the client shows as `msg`; anything else thrown is a fault. */
 export class OrderRefused extends Error {}
