@@ -10,7 +10,7 @@ import qs from 'qs'
 import { randomBytes } from 'node:crypto'
 import type { AppDeps } from './deps'
 import { contractOptions, inputRefusal, installContract } from './contract'
-import { contentHosts, installGuards, rememberFailure } from './guard'
+import { answerFrameworkError, contentHosts, installGuards, rememberFailure } from './guard'
 import { sendFail } from './http'
 import { expireUnpaidOrders } from './orders'
 import { addressRoutes } from './routes/address'
@@ -95,6 +95,7 @@ const errorMessages: Record<number, string> = {
 }
 
 export function buildApp(opts: BuildAppOptions): FastifyInstance {
+  const hosts = contentHosts(opts.distDir, opts.publicUrl)
   const app = Fastify({
     logger: opts.logger ?? false,
     trustProxy: trustProxyOption(opts.trustProxy ?? []),
@@ -105,6 +106,8 @@ export function buildApp(opts: BuildAppOptions): FastifyInstance {
       ignoreDuplicateSlashes: true,
       querystringParser: parseForm,
     },
+    // An address that cannot be decoded is refused in the envelope, with the usual headers.
+    frameworkErrors: answerFrameworkError(hosts),
     ...contractOptions,
   })
 
@@ -115,7 +118,7 @@ export function buildApp(opts: BuildAppOptions): FastifyInstance {
   compressAnswers(app)
   installGuards(app, {
     allowedOrigins: opts.allowedOrigins ?? [],
-    hosts: contentHosts(opts.distDir, opts.publicUrl),
+    hosts,
     log: opts.log,
   })
 
