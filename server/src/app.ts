@@ -11,7 +11,7 @@ import { randomBytes } from 'node:crypto'
 import type { AppDeps } from './deps'
 import type { AppLinkSettings, WechatSettings } from './config'
 import { contractOptions, inputRefusal, installContract } from './contract'
-import { contentHosts, installGuards, rememberFailure } from './guard'
+import { answerFrameworkError, contentHosts, installGuards, rememberFailure } from './guard'
 import { sendFail } from './http'
 import { expireUnpaidOrders } from './orders'
 import { addressRoutes } from './routes/address'
@@ -39,7 +39,7 @@ import { storeRoutes } from './routes/stores'
 import { takeoutRoutes } from './routes/takeout'
 import { appLinkRoutes } from './routes/app-links'
 import { compressAnswers, registerStatic } from './static'
-import { rememberProxyTrust, trustProxyOption } from './proxy'
+import { trustProxyOption } from './proxy'
 
 export interface BuildAppOptions {
   db: Database.Database
@@ -54,8 +54,8 @@ export interface BuildAppOptions {
   payKey?: string
   /** Origins besides the server's own whose pages may read answers and send state-changing requests. */
   allowedOrigins?: readonly string[]
-  /** Believe the X-Forwarded-For/-Proto of the proxy in front (off unless set). */
-  trustProxy?: boolean
+  /** Addresses or CIDR ranges of the proxies whose X-Forwarded-For/-Proto are believed (none unless set). */
+  trustProxy?: readonly string[]
   /** The address put before uploaded pictures; without it, the server's own listening address. */
   publicUrl?: string
   /** The session cookie crosses sites (SameSite=None; Secure; off unless set). */
@@ -101,9 +101,10 @@ const errorMessages: Record<number, string> = {
 }
 
 export function buildApp(opts: BuildAppOptions): FastifyInstance {
+  const hosts = contentHosts(opts.distDir, opts.publicUrl)
   const app = Fastify({
     logger: opts.logger ?? false,
-    trustProxy: trustProxyOption(opts.trustProxy ?? false),
+    trustProxy: trustProxyOption(opts.trustProxy ?? []),
     rewriteUrl: (req) => collapseSlashes(req.url ?? '/'),
     // The client is sloppy with case and slashes (//api/Content/aboutUs, api/Shop vs api/shop).
     routerOptions: {
@@ -111,10 +112,11 @@ export function buildApp(opts: BuildAppOptions): FastifyInstance {
       ignoreDuplicateSlashes: true,
       querystringParser: parseForm,
     },
+    // An address that cannot be decoded is refused in the envelope, with the usual headers.
+    frameworkErrors: answerFrameworkError(hosts),
     ...contractOptions,
   })
 
-  rememberProxyTrust(app, opts.trustProxy ?? false)
   app.register(fastifyCookie)
   app.register(fastifyFormbody, { parser: parseForm })
   app.register(fastifyMultipart, { limits: { files: 1, fileSize: UPLOAD_MAX_BYTES } })
@@ -123,7 +125,7 @@ export function buildApp(opts: BuildAppOptions): FastifyInstance {
   const log = opts.log ?? ((line: string) => console.error(line))
   installGuards(app, {
     allowedOrigins: opts.allowedOrigins ?? [],
-    hosts: contentHosts(opts.distDir, opts.publicUrl),
+    hosts,
     log,
   })
 

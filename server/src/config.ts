@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { proxyTrustOf, type ProxyTrust } from './proxy'
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
 
@@ -18,8 +19,8 @@ export interface ServerConfig {
   payKey: string
   /** Origins besides the server's own whose pages may read answers and send state-changing requests. */
   allowedOrigins: string[]
-  /** A proxy in front of the server writes X-Forwarded-For/-Proto, which are then believed. */
-  trustProxy: boolean
+  /** The proxies in front of the server whose X-Forwarded-For/-Proto are believed. */
+  trustProxy: ProxyTrust
   /** The address the app reaches this server by, put before uploaded pictures. */
   publicUrl: string | undefined
   /** The session cookie crosses sites: for an app served from another site or a native shell. */
@@ -139,7 +140,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     devRoutes: isOn(env.NUVEL_DEV_ROUTES),
     payKey: payKeyFor(env.NUVEL_SANDBOX_PAY_KEY, inMemory ? null : dirname(dbPath)),
     allowedOrigins: originsOf(env.NUVEL_ALLOWED_ORIGINS),
-    trustProxy: isOn(env.NUVEL_TRUST_PROXY),
+    trustProxy: proxyTrustOf(env.NUVEL_TRUST_PROXY),
     publicUrl: env.NUVEL_PUBLIC_URL || undefined,
     crossSite: isOn(env.NUVEL_CROSS_SITE),
     wechat: wechatOf(env),

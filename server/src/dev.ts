@@ -13,8 +13,9 @@ export function isLoopback(address: string | undefined): boolean {
 
 /** onRequest hook of every /dev route: anyone else is told there is no such route. */
 export async function loopbackOnly(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
-  // Through a proxy every client looks local to the socket, so proxied requests
-  // are refused outright; `request.ip` is the socket's address otherwise.
-  if (cameThroughProxy(request) || !isLoopback(request.ip)) return sendFail(reply, 404, '接口不存在')
+  // Through a proxy on this machine every client looks local to the socket, and a
+  // proxy the setting does not name is no less a proxy: a request any proxy
+  // speaks of is refused, trusted or not, whichever header it writes.
+  if (cameThroughProxy(request) || !isLoopback(request.raw.socket.remoteAddress)) return sendFail(reply, 404, '接口不存在')
   return undefined
 }

@@ -2,7 +2,7 @@
 // the CORS grant of the listed origins, the security headers, and the log line
 // of each server fault.
 import fastifyCors from '@fastify/cors'
-import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { appPolicy, policyHosts, readAppConfig } from '../../build/policy'
 import { sendFail } from './http'
 
@@ -42,6 +42,35 @@ function isAnswerPath(url: string): boolean {
   return /^\/(api|dev)(\/|$|\?)/i.test(url)
 }
 
+/** The security headers of every answer, whatever answers it. */
+function setGuardHeaders(reply: FastifyReply, url: string, policy: string): void {
+  reply.header('x-content-type-options', 'nosniff')
+  reply.header('content-security-policy', isContentPath(url) ? CONTENT_POLICY : policy)
+  reply.header('referrer-policy', 'same-origin')
+  if (isAnswerPath(url)) reply.header('cache-control', 'no-store')
+}
+
+export const BAD_ADDRESS = '请求地址无效'
+
+/** What Fastify refuses before any route or hook: an address it cannot decode, a path part too long. */
+const FRAMEWORK_REFUSALS: Record<string, [number, string]> = {
+  FST_ERR_BAD_URL: [400, BAD_ADDRESS],
+  FST_ERR_MAX_PARAM_LENGTH: [414, '请求地址过长'],
+}
+
+/**
+ * Fastify's `frameworkErrors`: these are answered before any hook runs, so the
+ * guard's headers and the envelope are given here, as on every other answer.
+ */
+export function answerFrameworkError(hosts: readonly string[]): (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => void {
+  const policy = appPolicy(hosts)
+  return (error, request, reply) => {
+    setGuardHeaders(reply, request.url, policy)
+    const [code, msg] = FRAMEWORK_REFUSALS[error.code] ?? [500, '服务器开小差了，请稍后再试']
+    sendFail(reply, code, msg)
+  }
+}
+
 const failures = new WeakMap<FastifyRequest, Error>()
 
 /** Keeps a 5xx cause for the log line written when its answer has gone. */
@@ -77,10 +106,7 @@ export function installGuards(app: FastifyInstance, options: GuardOptions): void
   const log = options.log ?? ((line: string) => console.error(line))
 
   app.addHook('onRequest', async (request, reply) => {
-    reply.header('x-content-type-options', 'nosniff')
-    reply.header('content-security-policy', isContentPath(request.url) ? CONTENT_POLICY : policy)
-    reply.header('referrer-policy', 'same-origin')
-    if (isAnswerPath(request.url)) reply.header('cache-control', 'no-store')
+    setGuardHeaders(reply, request.url, policy)
     if (!SAFE_METHODS.has(request.method) && !isOwnSiteRequest(request, options.allowedOrigins)) {
       return sendFail(reply, 403, CROSS_SITE_REFUSED)
     }

@@ -27,6 +27,15 @@ export function toInt(value: unknown): number | null {
   return Number.parseInt(value, 10)
 }
 
+/**
+ * A count as the client writes it: decimal digits and nothing else, so "1e1",
+ * "0x10", "10.0" or "+3" are no count at all (Number() would read them).
+ */
+export function toCount(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : null
+  return typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : null
+}
+
 export function toPositiveInt(value: unknown): number | null {
   const n = toInt(value)
   return n !== null && n >= 1 ? n : null

@@ -16,7 +16,7 @@ const app = buildApp({
   devRoutes: config.devRoutes,
   payKey: config.payKey,
   allowedOrigins: config.allowedOrigins,
-  trustProxy: config.trustProxy,
+  trustProxy: config.trustProxy.proxies,
   publicUrl: config.publicUrl,
   crossSite: config.crossSite,
   wechat: config.wechat,
@@ -37,6 +37,9 @@ console.log(`Nuvel 已启动: ${listeningOrigin(app) ?? `http://${config.host}:$
 if (config.sandbox) console.log('支付与微信登录沙箱已开启（仅供演示）')
 if (!config.wechat && (process.env.NUVEL_WECHAT_APP_ID || process.env.NUVEL_WECHAT_APP_SECRET)) {
   console.warn('NUVEL_WECHAT_APP_ID 与 NUVEL_WECHAT_APP_SECRET 须同时设置，应用内微信登录暂不可用')
+}
+if (config.trustProxy.deprecated) {
+  console.warn('NUVEL_TRUST_PROXY=1 已过时，现只信任本机的代理（loopback）；请改写代理的地址，如 NUVEL_TRUST_PROXY=127.0.0.1')
 }
 if (config.devRoutes) console.log('开发接口 /dev/* 已开启，仅本机可用（仅供演示）')
 

@@ -4,7 +4,7 @@
 import type Database from 'better-sqlite3'
 import { MONEY_ORDER_TYPES, ORDER_TYPES } from '../../shared/orderTypes'
 import { chinaTime } from './clock'
-import { toPositiveInt } from './http'
+import { toCount, toPositiveInt } from './http'
 
 export { MONEY_ORDER_TYPES, ORDER_TYPES }
 /** 0 is an unpaid order closed after UNPAID_TTL_MS; it shows on no tab. */
@@ -14,12 +14,15 @@ export const OUT_OF_STOCK = '库存不足'
 export const STORE_CLOSED = '店铺已打烊'
 export const NOT_FOR_SHOP = '外卖商品请在店铺点餐'
 
+/** The root category of hotel rooms, priced by the night. */
+export const HOTEL_ROOT = 18
 /** Root categories whose products are services: nothing is delivered, so no address is needed. */
-const SERVICE_ROOTS = [18, 131]
+const SERVICE_ROOTS = [HOTEL_ROOT, 131]
 
 export const MAX_COUNT = 999
 const MAX_LINES = 100
-const MAX_PARSTR = 200
+/** The longest 规格 string of a line, in the cart as in an order: a line the cart keeps can be ordered. */
+export const MAX_PARSTR = 200
 
 /** A refusal the client shows as `msg`; anything else thrown is a fault. */
 export class OrderRefused extends Error {}
@@ -100,9 +103,15 @@ export interface PricedLine extends OrderLineInput {
 /**
  * Prices what a client asks for from the stored products. A missing count is one
  * piece. Refuses unknown or withdrawn products, a closed store's goods and
- * counts outside 1–999.
+ * counts outside 1–999 or written other than in digits. A hotel room's line is
+ * priced for the whole stay (`nights` times the room's price), so the line's
+ * price times its rooms is what was paid, for a refund as for the total.
  */
-export function priceGoods(db: Database.Database, wanted: readonly GoodsRequest[]): { lines: PricedLine[]; totalCents: number } {
+export function priceGoods(
+  db: Database.Database,
+  wanted: readonly GoodsRequest[],
+  { nights = 1 }: { nights?: number } = {},
+): { lines: PricedLine[]; totalCents: number } {
   if (wanted.length === 0) throw new OrderRefused('请选择商品')
   if (wanted.length > MAX_LINES) throw new OrderRefused('商品数量过多')
   const product = db.prepare(
@@ -142,11 +151,12 @@ export function priceGoods(db: Database.Database, wanted: readonly GoodsRequest[
     if (!row || row.on_sale !== 1) throw new OrderRefused('商品不存在或已下架')
     if (row.on_shopping !== 1) throw new OrderRefused(STORE_CLOSED)
     const rawCount = item.count
-    const count = rawCount === undefined || rawCount === null || rawCount === '' ? 1 : toPositiveInt(rawCount)
-    if (count === null || count > MAX_COUNT) throw new OrderRefused('购买数量有误')
+    const count = rawCount === undefined || rawCount === null || rawCount === '' ? 1 : toCount(rawCount)
+    if (count === null || count < 1 || count > MAX_COUNT) throw new OrderRefused('购买数量有误')
     const parstr = typeof item.parstr === 'string' ? item.parstr : ''
     if (parstr.length > MAX_PARSTR) throw new OrderRefused('规格有误')
-    const cents = toCents(row.price) ?? 0
+    const root = rootOf(row.cate_id)
+    const cents = (toCents(row.price) ?? 0) * (root === HOTEL_ROOT ? nights : 1)
     totalCents += cents * count
     return {
       goodsId: row.id,
@@ -157,7 +167,7 @@ export function priceGoods(db: Database.Database, wanted: readonly GoodsRequest[
       price: fromCents(cents),
       score: 0,
       count,
-      delivered: !SERVICE_ROOTS.includes(rootOf(row.cate_id)),
+      delivered: !SERVICE_ROOTS.includes(root),
       food: row.food === 1,
     }
   })
@@ -219,9 +229,17 @@ export function createOrder(db: Database.Database, order: NewOrder): number {
  */
 export function createGoodsOrder(
   db: Database.Database,
-  request: { userId: number; type: typeof ORDER_TYPES.ordinary | typeof ORDER_TYPES.takeout; addressId: unknown; goods: readonly GoodsRequest[]; storeId?: number | null },
+  request: {
+    userId: number
+    type: typeof ORDER_TYPES.ordinary | typeof ORDER_TYPES.takeout
+    addressId: unknown
+    goods: readonly GoodsRequest[]
+    storeId?: number | null
+    /** The nights of a hotel stay; its rooms are priced for all of them. */
+    nights?: number
+  },
 ): number {
-  const { lines, totalCents } = priceGoods(db, request.goods)
+  const { lines, totalCents } = priceGoods(db, request.goods, { nights: request.nights })
   if (request.storeId !== undefined && request.storeId !== null && lines.some((l) => l.storeId !== request.storeId)) {
     throw new OrderRefused('商品不属于该店铺')
   }

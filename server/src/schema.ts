@@ -239,7 +239,7 @@ CREATE TABLE IF NOT EXISTS sms_codes (
 );
 
 -- Abuse limits: every SMS code sent (by number and by the address that asked),
--- wrong passwords per number, and one counted hot-keyword write per searcher,
+-- wrong passwords per account (its number, or user:<id> for a user who has none), and one counted hot-keyword write per searcher,
 -- keyword and China date.
 CREATE TABLE IF NOT EXISTS sms_sends (
   telephone TEXT    NOT NULL,

@@ -20,6 +20,19 @@ async function cartOf(app: App, cookie: string, id = '1') {
 }
 
 describe('shopping cart', () => {
+  // A 规格 string the cart keeps is one the order takes, and one it refuses is refused by both.
+  it.each([
+    ['of 200 characters', 200, { status: 1, msg: '加入购物车成功' }, { status: 1 }],
+    ['of 201 characters', 201, { status: 0, msg: '规格有误' }, { status: 0, msg: '规格有误' }],
+  ])('treats a 规格 %s alike in the cart and in the order', async (_case, length, inCart, ordered) => {
+    const { app } = makeApp()
+    const cookie = await signIn(app)
+    const parstr = '规'.repeat(length)
+    expect((await post(app, '/api/shop_car/carInsert', { goods_id: '53', user_id: '1', parstr, count: '1' }, cookie)).json()).toMatchObject(inCart)
+    const order = { user_id: '1', address_id: '1', type: '1', 'goods[0][goods_id]': '53', 'goods[0][count]': '1', 'goods[0][parstr]': parstr }
+    expect((await post(app, '/api/order/orderConfirmDo', order, cookie)).json()).toMatchObject(ordered)
+  })
+
   it('answers data null for an empty cart', async () => {
     const { app } = makeApp()
     const cookie = await signIn(app)

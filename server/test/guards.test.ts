@@ -168,6 +168,24 @@ describe('a password change', () => {
     )
   })
 
+  it('counts wrong current passwords per user for users without a number, so one WeChat user’s locks no other', async () => {
+    const { app } = makeApp()
+    const wechatUser = async (openid: string) => {
+      const res = await post(app, '/api/Register/wx_login', { openid, username: '微信用户', face: '' })
+      const user = { id: String(res.json().data.id), cookie: String(res.headers['set-cookie']).split(';')[0] ?? '' }
+      // A WeChat user has no password until the first change sets one.
+      expect((await post(app, '/api/admin_edit/userUpdate', { id: user.id, userpwd: `own-pass-${openid}` }, { cookie: user.cookie })).json().status).toBe(1)
+      return user
+    }
+    const changeAs = async (user: { id: string; cookie: string }, oldpwd: string) =>
+      (await post(app, '/api/admin_edit/userUpdate', { id: user.id, userpwd: 'next-pass-1', oldpwd }, { cookie: user.cookie })).json().msg
+    const guesser = await wechatUser('wx-a')
+    const other = await wechatUser('wx-b')
+    for (let i = 0; i < 5; i++) expect(await changeAs(guesser, `guess-${i}`)).toBe('当前密码错误')
+    expect(await changeAs(guesser, 'own-pass-wx-a')).toBe('尝试次数过多，请稍后再试')
+    expect(await changeAs(other, 'own-pass-wx-b')).toBe('保存成功')
+  })
+
   it('a profile save without a password ends no session', async () => {
     const { app } = makeApp()
     const phone = await signIn(app)

@@ -59,6 +59,25 @@ describe('unknown paths', () => {
     expect(res.json()).toEqual({ status: 0, msg: '接口不存在', data: null })
   })
 
+  it.each([
+    ['GET', '/%zz', 'page'],
+    ['GET', '/%', 'page'],
+    ['GET', '/static/%E0%A4%A', 'content'],
+    ['GET', '/api/Search/%zz', 'answer'],
+    ['GET', '//API/%zz', 'answer'],
+    ['POST', '/api/order/%zz', 'answer'],
+  ] as const)('%s %s, an address that cannot be decoded, answers a 400 envelope with the usual headers', async (method, url, kind) => {
+    const { app } = makeApp()
+    const res = await app.inject({ method, url })
+    expect(res.statusCode).toBe(400)
+    expect(res.headers['content-type']).toMatch(/^application\/json/)
+    expect(res.json()).toEqual({ status: 0, msg: '请求地址无效', data: null })
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers['referrer-policy']).toBe('same-origin')
+    expect(res.headers['content-security-policy']).toMatch(kind === 'page' ? /script-src/ : /sandbox/)
+    expect(res.headers['cache-control']).toBe(kind === 'answer' ? 'no-store' : undefined)
+  })
+
   it('a non-api path without a front end answers 404 too', async () => {
     const { app } = makeApp()
     const res = await app.inject({ url: '/' })

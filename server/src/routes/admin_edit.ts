@@ -6,7 +6,7 @@ import { chinaDate } from '../clock'
 import { Form, Text, Type, typed, UserId } from '../contract'
 import type { AppDeps } from '../deps'
 import { fail, ok } from '../http'
-import { checkPassword, PASSWORD_MIN, TOO_MANY_TRIES } from '../passwords'
+import { checkPassword, passwordAccount, PASSWORD_MIN, TOO_MANY_TRIES } from '../passwords'
 
 export const WRONG_CURRENT_PASSWORD = '当前密码错误'
 
@@ -68,11 +68,12 @@ export function adminEditRoutes(app: FastifyInstance, { db }: AppDeps): void {
     if (birth && !isDate(birth)) return fail('出生日期无效')
     if (password && password.length < PASSWORD_MIN) return fail(`密码至少${PASSWORD_MIN}位`)
     // A session alone does not change the password: the current one is asked
-    // for, and a wrong one counts as a wrong sign-in of the number.
+    // for, and a wrong one counts against the user (as a wrong sign-in of the
+    // number, when the user has one).
     if (password) {
       const account = credentials.get(id) as { telephone: string | null; password_hash: string } | undefined
       if (account?.password_hash) {
-        const checked = checkPassword(db, account.telephone ?? '', body.oldpwd ?? '', account.password_hash)
+        const checked = checkPassword(db, passwordAccount(id, account.telephone), body.oldpwd ?? '', account.password_hash)
         if (checked === 'too-many') return fail(TOO_MANY_TRIES)
         if (checked === 'wrong') return fail(WRONG_CURRENT_PASSWORD)
       }

@@ -6,10 +6,10 @@ import { chinaTime } from '../clock'
 import { Form, Int, PositiveInt, Text, Type, typed, UserId } from '../contract'
 import type { AppDeps } from '../deps'
 import { fail, ok, toPositiveInt } from '../http'
+import { MAX_PARSTR } from '../orders'
 import type { CartLine } from '../../../shared/records'
 
 export const MAX_LINE_COUNT = 9999
-const MAX_PARSTR = 500
 
 function parstrOf(value: string | undefined): string | null {
   if (value === undefined) return ''

@@ -94,7 +94,8 @@ export function orderConfirmRoutes(app: FastifyInstance, { db }: AppDeps): void 
       const kind = type === ORDER_TYPES.ordinary ? bookingKindOf(db, goods.map((line) => toPositiveInt(line.goodsId))) : null
       const booking = kind === null ? null : bookingFieldsOf(kind, input)
       const orderId = db.transaction(() => {
-        const id = createGoodsOrder(db, { userId: me, type, addressId: input.address_id, goods, storeId })
+        // A hotel room is priced for every night of the stay.
+        const id = createGoodsOrder(db, { userId: me, type, addressId: input.address_id, goods, storeId, nights: booking?.nights || 1 })
         if (kind !== null && booking !== null) saveBooking(db, id, kind, booking)
         return id
       })()
