@@ -33,10 +33,19 @@ export function deferred<T extends Deferrable<T>>(load: () => Promise<T>): T {
   return new Proxy({} as T, {
     get:
       (_target, key) =>
-      async (...args: unknown[]) => {
-        loaded ??= load()
-        const impl = await loaded
-        return (impl[key as keyof T] as (...a: unknown[]) => unknown)(...args)
+      (...args: unknown[]) => {
+        const done = (async () => {
+          loaded ??= load().catch((error: unknown) => {
+            // Not arrived (no connection): the next use asks again.
+            loaded = undefined
+            throw error
+          })
+          const impl = await loaded
+          return (impl[key as keyof T] as (...a: unknown[]) => unknown)(...args)
+        })()
+        // A caller that answers nothing (a toast) does not wait: its failure is no uncaught error.
+        done.catch(() => undefined)
+        return done
       },
   })
 }
@@ -75,6 +84,17 @@ function installNative(): void {
   // The scanner stays the in-page camera, the picture viewer Vant's.
 }
 
+const browserDialogs = () => import('./browser/dialogs')
+
+/**
+ * Vant's boxes and toasts, loaded once the first screen has settled: the notice of a
+ * lost connection needs them exactly when nothing can be loaded any more.
+ */
+export function preloadDialogs(): void {
+  if (withPhoneCode && isNativeShell()) return
+  browserDialogs().catch(() => undefined)
+}
+
 let sharing: Promise<void> | undefined
 
 /**
@@ -95,7 +115,7 @@ export function loadShare(): Promise<void> {
 export const nativeStartUp = () => (isNativeShell() ? import('./native/start') : undefined)
 
 export function installPlatform(choices: PlatformChoices = {}): void {
-  useDialogs(deferred<Dialogs>(async () => (await import('./browser/dialogs')).vantDialogs))
+  useDialogs(deferred<Dialogs>(async () => (await browserDialogs()).vantDialogs))
   useImagePreview(deferred<ImagePreview>(async () => (await import('./browser/imagePreview')).vantImagePreview))
   useGeolocation(browserGeolocation)
   useAppWindow(browserWindow)

@@ -30,4 +30,30 @@ describe('services loaded on first use', () => {
     const service = deferred(async () => ({ dial: async (phone: string) => `tel:${phone}` }))
     expect(await service.dial('0571-87021568')).toBe('tel:0571-87021568')
   })
+
+  it('asks again after its code did not arrive, and a toast that could not show raises no uncaught error', async () => {
+    const shown: string[] = []
+    let online = false
+    const load = vi.fn(async () => {
+      if (!online) throw new TypeError('Failed to fetch dynamically imported module')
+      return { toast: (text: string) => void shown.push(text) }
+    })
+    const unhandled: unknown[] = []
+    const collect = (reason: unknown) => unhandled.push(reason)
+    const runner = (globalThis as unknown as { process: { on(e: string, f: (r: unknown) => void): void; off(e: string, f: (r: unknown) => void): void } }).process
+    runner.on('unhandledRejection', collect)
+    try {
+      const dialogs = deferred(load)
+      // As the request layer does: said, not waited for.
+      void dialogs.toast('网络连接失败，请稍后重试')
+      for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0))
+      expect(unhandled).toEqual([])
+      online = true
+      await dialogs.toast('网络连接失败，请稍后重试')
+      expect(shown).toEqual(['网络连接失败，请稍后重试'])
+      expect(load).toHaveBeenCalledTimes(2)
+    } finally {
+      runner.off('unhandledRejection', collect)
+    }
+  })
 })
