@@ -4,6 +4,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
 import { newAccount, signIn } from './auth'
+import { emptyCart } from './cart'
 import { hangzhou, openRequests, screens, seededQuery, settle, transitionsEnded } from './catalogue'
 
 const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
@@ -117,7 +118,8 @@ test.describe('every screen passes axe', () => {
     try {
       expect(await walk(page, screens, seededQuery, 'loaded')).toEqual([])
     } finally {
-      await page.request.post('api/shop_car/carDeleteAll', { form: { user_id: userId } })
+      // carDeleteAll empties only the takeout basket: the shop product put in above goes too.
+      await emptyCart(page, userId)
     }
   })
 
