@@ -45,6 +45,9 @@ export function readAppConfig(dir: string): { Url?: unknown; mapHost?: unknown }
  * The policy of the app's own pages. In a <meta> element browsers ignore
  * frame-ancestors (and say so on the console), so that one goes only into the header.
  */
+/** Where WeChat keeps the profile pictures of users who signed in with it: pictures only. */
+export const wechatAvatarHosts = ['https://thirdwx.qlogo.cn', 'https://wx.qlogo.cn'] as const
+
 export function appPolicy(hosts: readonly string[], where: 'header' | 'meta' = 'header'): string {
   const extra = hosts.length ? ` ${hosts.join(' ')}` : ''
   return [
@@ -53,7 +56,7 @@ export function appPolicy(hosts: readonly string[], where: 'header' | 'meta' = '
     "script-src 'self' 'wasm-unsafe-eval'",
     // Vant positions and colours its controls with inline styles.
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob:${extra}`,
+    `img-src 'self' data: blob:${extra} ${wechatAvatarHosts.join(' ')}`,
     `media-src 'self' blob:${extra}`,
     `connect-src 'self'${extra}`,
     "worker-src 'self' blob:",

@@ -72,8 +72,9 @@ test.describe('the app in the Android shell', () => {
     await emptyCart(native.jar, userId)
     await native.open('#/pro-detail?id=7')
     await page.getByRole('button', { name: '加入购物车' }).click()
-    await expect(messageBox(page)).toHaveText(/加入购物车成功/)
-    await messageBox(page).getByRole('button', { name: '确定' }).click()
+    // The system's own message box says it, in place of Vant's.
+    await expect.poll(() => native.dialogs.shown.map((dialog) => [dialog.kind, dialog.message])).toEqual([['alert', expect.stringMatching(/加入购物车成功/)]])
+    await expect(messageBox(page)).toHaveCount(0)
     expect((await cartOf(native.jar, userId)).map((line) => line.goods_id)).toEqual([7])
     await emptyCart(native.jar, userId)
 
@@ -87,8 +88,8 @@ test.describe('the app in the Android shell', () => {
   })
 
   test.describe('with the native bindings', () => {
-    test.fixme('signs in with WeChat: the code WeChat gives is exchanged by the server, whose profile signs in', async ({ native, page }) => {
-      // The e2e server's WeChat OAuth address must point at a stand-in that takes the stub's codes.
+    test('signs in with WeChat: the code WeChat gives is exchanged by the server, whose profile signs in', async ({ native, page }) => {
+      // The e2e server exchanges the code with a stand-in of WeChat's OAuth API (serve.ts) that knows the stub's codes.
       await native.open('#/login')
       await page.getByRole('button', { name: '微信登录' }).click()
       await expect(page).toHaveURL(/#\/index$/)
@@ -110,9 +111,12 @@ test.describe('the app in the Android shell', () => {
       })
       await page.getByRole('tab', { name: '我的' }).click()
       await expect(page.getByRole('heading', { name: answer.data.nickname })).toBeVisible()
+      const avatar = page.getByRole('button', { name: '编辑资料' }).locator('img')
+      await expect(avatar).toHaveAttribute('src', answer.data.headimgurl)
+      await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
     })
 
-    test.fixme('pays with Alipay: 订单支付成功 and the order waits on 待发货, paid by the server\'s proof', async ({ native, page }) => {
+    test('pays with Alipay: 订单支付成功 and the order waits on 待发货, paid by the server\'s proof', async ({ native, page }) => {
       const userId = await native.signIn()
       const orderId = await buyToPayMode(native, page)
       expect(await orderState(native.jar, orderId, userId)).toBe(1)
@@ -131,7 +135,7 @@ test.describe('the app in the Android shell', () => {
       expect(await orderState(native.jar, orderId, userId)).toBe(2)
     })
 
-    test.fixme('WeChat Pay cancelled says 订单支付失败 and leaves the order on 待付款; it is paid on the second try', async ({ native, page }) => {
+    test('WeChat Pay cancelled says 订单支付失败 and leaves the order on 待付款; it is paid on the second try', async ({ native, page }) => {
       const userId = await native.signIn()
       native.wechat.payments.give('cancelled', 'paid')
       const orderId = await buyToPayMode(native, page)
@@ -166,7 +170,7 @@ test.describe('the app in the Android shell', () => {
       expect(await orderState(native.jar, orderId, userId)).toBe(2)
     })
 
-    test.fixme('the back key closes the open sheet first, then goes back one screen', async ({ native, page }) => {
+    test('the back key closes the open sheet first, then goes back one screen', async ({ native, page }) => {
       await native.signIn()
       await native.open('#/index')
       await page.locator('.feed-product', { hasText: '山地自行车头盔' }).click()
@@ -186,7 +190,7 @@ test.describe('the app in the Android shell', () => {
       expect(native.callsOf('App', 'exitApp')).toEqual([])
     })
 
-    test.fixme('two presses of the back key on 首页 leave the app, the first saying 再按一次退出', async ({ native, page }) => {
+    test('two presses of the back key on 首页 leave the app, the first saying 再按一次退出', async ({ native, page }) => {
       await native.open('#/index')
       await expect(page.locator('.feed-product').first()).toBeVisible()
 

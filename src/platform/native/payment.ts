@@ -4,7 +4,7 @@
 import type { PaymentChannel, PaymentOutcome, PaymentService } from '../payment'
 import { NuvelAlipay, type AlipayResult } from './alipay'
 import { nativeContext } from './context'
-import { wechatApp, wechatFailure, wechatInstalled } from './wechatApp'
+import { withWechat, wechatFailure, wechatInstalled } from './wechatApp'
 
 /** What the payment screen knows beside the payment order: its amount, and the order's id to ask the server about. */
 export interface ShownOrder {
@@ -96,7 +96,7 @@ async function payWithWechat(order: unknown, shown: ShownOrder | undefined): Pro
   const request = wechatPayRequest(order)
   if (!request) return failed(INVALID_ORDER)
   try {
-    await (await wechatApp()).sendPaymentRequest(request)
+    await withWechat((wechat) => wechat.sendPaymentRequest(request))
   } catch (error) {
     const failure = wechatFailure(error)
     if (failure === 'cancelled') return { kind: 'cancelled' }

@@ -3,21 +3,23 @@
 import { Share } from '@capacitor/share'
 import { copyLink } from '../browser/share'
 import type { ShareContent, ShareOutcome, ShareService, ShareTarget } from '../share'
-import { wechatApp, wechatFailure, wechatInstalled } from './wechatApp'
+import { withWechat, wechatFailure, wechatInstalled } from './wechatApp'
 
 // WeChat's scenes: 0 a chat (a friend), 1 Moments.
 const SCENES = { wechat: 0, moments: 1 } as const
 
 async function toWechat(scene: 0 | 1, content: ShareContent): Promise<ShareOutcome> {
   try {
-    await (await wechatApp()).share({
-      scene,
-      type: 'link',
-      title: content.title,
-      description: content.text ?? '',
-      link: content.url,
-      ...(content.image ? { thumbUrl: content.image } : {}),
-    })
+    await withWechat((wechat) =>
+      wechat.share({
+        scene,
+        type: 'link',
+        title: content.title,
+        description: content.text ?? '',
+        link: content.url,
+        ...(content.image ? { thumbUrl: content.image } : {}),
+      }),
+    )
     return { kind: 'shared' }
   } catch (error) {
     const failure = wechatFailure(error)

@@ -3,7 +3,7 @@
 // which never ships in the app) and answers the profile it vouches for.
 import type { AuthoriseOutcome, WechatProfile, WechatSignIn } from '../wechat'
 import { nativeContext } from './context'
-import { wechatApp, wechatFailure, wechatInstalled } from './wechatApp'
+import { withWechat, wechatFailure, wechatInstalled } from './wechatApp'
 
 const refused = (message: string): AuthoriseOutcome => ({ kind: 'refused', message })
 
@@ -27,7 +27,7 @@ async function authorise(): Promise<AuthoriseOutcome> {
   const state = newState()
   let code: string
   try {
-    const answer = await (await wechatApp()).auth({ scope: 'snsapi_userinfo', state })
+    const answer = await withWechat((wechat) => wechat.auth({ scope: 'snsapi_userinfo', state }))
     if (answer?.state !== state || !answer.code) return refused(failureText.other)
     code = answer.code
   } catch (error) {

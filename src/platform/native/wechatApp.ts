@@ -22,20 +22,24 @@ async function register(appId: string): Promise<void> {
   }
 }
 
-export async function wechatApp(): Promise<CapacitorWechatPlugin> {
+/**
+ * Runs `use` with the plugin, registered first. The plugin is never a promise's
+ * value: Capacitor's proxy answers every name natively, `then` too, so awaiting it
+ * would ask the phone for a "then" method and never arrive.
+ */
+export async function withWechat<T>(use: (wechat: CapacitorWechatPlugin) => Promise<T>): Promise<T> {
   const appId = nativeContext().wechatAppId()
   if (appId) {
     if (!registered.has(appId)) registered.set(appId, register(appId))
     await registered.get(appId)
   }
-  return CapacitorWechat
+  return use(CapacitorWechat)
 }
 
 /** False also when the check itself fails: nothing is offered that cannot open. */
 export async function wechatInstalled(): Promise<boolean> {
-  const wechat = await wechatApp()
   try {
-    return (await wechat.isInstalled()).installed === true
+    return (await withWechat((wechat) => wechat.isInstalled())).installed === true
   } catch {
     return false
   }

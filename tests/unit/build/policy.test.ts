@@ -27,7 +27,8 @@ describe('the policy in index.html', () => {
     expect(html.indexOf('Content-Security-Policy')).toBeGreaterThan(html.indexOf('charset'))
     expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'))
     expect(directive(metaOf(html), 'connect-src')).toBe("connect-src 'self' https://api.nuvel.example")
-    expect(directive(metaOf(html), 'img-src')).toBe("img-src 'self' data: blob: https://api.nuvel.example")
+    // WeChat's profile pictures show for users who signed in with it; they are pictures only.
+    expect(directive(metaOf(html), 'img-src')).toBe("img-src 'self' data: blob: https://api.nuvel.example https://thirdwx.qlogo.cn https://wx.qlogo.cn")
   })
 
   it('is replaced, not doubled, when written again for another server', () => {
