@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
 import { envelope, type FakeReply } from '../support/fakeServer'
 import { openApp, settle } from '../support/app'
 import { useScreenTestBed } from '../support/screens'
@@ -32,4 +33,53 @@ describe('an area whose answer is on the way', () => {
       wrapper.unmount()
     }
   })
+})
+
+const retryText = '加载失败，点击重试'
+const retryButton = (wrapper: VueWrapper) => wrapper.findAll('button').find((button) => button.text() === retryText)
+
+const product = { id: 5, title: '山茶花修护面膜', price: '45.00', score: 300 }
+const orderLine = { id: 41, title: '山茶花修护面膜', price: '399.00', count: 1 }
+
+// Each detail screen, the request it waits for, its header's title, what the loaded detail shows, and the buy action it must not offer without it.
+const details: [string, string, string, unknown, string, string | null][] = [
+  ['/pro-detail?id=5', 'api/Shop/getGoodsDetail', '产品详情', product, '山茶花修护面膜', '加入购物车'],
+  ['/pro-detail-m?id=7', 'api/seckill/seckillDetail', '产品详情', product, '山茶花修护面膜', '立即秒杀'],
+  ['/pro-detail-p?id=7', 'api/assemble/assembleDetail', '产品详情', product, '山茶花修护面膜', '参与拼团'],
+  ['/pro-detail-j?id=7', 'api/exchange/exchangeDetail', '产品详情', product, '山茶花修护面膜', '立即兑换'],
+  ['/yule-bis?id=131', 'api/shop/getGoodsListByStore_Id', '娱乐商家', { store: { store_name: '星乐汇KTV(延安路店)' }, goods: [] }, '星乐汇KTV(延安路店)', null],
+  ['/tuangou-detail?id=801', 'api/shop/getGoodsDetail', '团购详情', { id: 801, title: '欢唱3小时 小包套餐', price: '268.00' }, '欢唱3小时 小包套餐', '立即抢购'],
+  ['/nuvel-list-detail?id=3', 'api/nuvel/getDetail', '资讯详情', { title: '湖滨新房开盘', add_time: '2019-08-05', content: '<p>现房</p>' }, '湖滨新房开盘', null],
+  ['/zhaopindetail?id=3', 'api/job/getjobDetail', '招聘详情', { title: '前端开发工程师', add_time: '2025-03-15', content: '<p>Vue</p>' }, '前端开发工程师', null],
+  ['/order-detail?id=9&type=1&order_status=4', 'api/order/order_detail', '订单详情', { id: 9, type: 1, order_status: 4, total_price: '399.00', goods_order: [orderLine] }, '山茶花修护面膜', null],
+]
+
+const failures: [string, FakeReply][] = [
+  ['a server error', { text: 'Internal Server Error', status: 500 }],
+  ['an answer that is not JSON', { text: '<html><body>维护中</body></html>', status: 200 }],
+  ['no network', { networkError: true }],
+]
+
+describe('a detail whose request failed', () => {
+  it.each(details.flatMap(([address, ...rest]) => failures.map(([kind, reply]) => [address, kind, reply, ...rest] as const)))(
+    '%s after %s keeps its header and way back, offers 加载失败，点击重试 and nothing to buy, and loads on a tap',
+    async (address, _kind, reply, path, title, data, shownText, action) => {
+      let failing = true
+      ctx.server.on(path, () => (failing ? reply : envelope(data)))
+      const { wrapper } = await openApp(address)
+      expect(wrapper.find('[aria-label="返回"]').exists()).toBe(true)
+      expect(wrapper.find('h1').text()).toBe(title)
+      expect(retryButton(wrapper)).toBeDefined()
+      expect(wrapper.text()).not.toContain(shownText)
+      if (action) expect(wrapper.text()).not.toContain(action)
+
+      failing = false
+      await retryButton(wrapper)!.trigger('click')
+      await settle()
+      expect(ctx.server.sent(path)).toHaveLength(2)
+      expect(retryButton(wrapper)).toBeUndefined()
+      expect(wrapper.text()).toContain(shownText)
+      if (action) expect(wrapper.text()).toContain(action)
+    },
+  )
 })
