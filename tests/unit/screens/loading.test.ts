@@ -83,3 +83,32 @@ describe('a detail whose request failed', () => {
     },
   )
 })
+
+// Screens whose answers each fill an area: the one that fails, what the others answer, and what the failed one shows once it comes.
+const areas: [string, string, Record<string, FakeReply>, unknown, string][] = [
+  ['/about-us', '/api/Content/aboutUs', {}, { logo: 'static/pic/logo/nuvel.svg', current_version: 'V2.0', new_version: '', telephone: '400-826-1688' }, '.about img'],
+  ['/sign-in', 'api/Sign/signShow', {}, { sign_date: [], score: 10 }, '.sign-calendar'],
+  ['/after-sale?id=22', 'api/after_sale/returnIni', {}, { title: '记忆棉慢回弹枕头', count: 2, returnMoney: '89.00' }, '.van-cell'],
+  ['/apply-for-refund?type=1', 'api/after_sale/returnIni', {}, { title: '记忆棉慢回弹枕头', count: 2, returnMoney: '89.00' }, '.refund__submit'],
+  ['/group-booking', 'api/nuvel/kill_pin_logo', { 'api/assemble/assemble_list': envelope([]) }, { tuan_pic: 'static/pic/banner/20.svg' }, '.group__banner img'],
+  ['/group-booking', 'api/assemble/assemble_list', { 'api/nuvel/kill_pin_logo': envelope({ tuan_pic: '' }) }, [{ id: 9, title: '山茶花修护面膜', score: 300 }], '.group-tile'],
+  ['/my-integral?id=1', 'api/Exchange/exchangeList', {}, { userScore: 1280, goodsData: [{ id: 2, title: '男士控油洗面奶', score: 460 }] }, '.exchange-tile'],
+]
+
+describe('an area whose request failed', () => {
+  it.each(areas.flatMap(([address, path, ...rest]) => failures.map(([kind, reply]) => [address, path, kind, reply, ...rest] as const)))(
+    '%s offers 加载失败，点击重试 when %s fails with %s, and a tap fills it',
+    async (address, path, _kind, reply, others, data, shown) => {
+      for (const [other, answer] of Object.entries(others)) ctx.server.on(other, answer)
+      let failing = true
+      ctx.server.on(path, () => (failing ? reply : envelope(data)))
+      const { wrapper } = await openApp(address)
+      expect(wrapper.find(shown).exists()).toBe(false)
+      failing = false
+      await retryButton(wrapper)!.trigger('click')
+      await settle()
+      expect(retryButton(wrapper)).toBeUndefined()
+      expect(wrapper.find(shown).exists()).toBe(true)
+    },
+  )
+})
