@@ -90,7 +90,6 @@ const areas: [string, string, Record<string, FakeReply>, unknown, string][] = [
   ['/sign-in', 'api/Sign/signShow', {}, { sign_date: [], score: 10 }, '.sign-calendar'],
   ['/after-sale?id=22', 'api/after_sale/returnIni', {}, { title: '记忆棉慢回弹枕头', count: 2, returnMoney: '89.00' }, '.van-cell'],
   ['/apply-for-refund?type=1', 'api/after_sale/returnIni', {}, { title: '记忆棉慢回弹枕头', count: 2, returnMoney: '89.00' }, '.refund__submit'],
-  ['/group-booking', 'api/nuvel/kill_pin_logo', { 'api/assemble/assemble_list': envelope([]) }, { tuan_pic: 'static/pic/banner/20.svg' }, '.group__banner img'],
   ['/group-booking', 'api/assemble/assemble_list', { 'api/nuvel/kill_pin_logo': envelope({ tuan_pic: '' }) }, [{ id: 9, title: '山茶花修护面膜', score: 300 }], '.group-tile'],
   ['/my-integral?id=1', 'api/Exchange/exchangeList', {}, { userScore: 1280, goodsData: [{ id: 2, title: '男士控油洗面奶', score: 460 }] }, '.exchange-tile'],
   ['/my-integral-classify', 'api/Exchange/exchangeList', { 'api/Exchange/getExchangeCateList': envelope([]) }, { userScore: 1280, goodsData: [{ id: 2, title: '男士控油洗面奶', score: 460 }] }, '.exchange-tile'],
@@ -127,4 +126,21 @@ describe('an area whose request failed', () => {
       expect(wrapper.find(shown).exists()).toBe(true)
     },
   )
+})
+
+describe('a screen that lost several answers', () => {
+  it.each([
+    ['/group-booking', { 'api/nuvel/kill_pin_logo': { tuan_pic: 'static/pic/banner/20.svg' }, 'api/assemble/assemble_list': [{ id: 9, title: '山茶花修护面膜', score: 300 }] }, ['.group__banner img', '.group-tile']],
+    ['/nuvel', { 'api/Nuvel/getNuvelCate': { firstcate: [{ id: 1, title: '房产', image: '' }] }, 'api/nuvel/nuvel_list': [{ id: 3, title: '湖滨新房开盘', desc: '现房' }] }, ['.nuvel-tiles__tile', '.nuvel-news__item']],
+    ['/my-integral-classify', { 'api/Exchange/getExchangeCateList': [{ id: 1, name: '美妆', image: '' }], 'api/Exchange/exchangeList': { userScore: 1, goodsData: [{ id: 2, title: '男士控油洗面奶', score: 460 }] } }, ['.classify__cate', '.exchange-tile']],
+  ] as const)('%s offers one retry, and a tap brings them all', async (address, answers, shown) => {
+    let failing = true
+    for (const [path, data] of Object.entries(answers)) ctx.server.on(path, () => (failing ? { text: 'Bad Gateway', status: 502 } : envelope(data)))
+    const { wrapper } = await openApp(address)
+    expect(wrapper.findAll('button').filter((button) => button.text() === retryText)).toHaveLength(1)
+    failing = false
+    await retryButton(wrapper)!.trigger('click')
+    await settle()
+    for (const selector of shown) expect(wrapper.find(selector).exists()).toBe(true)
+  })
 })

@@ -213,7 +213,7 @@ describe('a confirmation whose address did not load', () => {
       .on(orderPath, envelope({ order_id: 44 }, 1, '下单成功'))
     const { wrapper } = await ctx.open(`/${screen}`)
     const block = wrapper.get('.address-block')
-    expect(block.text()).toBe('加载失败，点击重试')
+    expect(block.text()).toBe('收货地址加载失败，点击重试')
     await submit(wrapper).trigger('click')
     await flushPromises()
     expect(ctx.server.sent(orderPath)).toEqual([])

@@ -183,7 +183,7 @@ describe('takeout-order', () => {
     ctx.server.on('api/Shop/getFoodStore', { text: 'x', status: 500 })
     const { wrapper } = await open('/takeout-order?id=2')
     expect(wrapper.get('.takeout-order__eta').text()).toBe('')
-    expect(wrapper.get('.takeout-order__store').text()).toBe('加载失败，点击重试')
+    expect(wrapper.get('.takeout-order__store').text()).toBe('店铺信息加载失败，点击重试')
     serveOrder()
     await wrapper.get('.takeout-order__store button').trigger('click')
     await flushPromises()
