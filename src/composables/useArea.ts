@@ -81,3 +81,16 @@ export function useArea<T>(load: () => Promise<Outcome<T>>, options: AreaOptions
   if (!options.initial) void attempt()
   return { state, loading: computed(() => state.value === 'loading'), value, msg, retry }
 }
+
+/**
+ * `area` whose retry also asks again for the screen's other areas that failed, so a
+ * screen that lost several answers offers one retry that mends it all.
+ */
+export function withRetryOf<T>(area: Area<T>, ...others: Pick<Area<unknown>, 'state' | 'retry'>[]): Area<T> {
+  return {
+    ...area,
+    retry() {
+      for (const other of [area, ...others]) if (other.state.value === 'failed') other.retry()
+    },
+  }
+}

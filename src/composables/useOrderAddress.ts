@@ -1,34 +1,38 @@
 // The delivery address of an ordering screen: the one chosen last in the address
-// book (`address_id`), loaded afresh at every opening.
-import { computed, ref, type ComputedRef, type Ref } from 'vue'
+// book (`address_id`), loaded afresh at every opening. No order goes out while it
+// loads or after it failed: an order without the address the user meant would
+// reach the server with none.
 import { addressDetail, type Address } from '../api/address'
+import type { Outcome } from '../api/read'
 import type { Id } from '../api/types'
 import { persistent, userId } from '../core/stores'
-import { messageBox } from '../platform/dialogs'
+import { messageBox, toast } from '../platform/dialogs'
+import { useArea, type Area } from './useArea'
 
 export function useOrderAddress(): {
-  /** undefined until answered (or when the request failed), null when there is no such address. */
-  address: Ref<Address | null | undefined>
-  /** The address id an order goes to: empty before the answer, 0 when none is chosen. */
-  heldId: ComputedRef<Id>
-  /** The held id, or null after telling the user to add an address first. */
+  /** The address's loading; its value is null when there is no such address. */
+  area: Area<Address | null>
+  /** The held id, or null after telling the user to add an address first (or that it failed to load). */
   addressForOrder: () => Id | null
 } {
-  const address = ref<Address | null>()
-
-  void addressDetail(userId(), persistent.get('address_id') ?? '').then((answer) => {
-    if (answer.kind !== 'failed') address.value = answer.kind === 'shown' ? answer.value : null
+  const area = useArea(async (): Promise<Outcome<Address | null>> => {
+    const answer = await addressDetail(userId(), persistent.get('address_id') ?? '')
+    return answer.kind === 'failed' ? answer : { kind: 'shown', value: answer.kind === 'shown' ? answer.value : null }
   })
 
-  const heldId = computed<Id>(() => (address.value === undefined ? '' : address.value === null ? 0 : address.value.id))
-
   function addressForOrder(): Id | null {
-    if (heldId.value === 0) {
+    if (area.state.value === 'loading') return null
+    if (area.state.value === 'failed') {
+      toast('收货地址加载失败')
+      return null
+    }
+    const address = area.value.value
+    if (!address) {
       void messageBox('请添加地址')
       return null
     }
-    return heldId.value
+    return address.id
   }
 
-  return { address, heldId, addressForOrder }
+  return { area, addressForOrder }
 }

@@ -12,10 +12,15 @@ export interface PricedLines<T> extends Area<T> {
   ready: () => boolean
 }
 
-export function usePricedLines<T>(load: () => Promise<Outcome<T>>, options: AreaOptions<T> = {}): PricedLines<T> {
+export interface PricedLinesOptions<T> extends AreaOptions<T> {
+  /** What the notice says when the lines failed to load, in the screen's own words for them. */
+  failed?: string
+}
+
+export function usePricedLines<T>(load: () => Promise<Outcome<T>>, options: PricedLinesOptions<T> = {}): PricedLines<T> {
   const area = useArea(load, options)
   const notice = computed(() => {
-    if (area.state.value === 'failed') return '商品加载失败'
+    if (area.state.value === 'failed') return options.failed ?? '商品加载失败'
     if (area.state.value === 'missing') return area.msg.value || '商品不存在或已下架'
     return ''
   })

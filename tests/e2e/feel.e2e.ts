@@ -54,6 +54,37 @@ test.describe('a thing that is not there', () => {
   })
 })
 
+test.describe('a detail whose request fails', () => {
+  test.beforeEach(async ({ page }) => {
+    await signIn(page)
+  })
+
+  for (const [address, path, shown] of [
+    ['pro-detail?id=53', /getGoodsDetail/i, '山地自行车头盔 一体成型'],
+    ['tuangou-detail?id=801', /getGoodsDetail/i, '立即抢购'],
+    ['nuvel-list-detail?id=1', /nuvel\/getDetail/i, null],
+  ] as const) {
+    test(`${address} offers 加载失败，点击重试 under a header with its way back, and a tap loads it`, async ({ page }) => {
+      let failing = true
+      await page.route(path, (route) => (failing ? route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>Internal Server Error</h1>' }) : route.fallback()))
+      await openHome(page)
+      await page.goto(`#/${address}`)
+      const retry = page.getByRole('button', { name: '加载失败，点击重试' })
+      await expect(retry).toBeVisible()
+      await expect(page.locator('.van-nav-bar__title').getByRole('heading', { level: 1 })).toBeVisible()
+      await expect(page.getByRole('status', { name: /正在加载/ })).toHaveCount(0)
+
+      failing = false
+      await retry.click()
+      await expect(retry).toHaveCount(0)
+      if (shown) await expect(page.getByText(shown).first()).toBeVisible()
+      else await expect(page.locator('article')).toBeVisible()
+      await page.goBack()
+      await expect(page).toHaveURL(/#\/index$/)
+    })
+  }
+})
+
 /** Every time a toast comes into view, its text. */
 async function recordToasts(page: Page): Promise<void> {
   await page.addInitScript(() => {

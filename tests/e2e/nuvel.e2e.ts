@@ -89,10 +89,11 @@ test.describe('classifieds and jobs', () => {
     await expect(section).toHaveText('丨别墅')
     await expect(rows).toHaveCount(0)
 
+    // Without the server's title the line reads the tab's own, not the one left.
     failDetail = true
     await page.getByRole('tab', { name: '租房' }).click()
     await expect(rows.filter({ hasText: '武林商圈单身公寓整租' })).toHaveCount(1)
-    await expect(section).toHaveText('丨别墅')
+    await expect(section).toHaveText('丨租房')
   })
 
   test('shows an item with its time as sent and runs nothing of its content', async ({ page }) => {

@@ -1,16 +1,15 @@
 // The takeout store's menu and its basket kept in the server-side cart: every
 // count the user changes is sent, in order, once the menu and the cart are in.
 import { computed, ref } from 'vue'
-import { foodStore, type Food, type FoodStoreInfo, type FoodType } from '../../api/takeout'
+import { foodStore, type Food, type FoodStore, type FoodStoreInfo, type FoodType } from '../../api/takeout'
 import { carDeleteAll, carInsert, carList, carSetChoice, carSetCount, carUpdateGoods } from '../../api/cart'
-import type { AreaState } from '../../composables/useArea'
+import { useArea } from '../../composables/useArea'
 import { tellServerMsg } from '../../composables/tellAction'
-import { shownValue } from '../../api/read'
+import { shownValue, type Outcome } from '../../api/read'
 import type { Action } from '../../api/readAction'
 import { cartForStore, createBasket, hasOptions } from './takeoutBasket'
 
 export function useTakeoutStore(id: string, user: string) {
-  const state = ref<Exclude<AreaState, 'empty' | 'missing'>>('loading')
   const store = ref<Partial<FoodStoreInfo>>({})
   const menu = ref<FoodType[]>([])
   const foods = computed(() => menu.value.flatMap((type) => type.child))
@@ -19,34 +18,41 @@ export function useTakeoutStore(id: string, user: string) {
   const held = new Map<string, number>()
   const lineKey = (food: Food, parstr: string) => `${String(food.id)}\u0000${parstr}`
 
+  // Each change sets a line's count on the server, so two in flight could land in
+  // either order and leave the cart at an older count than the one shown: they go
+  // one after another, each once the one before it has been answered.
+  let writes: Promise<unknown> = Promise.resolve()
+  function send(request: () => Promise<unknown>): void {
+    writes = writes.then(request).catch(() => undefined)
+  }
+
   // The opening requests go out together. The basket is the server cart's lines of
   // this store's foods: it survives going on to the order and back, a reload, and
   // leaving. Foods of another store start the basket afresh (shop products stay).
   // The menu shows once both answers are in, and basket changes wait for the
-  // emptying, so a quick first tap is neither overwritten nor wiped out.
-  const cart = carList(user)
-  const ready = foodStore(id).then(async (answer) => {
-    if (answer.kind !== 'shown') {
-      state.value = 'failed'
-      return
-    }
-    const cartAnswer = await cart
-    const found = cartForStore(shownValue(cartAnswer) ?? [], id, answer.value.menu.flatMap((type) => type.child))
-    if (answer.value.store) store.value = answer.value.store
-    menu.value = answer.value.menu
-    if (!found.otherStore) basket.restore(found.mine)
-    for (const line of basket.lines.value) held.set(lineKey(line.food, line.parstr), line.count)
-    state.value = 'shown'
-    if (found.otherStore) await carDeleteAll(user)
-  })
-
-  // Each change sets a line's count on the server, so two in flight could land in
-  // either order and leave the cart at an older count than the one shown: they go
-  // one after another, each once the one before it has been answered.
-  let writes: Promise<unknown> = ready
-  function send(request: () => Promise<unknown>): void {
-    writes = writes.then(request).catch(() => undefined)
-  }
+  // emptying, so a quick first tap is neither overwritten nor wiped out. Without the
+  // cart there is no menu either: a count set on a basket that was never read would
+  // overwrite the one the cart holds.
+  const area = useArea(
+    async (): Promise<Outcome<{ info: FoodStore; found: ReturnType<typeof cartForStore> }>> => {
+      const cart = carList(user)
+      const answer = await foodStore(id)
+      const cartAnswer = await cart
+      if (answer.kind !== 'shown') return answer
+      if (cartAnswer.kind === 'failed') return cartAnswer
+      const found = cartForStore(shownValue(cartAnswer) ?? [], id, answer.value.menu.flatMap((type) => type.child))
+      return { kind: 'shown', value: { info: answer.value, found } }
+    },
+    {
+      onShown: ({ info, found }) => {
+        if (info.store) store.value = info.store
+        menu.value = info.menu
+        if (!found.otherStore) basket.restore(found.mine)
+        for (const line of basket.lines.value) held.set(lineKey(line.food, line.parstr), line.count)
+        if (found.otherStore) send(() => carDeleteAll(user))
+      },
+    },
+  )
 
   // A line's changes still on the way (the newest of them numbered), and whether
   // the last answered one failed.
@@ -125,5 +131,5 @@ export function useTakeoutStore(id: string, user: string) {
     })
   }
 
-  return { state, store, menu, foods, basket, plus, minus, choose, stepLine, clear, written }
+  return { area, store, menu, foods, basket, plus, minus, choose, stepLine, clear, written }
 }

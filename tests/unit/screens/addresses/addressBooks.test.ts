@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { envelope } from '../../support/fakeServer'
+import { envelope, type FakeReply } from '../../support/fakeServer'
 import { appScreensWith, useScreenTestBed } from '../../support/screens'
 import { joinArea, shopAddressProblem } from '../../../../src/components/address/addressForm'
 
@@ -247,4 +247,38 @@ describe('takeout address book', () => {
     expect(router.currentRoute.value.name).toBe('login')
     expect(ctx.server.requests).toHaveLength(0)
   })
+})
+
+describe('an edit form whose address did not load', () => {
+  const forms = [
+    ['/modify-address?id=5', '保存', 'api/Address/address_edit', makeAddress(5)],
+    ['/address-edit?id=7', '保存地址', 'api/Address/addressDetail', makeAddress(7)],
+  ] as const
+  const failures: [string, FakeReply][] = [
+    ['a server error', { text: 'Bad Gateway', status: 502 }],
+    ['an answer that is not JSON', { text: '<html>维护中</html>', status: 200 }],
+    ['no network', { networkError: true }],
+  ]
+  const saveButton = (wrapper: VueWrapper, text: string) => wrapper.findAll('button').find((b) => b.text() === text)
+
+  it.each(forms.flatMap(([address, save, ...rest]) => failures.map(([kind, reply]) => [address, save, kind, ...rest, reply] as const)))(
+    '%s offers no form and no %s after %s, and a tap on the retry brings the filled form',
+    async (address, save, _kind, path, record, reply) => {
+      let failing = true
+      ctx.server.on(path, () => (failing ? reply : envelope(record))).on('api/Address/address_update', envelope(null, 1, '保存成功'))
+      const { wrapper } = await open(address)
+      expect(wrapper.find('input').exists()).toBe(false)
+      expect(saveButton(wrapper, save)).toBeUndefined()
+      expect(wrapper.find('main').text()).toBe('加载失败，点击重试')
+      expect(ctx.server.sent('api/Address/address_update')).toEqual([])
+
+      failing = false
+      await button(wrapper, '加载失败，点击重试').trigger('click')
+      await flushPromises()
+      expect(wrapper.findAll('input').map((input) => (input.element as HTMLInputElement).value)).toContain(record.name)
+      await button(wrapper, save).trigger('click')
+      await flushPromises()
+      expect(ctx.server.sent('api/Address/address_update')[0]!.fields).toMatchObject({ name: record.name, street: record.street })
+    },
+  )
 })

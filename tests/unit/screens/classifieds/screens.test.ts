@@ -157,13 +157,29 @@ describe('classifieds category', () => {
   it.each([
     ['a network failure', { networkError: true as const }],
     ['an answer without data', envelope(null, 0, '分类不存在')],
-  ])('keeps the earlier section line after %s while showing the new list', async (_name, reply) => {
+  ])('heads the section line with the tab\'s own title after %s while showing the new list', async (_name, reply) => {
     serveCategory(reply)
     const { wrapper } = await openApp('/nuvel-list?id=1')
     await tabs(wrapper)[1]?.trigger('click')
     await flushPromises()
-    expect(section(wrapper)).toBe('丨二手房')
+    expect(section(wrapper)).toBe('丨别墅')
     expect(visibleRows(wrapper)).toHaveLength(0)
+  })
+
+  it('drops the section title of a tab left before it answered', async () => {
+    let answerVillas = () => {}
+    serveCategory((r) =>
+      r.fields.id === '5'
+        ? new Promise((resolve) => (answerVillas = () => resolve(envelope({ title: '详情5' }))))
+        : envelope({ title: `详情${r.fields.id}` }),
+    )
+    const { wrapper } = await openApp('/nuvel-list?id=1')
+    await tabs(wrapper)[1]?.trigger('click')
+    await tabs(wrapper)[0]?.trigger('click')
+    await flushPromises()
+    answerVillas()
+    await flushPromises()
+    expect(section(wrapper)).toBe('丨详情12')
   })
 
   it('opens an item with its id', async () => {
@@ -174,12 +190,17 @@ describe('classifieds category', () => {
     expect(where(router)).toEqual({ name: 'nuvel-list-detail', query: { id: '71' } })
   })
 
-  it('shows nothing when the category fails to load', async () => {
+  it('offers the retry when the category fails to load, and a tap brings it', async () => {
     ctx.server.on('api/nuvel/info_list', { text: 'oops', status: 500 })
     const { wrapper } = await openApp('/nuvel-list?id=1')
     expect(tabs(wrapper)).toHaveLength(0)
     expect(wrapper.find('.nuvel-list__section').exists()).toBe(false)
     expect(wrapper.findAll('.nuvel-item')).toHaveLength(0)
+    serveCategory()
+    await tapButton(wrapper, '加载失败，点击重试')
+    await flushPromises()
+    expect(section(wrapper)).toBe('丨二手房')
+    expect(visibleRows(wrapper)).toHaveLength(2)
   })
 })
 

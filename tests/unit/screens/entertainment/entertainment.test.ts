@@ -204,14 +204,6 @@ describe('yule-bis', () => {
     expect(wrapper.find('.venue-deals').exists()).toBe(false)
   })
 
-  it.each<[string, FakeReply]>([['fails', { networkError: true }]])('keeps its back arrow and heading when the request %s', async (_name, reply) => {
-    const { wrapper } = await openVenue(reply)
-    expect(wrapper.find('[aria-label="返回"]').exists()).toBe(true)
-    expect(wrapper.find('.venue-deals').text()).toBe('团购（4）')
-    expect(wrapper.findAll('.venue-package')).toHaveLength(0)
-    await wrapper.find('.venue-info__call').trigger('click')
-    expect(ctx.dialogs.said).toEqual([])
-  })
 })
 
 const detail = { id: 801, store_name: '星乐汇KTV(延安路店)', title: '欢唱3小时 小包套餐', goods_thumb: ['static/pic/goods/801.svg', 'static/pic/goods/801-2.svg'], price: '268.00', market_price: '488.00' }

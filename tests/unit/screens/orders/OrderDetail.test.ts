@@ -189,10 +189,11 @@ describe('order detail', () => {
     expect(wrapper.text()).not.toContain('申请售后')
   })
 
-  it('keeps the group caption and empty sections when no answer comes', async () => {
+  it('offers the retry in place of the group caption and the empty sections when no answer comes', async () => {
     ctx.server.on('api/order/order_detail', { networkError: true })
     const { wrapper } = await open('/order-detail?id=9&type=4&order_status=2')
-    expect(wrapper.get('.order-detail__group').text()).toBe('此商品正在参加拼团活动：')
-    expect(wrapper.get('[aria-label="收货人"]').text()).toBe('')
+    expect(wrapper.find('.order-detail__group').exists()).toBe(false)
+    expect(wrapper.find('[aria-label="收货人"]').exists()).toBe(false)
+    expect(wrapper.find('main').text()).toBe('加载失败，点击重试')
   })
 })

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { envelope } from '../../support/fakeServer'
+import { envelope, type FakeReply } from '../../support/fakeServer'
 import { appScreensWith, useScreenTestBed } from '../../support/screens'
 
 const makeLine = (id: number, extra: Record<string, unknown> = {}) => ({
@@ -189,4 +189,42 @@ describe('order-confirm', () => {
     await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/recharge'))
     expect(ctx.server.sent(create)).toHaveLength(1)
   }, 15_000)
+})
+
+describe('a confirmation whose address did not load', () => {
+  const item = { id: 3, goods_thumb: 'static/pic/goods/3.svg', title: '山茶花修护面膜', price: '45.00', score: 300 }
+  const confirmations: [string, string, string, unknown, string][] = [
+    ['order-confirm', 'goods_id', 'api/order/orderConfirm', { arr: [makeLine(5)], totalmoney: '12.50' }, 'api/order/orderConfirmDo'],
+    ['order-confirm-m', 'seckill_id', '/api/Seckill/seckillConfirm', item, 'api/Seckill/seckillDo'],
+    ['order-confirm-j', 'score_id', '/api/exchange/exchangeConfirm', item, 'api/exchange/exchangeDo'],
+    ['order-confirm-p', 'assemble_id', '/api/assemble/assembleConfirm', item, 'api//assemble/assembleDo'],
+  ]
+  const failures: [string, FakeReply][] = [
+    ['a 500', { text: 'Internal Server Error', status: 500 }],
+    ['no answer', { networkError: true }],
+  ]
+  it.each(confirmations.flatMap((row) => failures.map((failure) => [...row, ...failure] as const)))('%s offers the retry in the address block, orders nothing, and orders to the address once a tap brought it', async (screen, key, confirmPath, confirmed, orderPath, _kind, failure) => {
+    localStorage.setItem(key, '3')
+    localStorage.setItem('address_id', '3')
+    let failing = true
+    ctx.server
+      .on(confirmPath, envelope(confirmed))
+      .on('api/address/addressDetail', () => (failing ? failure : envelope(home)))
+      .on(orderPath, envelope({ order_id: 44 }, 1, '下单成功'))
+    const { wrapper } = await ctx.open(`/${screen}`)
+    const block = wrapper.get('.address-block')
+    expect(block.text()).toBe('收货地址加载失败，点击重试')
+    await submit(wrapper).trigger('click')
+    await flushPromises()
+    expect(ctx.server.sent(orderPath)).toEqual([])
+    expect(ctx.dialogs.said).toContainEqual({ kind: 'toast', text: '收货地址加载失败' })
+
+    failing = false
+    await block.get('button').trigger('click')
+    await flushPromises()
+    expect(wrapper.get('.address-block').text()).toContain('小浣熊')
+    await submit(wrapper).trigger('click')
+    await flushPromises()
+    expect(ctx.server.sent(orderPath).map((r) => r.fields.address_id)).toEqual(['3'])
+  })
 })

@@ -47,12 +47,26 @@ describe('takeout-index', () => {
     expect(wrapper.get('.takeout-foods img').attributes('src')).toBe('http://server.test/static/pic/goods/6008.svg')
   })
 
-  it('says 暂无推荐 when the recommendations do not come', async () => {
+  it('says 暂无推荐 when there are no recommendations', async () => {
     serveHome()
-    ctx.server.on('api/shop/getRecommenedStores', { networkError: true })
+    ctx.server.on('api/shop/getRecommenedStores', envelope([]))
     const { wrapper } = await open('/takeout-index')
     expect(wrapper.get('.takeout-foods__none').text()).toBe('暂无推荐')
     expect(wrapper.findAll('.takeout-cates__name')).toHaveLength(1)
+  })
+
+  it('offers the retry when the recommendations do not come, and a tap asks again for every block that failed', async () => {
+    serveHome()
+    ctx.server.on('api/shop/getRecommenedStores', { networkError: true }).on('api/shop/cates', { text: 'oops', status: 500 })
+    const { wrapper } = await open('/takeout-index')
+    expect(wrapper.find('.takeout-foods__none').exists()).toBe(false)
+    expect(wrapper.findAll('.takeout-cates__name')).toHaveLength(0)
+    serveHome()
+    await wrapper.get('.load-area__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.takeout-foods__tile').length).toBeGreaterThan(0)
+    expect(wrapper.findAll('.takeout-cates__name')).toHaveLength(1)
+    expect(ctx.server.sent('api/Advertisement/bannerList')).toHaveLength(1)
   })
 
   it.each([

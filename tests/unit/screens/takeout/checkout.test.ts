@@ -154,12 +154,50 @@ describe('takeout-order', () => {
     expect(creates()[0]!.raw).toContain('&goods=&')
   })
 
-  it('says so when the cart does not answer, and expects no time without the store', async () => {
+  it.each<[string, FakeReply]>([
+    ['a server error', { text: 'x', status: 500 }],
+    ['an answer that is not JSON', { text: '<html>维护中</html>' }],
+    ['no answer', { networkError: true }],
+  ])('after %s from the cart says the dishes did not load, sends no order, and 重新加载 brings them', async (_case, reply) => {
     serveOrder()
-    ctx.server.on('api/shop_car/getCarList', { networkError: true }).on('api/Shop/getFoodStore', { text: 'x', status: 500 })
+    let failing = true
+    ctx.server.on('api/shop_car/getCarList', () => (failing ? reply : envelope([cartLine(1)])))
     const { wrapper } = await open('/takeout-order?id=2')
-    expect(wrapper.get('.takeout-order__empty').text()).toBe('菜品加载失败，请返回重试')
+    const notice = wrapper.get('.takeout-order__notice')
+    expect(notice.text()).toBe('菜品加载失败 重新加载')
+    await pay(wrapper)
+    expect(creates()).toEqual([])
+    expect(ownWords(ctx.dialogs.said)).toEqual([{ kind: 'toast', text: '菜品加载失败' }])
+
+    failing = false
+    await notice.get('button').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.takeout-order__notice').exists()).toBe(false)
+    expect(wrapper.get('.takeout-order__line').text()).toContain('手打柠檬茶1')
+    await pay(wrapper)
+    expect(creates()[0]!.fields['goods[0][goods_id]']).toBe('6001')
+  })
+
+  it('expects no time and offers the retry in the store heading when the store does not answer', async () => {
+    serveOrder()
+    ctx.server.on('api/Shop/getFoodStore', { text: 'x', status: 500 })
+    const { wrapper } = await open('/takeout-order?id=2')
     expect(wrapper.get('.takeout-order__eta').text()).toBe('')
+    expect(wrapper.get('.takeout-order__store').text()).toBe('店铺信息加载失败，点击重试')
+    serveOrder()
+    await wrapper.get('.takeout-order__store button').trigger('click')
+    await flushPromises()
+    expect(wrapper.get('.takeout-order__store').text()).toBe('茶语时光(湖滨店)')
+    expect(wrapper.get('.takeout-order__eta').text()).not.toBe('')
+  })
+
+  it('"立即支付" before the address has answered sends nothing', async () => {
+    serveOrder()
+    const held = ctx.server.hold('api/Address/address_list')
+    const { wrapper } = await open('/takeout-order?id=2')
+    await pay(wrapper)
+    expect(creates()).toEqual([])
+    held.release()
   })
 
   it('"立即支付" before the cart has answered sends nothing', async () => {

@@ -309,15 +309,26 @@ describe('takeout-bis', () => {
     expect(await arrived(router, 'takeout-order')).toEqual({ name: 'takeout-order', query: { id: '2' } })
   })
 
-  it('without the store it shows no foods, says so, and "选好了" does nothing', async () => {
-    serveStore()
-    ctx.server.on('api/shop/getFoodStore', { text: '<html>', status: 502 })
+  it.each([
+    ['the store', 'api/shop/getFoodStore'],
+    ['the cart', 'api/shop_car/getCarList'],
+  ])('without %s it shows no foods, offers the retry, "选好了" does nothing, and a tap brings the menu and the basket', async (_case, path) => {
+    serveStore(undefined, [cartLine(11, 2)])
+    ctx.server.on(path, { text: '<html>', status: 502 })
     const { wrapper, router } = await open('/takeout-bis?id=2')
     expect(wrapper.findAll('.food-row')).toHaveLength(0)
-    expect(wrapper.get('.takeout-bis__notice').text()).toBe('店铺信息加载失败，请返回重试')
+    const retry = wrapper.get('.takeout-bis__menu .load-area__retry')
+    expect(retry.text()).toBe('加载失败，点击重试')
     await button(wrapper).trigger('click')
     await flushPromises()
     expect(where(router).name).toBe('takeout-bis')
+
+    serveStore(undefined, [cartLine(11, 2)])
+    await retry.trigger('click')
+    await flushPromises()
+    expect(row(wrapper, '手打柠檬茶').get('.food-row__count').text()).toBe('2')
+    expect(ctx.server.sent('api/shop/getFoodStore')).toHaveLength(2)
+    expect(ctx.server.sent('api/shop_car/getCarList')).toHaveLength(2)
   })
 
   it('the comment tab shows the count and the comments, and hides the menu and footer', async () => {
@@ -343,15 +354,25 @@ describe('takeout-bis', () => {
     expect(wrapper.findAll('.store-comments__item')).toHaveLength(1)
   })
 
-  it.each([
-    ['a failed answer', { networkError: true } as const],
-    ['a refusal', envelope(null, 0, '店铺不存在')],
-  ])('shows 0条 and 暂无评论！ for %s', async (_case, reply) => {
+  it('shows 0条 and 暂无评论！ for a refusal', async () => {
     serveStore()
-    ctx.server.on('api/shop/getFoodStoreComments', reply)
+    ctx.server.on('api/shop/getFoodStoreComments', envelope(null, 0, '店铺不存在'))
     const { wrapper } = await open('/takeout-bis?id=2')
     expect(wrapper.findAll('[role="tab"]')[1]!.text()).toBe('评价0条')
     expect(wrapper.get('.store-comments__none').text()).toBe('暂无评论！')
+  })
+
+  it('shows no count and the retry for comments that did not come, and a tap brings them', async () => {
+    serveStore()
+    ctx.server.on('api/shop/getFoodStoreComments', { networkError: true })
+    const { wrapper } = await open('/takeout-bis?id=2')
+    expect(wrapper.findAll('[role="tab"]')[1]!.text()).toBe('评价')
+    expect(wrapper.find('.store-comments__none').exists()).toBe(false)
+    serveStore()
+    await wrapper.get('.store-comments .load-area__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('[role="tab"]')[1]!.text()).toBe('评价2条')
+    expect(wrapper.findAll('.store-comments__item')).toHaveLength(2)
   })
 
   it('a food picture opens the preview of every food picture, at its own', async () => {
