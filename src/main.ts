@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { config, loadConfig } from './core/config'
-import { installPlatform, isNativeShell, loadShare, nativeStartUp, preloadDialogs, withPhoneCode } from './platform/install'
+import { installPlatform, isNativeShell, loadShare, nativeStartUp, withPhoneCode } from './platform/install'
 import { sandboxServices } from './sandbox'
 import { createAppRouter } from './app/router'
 import { back, openLink } from './core/navigation'
@@ -83,9 +83,6 @@ async function start(): Promise<void> {
   // The splash goes once this screen is painted; the back button and links into the app take effect.
   void native?.then((shell) => shell?.started({ screen: () => String(router.currentRoute.value.name ?? ''), back, openLink }))
   registerOfflineShell()
-  // While the connection still holds: what says it was lost must not need it.
-  if ('requestIdleCallback' in window) requestIdleCallback(preloadDialogs, { timeout: 3000 })
-  else setTimeout(preloadDialogs, 2000)
 }
 
 void start()

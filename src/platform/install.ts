@@ -5,6 +5,7 @@
 // Capacitor) load on first use, so the start screen does not pay for them.
 import { telDialer } from './browser/dialer'
 import { browserGeolocation } from './browser/location'
+import { plainToast } from './browser/plainToast'
 import { browserWindow } from './browser/window'
 import { useDialer, type Dialer } from './dialer'
 import { useDialogs, type Dialogs } from './dialogs'
@@ -87,12 +88,18 @@ function installNative(): void {
 const browserDialogs = () => import('./browser/dialogs')
 
 /**
- * Vant's boxes and toasts, loaded once the first screen has settled: the notice of a
- * lost connection needs them exactly when nothing can be loaded any more.
+ * Vant's boxes and toasts, loaded on first use. A toast whose code cannot come (the
+ * notice of a lost connection, exactly when nothing loads any more) is drawn plainly.
  */
-export function preloadDialogs(): void {
-  if (withPhoneCode && isNativeShell()) return
-  browserDialogs().catch(() => undefined)
+function dialogsOnFirstUse(): Dialogs {
+  const vant = deferred<Dialogs>(async () => (await browserDialogs()).vantDialogs)
+  return {
+    messageBox: (text) => vant.messageBox(text),
+    confirm: (text, options) => vant.confirm(text, options),
+    toast: (text) => {
+      ;(vant.toast(text) as unknown as Promise<void>).catch(() => plainToast(text))
+    },
+  }
 }
 
 let sharing: Promise<void> | undefined
@@ -115,7 +122,7 @@ export function loadShare(): Promise<void> {
 export const nativeStartUp = () => (isNativeShell() ? import('./native/start') : undefined)
 
 export function installPlatform(choices: PlatformChoices = {}): void {
-  useDialogs(deferred<Dialogs>(async () => (await browserDialogs()).vantDialogs))
+  useDialogs(dialogsOnFirstUse())
   useImagePreview(deferred<ImagePreview>(async () => (await import('./browser/imagePreview')).vantImagePreview))
   useGeolocation(browserGeolocation)
   useAppWindow(browserWindow)
