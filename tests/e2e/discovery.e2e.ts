@@ -59,6 +59,33 @@ test.describe('category browsing', () => {
       await expect(page.locator('.product-tile').first()).toContainText(/口红|BB霜/)
       await expect(page.getByRole('status', { name: '正在加载' })).toHaveCount(0)
     })
+
+    // WebKit leaves the request unanswered, timeout or not, while nobody answers its permission prompt.
+    test('a position that never comes says 定位失败 once the request has timed out, and 重试 asks again', async ({ page }) => {
+      await page.clock.install()
+      await page.addInitScript(() => {
+        let asked = 0
+        navigator.geolocation.getCurrentPosition = (found) => {
+          asked += 1
+          if (asked > 1) found({ coords: { latitude: 30.2741, longitude: 120.1551 } } as GeolocationPosition)
+        }
+      })
+      const cates = sent(page, /api\/shop\/cates$/i)
+      await page.goto('#/classify?id=1')
+      await expect(page.getByRole('status', { name: '正在加载' })).toBeVisible()
+      await page.clock.fastForward(16_000)
+      await expect(page.getByRole('alert')).toHaveText('定位失败')
+      await expect(page.getByRole('status', { name: '正在加载' })).toHaveCount(0)
+      expect(cates).toHaveLength(0)
+      for (const width of [320, 390]) {
+        await page.setViewportSize({ width, height: 700 })
+        await page.screenshot({ path: test.info().outputPath(`classify-unlocated-${width}.png`) })
+      }
+      await page.getByRole('button', { name: '重试' }).click()
+      await expect(page.locator('.product-tile').first()).toContainText(/浣熊美妆生活馆/)
+      expect(cates[0]?.get('address')).toMatch(/^30\.\d+,120\.\d+$/)
+      await expect(page.getByRole('alert')).toHaveCount(0)
+    })
   })
 
   test('category-entry lists one category with "+件" for a signed-in user', async ({ page }) => {
