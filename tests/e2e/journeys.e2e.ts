@@ -83,8 +83,11 @@ test.describe('journeys', () => {
 
     // The two rows are one choice.
     await page.getByText('微信', { exact: true }).click()
-    await expect(page.getByRole('checkbox', { name: '微信' })).toHaveAttribute('aria-checked', 'true')
-    await expect(page.getByRole('checkbox', { name: '支付宝' })).toHaveAttribute('aria-checked', 'false')
+    await expect(page.getByRole('radio', { name: '微信' })).toHaveAttribute('aria-checked', 'true')
+    await expect(page.getByRole('radio', { name: '支付宝' })).toHaveAttribute('aria-checked', 'false')
+    // A tap on the ticked row keeps it ticked.
+    await page.getByText('微信', { exact: true }).click()
+    await expect(page.getByRole('radio', { name: '微信' })).toHaveAttribute('aria-checked', 'true')
     await page.getByRole('button', { name: '立即支付' }).click()
     await expect(sandboxSheet(page)).toContainText('支付渠道：微信支付')
     await expect(sandboxSheet(page)).toContainText('金额：￥12.50')
