@@ -153,6 +153,35 @@ test.describe('search', () => {
     await expect(results.first()).toContainText('小浣熊保湿面霜')
   })
 
+  test('the keyword and its results survive going back from a product and a reload; a new search takes the old one\'s place in the history', async ({ page }) => {
+    await signIn(page)
+    await page.goto('#/index')
+    await page.getByRole('searchbox', { name: '搜索商品' }).click()
+    const field = page.getByPlaceholder('输入关键词进行搜索')
+    const results = page.getByRole('list', { name: '搜索结果' }).locator('.product-tile')
+    await field.fill('跑步鞋')
+    await page.getByRole('button', { name: '搜索', exact: true }).click()
+    await expect(results.first()).toBeVisible()
+    await field.fill('面霜')
+    await page.getByRole('button', { name: '搜索', exact: true }).click()
+    await expect(page).toHaveURL(/#\/search\?kwd=%E9%9D%A2%E9%9C%9C$/)
+    await expect(results.first()).toContainText('小浣熊保湿面霜')
+    const found = await results.count()
+
+    await results.first().click()
+    await expect(page).toHaveURL(/#\/pro-detail\?id=\d+/)
+    await page.goBack()
+    await expect(field).toHaveValue('面霜')
+    await expect(results).toHaveCount(found)
+    await page.reload()
+    await expect(field).toHaveValue('面霜')
+    await expect(results).toHaveCount(found)
+    await expect(page.getByRole('region', { name: '热门搜索' })).toBeHidden()
+    // One step back leaves the search for the home, not for the search before it.
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/index$/)
+  })
+
   test('sends an empty keyword to both endpoints', async ({ page }) => {
     const searches = sent(page, /api\/Search\/searchList$/i)
     const writes = sent(page, /api\/Search\/keywordsWrite$/i)
