@@ -174,6 +174,25 @@ test.describe('account', () => {
     expect((await login.json()).msg).toBe('登录成功')
   })
 
+  test('leaving 编辑资料 with a change not saved asks 放弃修改？: 取消 stays with it, 确定 leaves', async ({ page }) => {
+    await newAccount(page)
+    await page.goto('#/user')
+    await page.getByRole('button', { name: '编辑资料' }).click()
+    await expect(page).toHaveURL(/#\/user-account$/)
+    const nickname = page.getByPlaceholder('用户名')
+    await nickname.fill('改了没存')
+    const ask = page.getByRole('dialog').filter({ hasText: '放弃修改？' })
+    await page.goBack()
+    await expect(ask).toBeVisible()
+    await ask.getByRole('button', { name: '取消' }).click()
+    await expect(page).toHaveURL(/#\/user-account$/)
+    await expect(nickname).toHaveValue('改了没存')
+    await page.getByRole('button', { name: '返回' }).click()
+    await ask.getByRole('button', { name: '确定' }).click()
+    await expect(page).toHaveURL(/#\/user$/)
+    await expect(page.getByText('改了没存')).toHaveCount(0)
+  })
+
   test('signs in today once on the calendar and shows the day after reopening', async ({ page }) => {
     await newAccount(page)
     const signIns: string[] = []

@@ -165,6 +165,52 @@ describe('profile', () => {
     expect(router.currentRoute.value.name).toBe('user-account')
   })
 
+  const back = (wrapper: VueWrapper) => wrapper.find('[aria-label="返回"]').trigger('click')
+
+  it.each<[string, (wrapper: VueWrapper) => Promise<unknown>]>([
+    ['a nickname typed', (wrapper) => wrapper.find('input[placeholder="用户名"]').setValue('新昵称')],
+    ['the other sex', (wrapper) => wrapper.findAll('[role="radio"]')[0]!.trigger('click')],
+    ['a new password typed', (wrapper) => wrapper.find('input[placeholder="默认为空则不修改"]').setValue('new-pass-9')],
+    ['a new avatar chosen, uploaded but not saved', async (wrapper) => {
+      uploads.answer = { ok: true, body: { status: 1, pic_url: 'http://server.test/uploads/new.png' } }
+      await choosePicture(wrapper)
+      await flushPromises()
+    }],
+  ])('with %s, leaving asks 放弃修改？: cancelled it stays with the change, confirmed it leaves', async (_name, change) => {
+    const { wrapper, router } = await openProfile()
+    await change(wrapper)
+    ctx.dialogs.confirmAnswer = false
+    await back(wrapper)
+    await flushPromises()
+    expect(ctx.dialogs.said.filter((s) => s.kind === 'confirm')).toEqual([{ kind: 'confirm', text: '放弃修改？' }])
+    expect(router.currentRoute.value.name).toBe('user-account')
+    expect(changedView(wrapper)).not.toEqual(unchanged)
+
+    ctx.dialogs.confirmAnswer = true
+    await back(wrapper)
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('index'))
+    expect(ctx.server.sent('api/admin_edit/userUpdate')).toHaveLength(0)
+  })
+
+  // What the form shows that a change alters, and how it shows on opening.
+  const changedView = (wrapper: VueWrapper) => [
+    (wrapper.find('input[placeholder="用户名"]').element as HTMLInputElement).value,
+    wrapper.find('[role="radio"][aria-checked="true"]').text(),
+    (wrapper.find('input[placeholder="默认为空则不修改"]').element as HTMLInputElement).value,
+    wrapper.find('[aria-label="修改头像"] img').attributes('src'),
+  ]
+  const unchanged = ['小浣熊', '男', '', 'https://cdn.test/me.png']
+
+  it('leaves without asking when nothing was changed, also when the change was taken back', async () => {
+    const { wrapper, router } = await openProfile()
+    await wrapper.find('input[placeholder="用户名"]').setValue('新昵称')
+    await wrapper.find('input[placeholder="用户名"]').setValue('小浣熊')
+    expect(changedView(wrapper)).toEqual(unchanged)
+    await back(wrapper)
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('index'))
+    expect(ctx.dialogs.said).toEqual([])
+  })
+
   it('stays when saving fails', async () => {
     const { wrapper, router } = await openProfile()
     ctx.server.on('api/admin_edit/userUpdate', { networkError: true })
