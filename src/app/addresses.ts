@@ -74,7 +74,7 @@ export const addresses = {
   classify: { title: '分类', params: { id: 'id?' } },
   'category-entry': { title: '分类商品', signIn: true, params: { id: 'id' } },
   recommend: { title: '推荐' },
-  search: { title: '搜索' },
+  search: { title: '搜索', params: { kwd: 'text?' } },
   'city-list': { title: '选择城市' },
   saoyisao: { title: '扫一扫' },
   saoyisao1: { title: '扫一扫' },

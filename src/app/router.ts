@@ -6,7 +6,7 @@ import { createRouter, createWebHashHistory, type RouteLocationNormalized, type 
 import { screens as appScreens } from './catalogue'
 import { addresses, type AddressEntry } from './addresses'
 import { loadOrStandIn } from './screenLoading'
-import { bindRouter, hasScreen, paramOf, visit, type Screen } from '../core/navigation'
+import { bindRouter, hasScreen, landedRewrite, paramOf, visit, type Screen } from '../core/navigation'
 import { isSignedIn } from '../core/stores'
 
 declare module 'vue-router' {
@@ -55,9 +55,10 @@ export function createAppRouter(history: RouterHistory = createWebHashHistory(),
     }
     return true
   })
-  router.afterEach((to, _from, failure) => {
+  router.afterEach((to, from, failure) => {
     if (failure) return
-    visit.value += 1
+    // A screen that wrote its own address anew goes on as it is.
+    if (!(to.name === from.name && landedRewrite(to.fullPath))) visit.value += 1
     if (typeof document !== 'undefined' && typeof to.meta.title === 'string') document.title = to.meta.title
   })
   // The screens this router has, with what each declares (a test's router may have fewer).

@@ -70,6 +70,32 @@ export function replaceScreen<N extends ScreenName>(name: N, ...[params]: OpenAr
   go('replace', name, params)
 }
 
+// The address a rewrite is taking the router to, until it has landed.
+let rewriting: string | undefined
+
+/**
+ * Writes what the shown screen now holds into its own address, in place of its
+ * history entry: going back or a reload opens it on that, and the screen stays as
+ * it is (it is not opened again).
+ */
+export function rewriteAddress<N extends ScreenName>(name: N, ...[params]: OpenArgs<N>): void {
+  if (!hasScreen(name)) return
+  const r = router()
+  const to = r.resolve({ name, query: toQuery(params ?? {}) })
+  if (to.fullPath === r.currentRoute.value.fullPath) return
+  rewriting = to.fullPath
+  void r.replace(to).finally(() => {
+    if (rewriting === to.fullPath) rewriting = undefined
+  })
+}
+
+/** Whether a navigation that has landed on `fullPath` was a rewrite of the shown screen's address. */
+export function landedRewrite(fullPath: string): boolean {
+  const was = rewriting === fullPath
+  if (was) rewriting = undefined
+  return was
+}
+
 /** Opens a screen given as a value (a tile's or a menu row's address). */
 export function openAddress(address: ScreenAddress): void {
   go('push', address.name, address.params)

@@ -1,6 +1,8 @@
-// Every screen of the catalogue passes axe-core's WCAG 2.2 A/AA rules, gives every
-// control 44 px of hit area and is headed by its title as its one h1: loaded with the
-// stand-in server's data, with its popups open, and in its empty and not-found states.
+// Every screen of the catalogue passes axe-core's WCAG 2.2 A/AA rules (its text's contrast
+// also the moment its answers are in, while veils still fade), gives every control 44 px
+// of hit area that reaches over no other control's and takes the taps on its own words,
+// and is headed by its title as its one h1: loaded with the stand-in server's data, with
+// its popups open, and in its empty and not-found states.
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
 import { newAccount, signIn } from './auth'
@@ -9,27 +11,104 @@ import { hangzhou, openRequests, screens, seededQuery, settle, transitionsEnded 
 
 const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
 
-/** Controls whose hit area (their box, or the larger box a .nv-hit draws around them) is under 44 × 44 px. */
-function smallTargets(): string[] {
-  const controls = 'button, a[href], input[type="checkbox"], input[type="radio"], [role="button"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"], [role="link"]'
+/**
+ * Where a tap lands, for every control: its hit area (its box, or the larger box a
+ * .nv-hit draws around it, less what a box that hides its overflow cuts off) is at
+ * least 44 × 44 px; no hit area reaches over another control's, so a tap meant for
+ * one never picks its neighbour; and a tap on a control's own words lands on it.
+ */
+function hitAreas(): string[] {
+  const selector = 'button, a[href], input[type="checkbox"], input[type="radio"], [role="button"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"], [role="link"]'
+  // Text fields are neighbours too: a hit area over one takes the taps meant for typing.
+  const fields = 'input:not([type="hidden"], [type="checkbox"], [type="radio"]), textarea, select'
   const found: string[] = []
-  for (const el of document.querySelectorAll<HTMLElement>(controls)) {
+  const describe = (el: HTMLElement) =>
+    `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 10) ?? ''}"`
+  // With a popup open only what is on it can be tapped; the page under it is audited on its own.
+  const overlay = [...document.querySelectorAll<HTMLElement>('.van-overlay')].some((el) => el.getClientRects().length > 0 && getComputedStyle(el).display !== 'none')
+  const onTop = '.van-popup, .van-dialog, .van-image-preview, [role="dialog"]'
+  /** The nearest box that scrolls: controls in different ones lie over each other only as far as they are scrolled. */
+  const scrollerOf = (el: HTMLElement): Element => {
+    for (let a = el.parentElement; a; a = a.parentElement) {
+      const style = getComputedStyle(a)
+      if (/auto|scroll/.test(style.overflowX + style.overflowY) || style.position === 'fixed') return a
+    }
+    return document.documentElement
+  }
+  const areas: { el: HTMLElement; box: DOMRect; hit: DOMRect; shown: DOMRect; scroller: Element; field: boolean }[] = []
+  for (const el of document.querySelectorAll<HTMLElement>(`${selector}, ${fields}`)) {
+    const field = el.matches(fields)
     const box = el.getBoundingClientRect()
     if (box.width === 0 || box.height === 0 || el.closest('[aria-hidden="true"], .nv-visually-hidden') || getComputedStyle(el).visibility === 'hidden') continue
-    // Off screen in a carousel or a scrolled strip: measured when it is shown.
-    if (box.right <= 0 || box.left >= window.innerWidth) continue
-    // The padding box counts unless the control clips it away itself.
+    if (overlay && !el.closest(onTop)) continue
+    const scroller = scrollerOf(el)
+    // What the boxes that hide their overflow leave of the screen, up to the box that scrolls the control (a stepper's frame, a cell, a picker's window).
+    let clip = { left: 0, top: -Infinity, right: window.innerWidth, bottom: Infinity }
+    for (let a: HTMLElement | null = el; a && a !== scroller.parentElement; a = a.parentElement) {
+      const style = getComputedStyle(a)
+      const r = a.getBoundingClientRect()
+      const scrolls = a === scroller
+      if (/hidden|clip/.test(style.overflowX) || (scrolls && a !== document.documentElement)) clip = { ...clip, left: Math.max(clip.left, r.left), right: Math.min(clip.right, r.right) }
+      if (/hidden|clip/.test(style.overflowY) && !scrolls) clip = { ...clip, top: Math.max(clip.top, r.top), bottom: Math.min(clip.bottom, r.bottom) }
+    }
+    // Cut off itself (off screen in a carousel, a scrolled strip or a picker's column): measured when it is shown.
+    if (box.left < clip.left - 0.5 || box.right > clip.right + 0.5 || box.top < clip.top - 0.5 || box.bottom > clip.bottom + 0.5) continue
+    let { left, top, right, bottom } = box
+    // The box a .nv-hit (or a small Vant button) draws around a positioned control, where it
+    // is placed in the control's padding box, less what is cut off.
     const pad = getComputedStyle(el, '::after')
-    const padded = pad.position === 'absolute' && getComputedStyle(el).overflow === 'visible'
-    // A group around the control that hides its overflow (a stepper's frame) cuts the padding off.
-    const group = el.parentElement ? getComputedStyle(el.parentElement) : undefined
-    const clipped = !!group && /hidden|clip/.test(group.overflowX + group.overflowY)
-    const clip = el.parentElement?.getBoundingClientRect()
-    const width = Math.max(box.width, padded ? Math.min(parseFloat(pad.width) || 0, clipped && clip ? clip.width : Infinity) : 0)
-    const height = Math.max(box.height, padded ? Math.min(parseFloat(pad.height) || 0, clipped && clip ? clip.height : Infinity) : 0)
-    if (width < 43.5 || height < 43.5) {
-      const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 10) ?? ''
-      found.push(`target-size-44 ${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${name}" ${Math.round(width)}×${Math.round(height)}`)
+    if (pad.position === 'absolute' && pad.display !== 'none' && pad.content !== 'none' && getComputedStyle(el).position !== 'static') {
+      const shift = new DOMMatrixReadOnly(pad.transform === 'none' ? undefined : pad.transform)
+      const x = box.left + el.clientLeft + (parseFloat(pad.left) || 0) + shift.e
+      const y = box.top + el.clientTop + (parseFloat(pad.top) || 0) + shift.f
+      left = Math.max(clip.left, Math.min(left, x))
+      right = Math.min(clip.right, Math.max(right, x + (parseFloat(pad.width) || 0)))
+      top = Math.max(clip.top, Math.min(top, y))
+      bottom = Math.min(clip.bottom, Math.max(bottom, y + (parseFloat(pad.height) || 0)))
+    }
+    const hit = new DOMRect(left, top, right - left, bottom - top)
+    if (!field && (hit.width < 43.5 || hit.height < 43.5)) found.push(`target-size-44 ${describe(el)} ${Math.round(hit.width)}×${Math.round(hit.height)}`)
+    // Where it can be seen now: inside the boxes that scroll it and the screen.
+    let shown = new DOMRect(0, 0, window.innerWidth, window.innerHeight)
+    for (let a = el.parentElement; a; a = a.parentElement) {
+      const style = getComputedStyle(a)
+      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue
+      const r = a.getBoundingClientRect()
+      const l = Math.max(shown.left, r.left)
+      const t = Math.max(shown.top, r.top)
+      shown = new DOMRect(l, t, Math.min(shown.right, r.right) - l, Math.min(shown.bottom, r.bottom) - t)
+    }
+    areas.push({ el, box, hit, shown, scroller, field })
+  }
+  const within = (inner: DOMRect, outer: DOMRect) => inner.left >= outer.left - 0.5 && inner.right <= outer.right + 0.5 && inner.top >= outer.top - 0.5 && inner.bottom <= outer.bottom + 0.5
+  for (const [i, a] of areas.entries()) {
+    for (const b of areas.slice(i + 1)) {
+      if (a.scroller !== b.scroller || a.el.contains(b.el) || b.el.contains(a.el)) continue
+      // A control drawn on another (a pause button on its banner) is tapped where it is drawn.
+      if (within(a.box, b.box) || within(b.box, a.box)) continue
+      const width = Math.min(a.hit.right, b.hit.right) - Math.max(a.hit.left, b.hit.left)
+      const height = Math.min(a.hit.bottom, b.hit.bottom) - Math.max(a.hit.top, b.hit.top)
+      if (width > 0.5 && height > 0.5) found.push(`target-overlap ${describe(a.el)} and ${describe(b.el)} share ${Math.round(width)}×${Math.round(height)}`)
+    }
+    if (a.field) continue
+    // A tap on the control's own words picks the control, not a neighbour or something drawn over it.
+    const range = document.createRange()
+    const walker = document.createTreeWalker(a.el, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!node.textContent?.trim() || node.parentElement?.closest('[aria-hidden="true"], .nv-visually-hidden')) continue
+      range.selectNodeContents(node)
+      const words = range.getBoundingClientRect()
+      const x = words.left + words.width / 2
+      const y = words.top + words.height / 2
+      if (words.width === 0 || x < a.shown.left || x > a.shown.right || y < a.shown.top || y > a.shown.bottom) continue
+      const landed = document.elementFromPoint(x, y)
+      // Under a popup's overlay: nothing of it can be tapped now.
+      if (!landed || landed.closest('.van-overlay')) break
+      const owner = landed.closest(selector)
+      if (!a.el.contains(landed) && owner !== a.el && !(owner && owner.contains(a.el))) {
+        const where = owner ? describe(owner as HTMLElement) : `${landed.tagName.toLowerCase()}.${[...landed.classList].join('.')}`
+        found.push(`label-hit ${describe(a.el)}: a tap on "${node.textContent.trim().slice(0, 10)}" lands on ${where}`)
+      }
     }
   }
   return found
@@ -80,7 +159,7 @@ async function audit(page: Page, where: string): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).withTags(tags).analyze()
   const found = violations.flatMap((v) => v.nodes.map((node) => `${v.id} ${node.target.join(' ')} ${node.failureSummary?.split('\n')[1]?.trim() ?? ''}`))
   // axe asks for 24 px (WCAG 2.5.8); the app gives every control 44 px of hit area.
-  found.push(...(await page.evaluate(smallTargets)))
+  found.push(...(await page.evaluate(hitAreas)))
   found.push(...(await page.evaluate(namesAfterText)))
   found.push(...(await page.evaluate(headingOutline)))
   return found.map((line) => `${where}: ${line}`)
@@ -94,6 +173,9 @@ async function walk(page: Page, names: readonly string[], query: (name: string) 
     const q = query(name)
     await page.goto(`#/${name}${q ? `?${q}` : ''}`)
     await settle(page, open)
+    // The moment its answers are in, while a loading veil or a notice still fades out, text is read too.
+    const { violations } = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze()
+    problems.push(...violations.flatMap((v) => v.nodes.map((node) => `${name} (${state}, as it fills): ${v.id} ${node.target.join(' ')} ${node.failureSummary?.split('\n')[1]?.trim() ?? ''}`)))
     await transitionsEnded(page)
     problems.push(...(await audit(page, `${name} (${state})`)))
   }

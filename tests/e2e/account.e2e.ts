@@ -136,16 +136,32 @@ test.describe('account', () => {
     expect(await replayed.json()).toMatchObject({ status: 0, msg: '请先登录' })
   })
 
-  test('changes the password only with the current one', async ({ page }) => {
+  test('changes the password only when typed twice alike, and with the current one', async ({ page }) => {
     const account = await newAccount(page)
+    const updates: string[] = []
+    page.on('request', (request) => {
+      if (/api\/admin_edit\/userUpdate$/i.test(request.url())) updates.push(request.postData() ?? '')
+    })
     await page.goto('#/user-account')
     await expect(page.getByPlaceholder('用户名')).toBeVisible()
     await expect(page.getByText('当前密码')).toHaveCount(0)
+    await expect(page.getByText('确认新密码')).toHaveCount(0)
     await page.getByPlaceholder('默认为空则不修改').fill('e2e-pass-2')
+    const again = page.getByPlaceholder('请再次输入新密码')
     const current = page.getByPlaceholder('请输入当前密码')
+    await expect(again).toHaveAttribute('type', 'password')
     await expect(current).toHaveAttribute('type', 'password')
+    await again.fill('e2e-pass-3')
+    await current.fill(account.password)
+    await page.getByRole('button', { name: '保存' }).click()
+    await expect(toast(page)).toHaveText('两次输入的密码不一致')
+    expect(updates).toEqual([])
+    await again.fill('e2e-pass-2')
     await current.fill('not-my-password')
-    await page.screenshot({ path: test.info().outputPath('password.png') })
+    for (const width of [320, 390]) {
+      await page.setViewportSize({ width, height: 700 })
+      await page.screenshot({ path: test.info().outputPath(`password-${width}.png`) })
+    }
     await page.getByRole('button', { name: '保存' }).click()
     await expect(toast(page)).toHaveText('当前密码错误')
     await expect(page).toHaveURL(/#\/user-account$/)
@@ -156,6 +172,25 @@ test.describe('account', () => {
     await expect(page).toHaveURL(/#\/user$/)
     const login = await page.request.post('api/Register/userLogin', { form: { telephone: account.telephone, userpwd: 'e2e-pass-2' } })
     expect((await login.json()).msg).toBe('登录成功')
+  })
+
+  test('leaving 编辑资料 with a change not saved asks 放弃修改？: 取消 stays with it, 确定 leaves', async ({ page }) => {
+    await newAccount(page)
+    await page.goto('#/user')
+    await page.getByRole('button', { name: '编辑资料' }).click()
+    await expect(page).toHaveURL(/#\/user-account$/)
+    const nickname = page.getByPlaceholder('用户名')
+    await nickname.fill('改了没存')
+    const ask = page.getByRole('dialog').filter({ hasText: '放弃修改？' })
+    await page.goBack()
+    await expect(ask).toBeVisible()
+    await ask.getByRole('button', { name: '取消' }).click()
+    await expect(page).toHaveURL(/#\/user-account$/)
+    await expect(nickname).toHaveValue('改了没存')
+    await page.getByRole('button', { name: '返回' }).click()
+    await ask.getByRole('button', { name: '确定' }).click()
+    await expect(page).toHaveURL(/#\/user$/)
+    await expect(page.getByText('改了没存')).toHaveCount(0)
   })
 
   test('signs in today once on the calendar and shows the day after reopening', async ({ page }) => {

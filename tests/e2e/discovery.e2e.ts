@@ -59,6 +59,33 @@ test.describe('category browsing', () => {
       await expect(page.locator('.product-tile').first()).toContainText(/口红|BB霜/)
       await expect(page.getByRole('status', { name: '正在加载' })).toHaveCount(0)
     })
+
+    // WebKit leaves the request unanswered, timeout or not, while nobody answers its permission prompt.
+    test('a position that never comes says 定位失败 once the request has timed out, and 重试 asks again', async ({ page }) => {
+      await page.clock.install()
+      await page.addInitScript(() => {
+        let asked = 0
+        navigator.geolocation.getCurrentPosition = (found) => {
+          asked += 1
+          if (asked > 1) found({ coords: { latitude: 30.2741, longitude: 120.1551 } } as GeolocationPosition)
+        }
+      })
+      const cates = sent(page, /api\/shop\/cates$/i)
+      await page.goto('#/classify?id=1')
+      await expect(page.getByRole('status', { name: '正在加载' })).toBeVisible()
+      await page.clock.fastForward(16_000)
+      await expect(page.getByRole('alert')).toHaveText('定位失败')
+      await expect(page.getByRole('status', { name: '正在加载' })).toHaveCount(0)
+      expect(cates).toHaveLength(0)
+      for (const width of [320, 390]) {
+        await page.setViewportSize({ width, height: 700 })
+        await page.screenshot({ path: test.info().outputPath(`classify-unlocated-${width}.png`) })
+      }
+      await page.getByRole('button', { name: '重试' }).click()
+      await expect(page.locator('.product-tile').first()).toContainText(/浣熊美妆生活馆/)
+      expect(cates[0]?.get('address')).toMatch(/^30\.\d+,120\.\d+$/)
+      await expect(page.getByRole('alert')).toHaveCount(0)
+    })
   })
 
   test('category-entry lists one category with "+件" for a signed-in user', async ({ page }) => {
@@ -124,6 +151,35 @@ test.describe('search', () => {
     await expect(page.getByText('没有找到相关商品')).toBeVisible()
     await expect(hot).toBeVisible()
     await expect(results.first()).toContainText('小浣熊保湿面霜')
+  })
+
+  test('the keyword and its results survive going back from a product and a reload; a new search takes the old one\'s place in the history', async ({ page }) => {
+    await signIn(page)
+    await page.goto('#/index')
+    await page.getByRole('searchbox', { name: '搜索商品' }).click()
+    const field = page.getByPlaceholder('输入关键词进行搜索')
+    const results = page.getByRole('list', { name: '搜索结果' }).locator('.product-tile')
+    await field.fill('跑步鞋')
+    await page.getByRole('button', { name: '搜索', exact: true }).click()
+    await expect(results.first()).toBeVisible()
+    await field.fill('面霜')
+    await page.getByRole('button', { name: '搜索', exact: true }).click()
+    await expect(page).toHaveURL(/#\/search\?kwd=%E9%9D%A2%E9%9C%9C$/)
+    await expect(results.first()).toContainText('小浣熊保湿面霜')
+    const found = await results.count()
+
+    await results.first().click()
+    await expect(page).toHaveURL(/#\/pro-detail\?id=\d+/)
+    await page.goBack()
+    await expect(field).toHaveValue('面霜')
+    await expect(results).toHaveCount(found)
+    await page.reload()
+    await expect(field).toHaveValue('面霜')
+    await expect(results).toHaveCount(found)
+    await expect(page.getByRole('region', { name: '热门搜索' })).toBeHidden()
+    // One step back leaves the search for the home, not for the search before it.
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/index$/)
   })
 
   test('sends an empty keyword to both endpoints', async ({ page }) => {

@@ -1,6 +1,7 @@
 // Journeys across screens: what the user chose survives going back, a reload and
 // a lost connection, and every order can be paid from somewhere, once.
 import { expect, test, type Page } from '@playwright/test'
+import { signIn } from './auth'
 import { cartOf, signedInWithEmptyCart } from './cart'
 
 const foodRow = (page: Page, title: string) => page.locator('.food-row', { has: page.locator('.food-row__title', { hasText: title }) })
@@ -82,8 +83,11 @@ test.describe('journeys', () => {
 
     // The two rows are one choice.
     await page.getByText('微信', { exact: true }).click()
-    await expect(page.getByRole('checkbox', { name: '微信' })).toHaveAttribute('aria-checked', 'true')
-    await expect(page.getByRole('checkbox', { name: '支付宝' })).toHaveAttribute('aria-checked', 'false')
+    await expect(page.getByRole('radio', { name: '微信' })).toHaveAttribute('aria-checked', 'true')
+    await expect(page.getByRole('radio', { name: '支付宝' })).toHaveAttribute('aria-checked', 'false')
+    // A tap on the ticked row keeps it ticked.
+    await page.getByText('微信', { exact: true }).click()
+    await expect(page.getByRole('radio', { name: '微信' })).toHaveAttribute('aria-checked', 'true')
     await page.getByRole('button', { name: '立即支付' }).click()
     await expect(sandboxSheet(page)).toContainText('支付渠道：微信支付')
     await expect(sandboxSheet(page)).toContainText('金额：￥12.50')
@@ -164,5 +168,46 @@ test.describe('journeys', () => {
     await retry.click()
     await expect(page.locator('.takeout-store').first()).toBeVisible()
     await expect(retry).toHaveCount(0)
+  })
+})
+
+test.describe('what a tap lands on', () => {
+  test.beforeEach(async ({ page }) => {
+    await signIn(page)
+  })
+
+  /** A real tap at the middle of an element's box: whatever is drawn there gets it. */
+  async function tapMiddle(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
+    const box = (await target.boundingBox())!
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+  }
+
+  test('on 编辑资料 a tap on the word 女 picks 女, and on 男 picks 男', async ({ page }) => {
+    await page.goto('#/user-account')
+    const group = page.getByRole('radiogroup', { name: '性别' })
+    for (const [word, other] of [['女', '男'], ['男', '女'], ['女', '男']]) {
+      await tapMiddle(page, group.locator('.van-radio__label', { hasText: word }))
+      await expect(group.getByRole('radio', { name: word })).toHaveAttribute('aria-checked', 'true')
+      await expect(group.getByRole('radio', { name: other })).toHaveAttribute('aria-checked', 'false')
+    }
+  })
+
+  test('the 设为默认 switch is drawn as Vant draws it: a track as tall as its knob and 4 px, the knob inside it', async ({ page }) => {
+    await page.goto('#/add-address')
+    const toggle = page.getByRole('switch', { name: '设为默认' })
+    const track = (await toggle.boundingBox())!
+    const knob = (await toggle.locator('.van-switch__node').boundingBox())!
+    expect(track.height).toBeCloseTo(knob.height + 4, 0)
+    expect(track.width).toBeCloseTo(knob.height * 1.8 + 4, 0)
+    expect(knob.y - track.y).toBeCloseTo(2, 0)
+    expect(knob.x - track.x).toBeCloseTo(2, 0)
+    await tapMiddle(page, toggle)
+    await expect(toggle).toHaveAttribute('aria-checked', 'true')
+    // On, the knob sits at the other end of the same track.
+    await expect.poll(async () => Math.round((await toggle.locator('.van-switch__node').boundingBox())!.x + knob.width - (track.x + track.width))).toBe(-2)
+    for (const width of [320, 390]) {
+      await page.setViewportSize({ width, height: 700 })
+      await page.screenshot({ path: test.info().outputPath(`add-address-${width}.png`) })
+    }
   })
 })

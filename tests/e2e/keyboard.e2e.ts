@@ -97,14 +97,16 @@ test.describe('keyboard only', () => {
     await page.keyboard.press('Enter')
     await expect(page).toHaveURL(/#\/pay-mode\?id=\d+$/)
 
-    // Space turns the channel off and on again.
-    const alipay = page.getByRole('checkbox', { name: '支付宝' })
+    // Space on the ticked channel keeps it ticked; on the other it ticks that one instead.
+    const alipay = page.getByRole('radio', { name: '支付宝' })
+    const wechat = page.getByRole('radio', { name: '微信' })
     await tabTo(page, alipay)
-    const ticked = await alipay.isChecked()
     await page.keyboard.press('Space')
-    await expect(alipay).toBeChecked({ checked: !ticked })
-    if (ticked) await page.keyboard.press('Space')
     await expect(alipay).toBeChecked()
+    await tabTo(page, wechat)
+    await page.keyboard.press('Space')
+    await expect(wechat).toBeChecked()
+    await expect(alipay).not.toBeChecked()
     await tabTo(page, page.getByRole('button', { name: '立即支付' }))
     await page.keyboard.press('Enter')
     const sheet = dialog(page)

@@ -22,15 +22,27 @@ test.beforeEach(async ({ page }) => {
   await signIn(page)
 })
 
-test('a shipped order is received with the server\'s msg, is not offered 确认收货 again, and then shows under 已完成', async ({ page }) => {
+test('a shipped order is received, once asked, with the server\'s msg, is not offered 确认收货 again, and then shows under 已完成', async ({ page }) => {
   const ship = await page.request.post('dev/orders/4/ship')
   expect(((await ship.json()) as { status: number }).status).toBe(1)
+  const receipts: string[] = []
+  page.on('request', (request) => {
+    if (/api\/order\/orderReceive$/i.test(request.url())) receipts.push(request.postData() ?? '')
+  })
 
   await openOrders(page, 3, '待收货')
   const shipped = card(page, '待收货', seeded.awaitingShipment)
   await expect(shipped.locator('.order-card__state')).toHaveText('待收货')
+  const ask = messageBox(page).filter({ hasText: '确认已收到商品？' })
   await shipped.getByRole('button', { name: '确认收货' }).click()
+  await ask.getByRole('button', { name: '取消' }).click()
+  await expect(ask).toBeHidden()
+  expect(receipts).toEqual([])
+  await expect(shipped.locator('.order-card__state')).toHaveText('待收货')
+  await shipped.getByRole('button', { name: '确认收货' }).click()
+  await ask.getByRole('button', { name: '确定' }).click()
   await expect(messageBox(page)).toContainText('确认收货成功')
+  expect(receipts).toHaveLength(1)
   await messageBox(page).getByRole('button', { name: '确定' }).click()
   // Received, it is completed here and now, in 待收货 and in 全部 alike.
   await expect(shipped.locator('.order-card__state')).toHaveText('交易完成')

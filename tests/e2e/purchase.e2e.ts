@@ -90,8 +90,9 @@ test.describe('order confirmation and payment', () => {
     await expect(page.getByRole('button', { name: '选择收货地址' })).toContainText('东长安街1号')
 
     const orderId = await submitAndReachPayMode(page)
-    await page.getByRole('checkbox', { name: '支付宝' }).click()
-    await page.getByRole('checkbox', { name: '微信' }).click()
+    await page.getByRole('radio', { name: '支付宝' }).click()
+    await expect(page.getByRole('radio', { name: '支付宝' })).toBeChecked()
+    await page.getByRole('radio', { name: '微信' }).click()
     await page.getByRole('button', { name: '立即支付' }).click()
     await expect(sandboxSheet(page)).toContainText('微信支付')
     await sandboxSheet(page).getByRole('button', { name: '确认支付' }).click()

@@ -1,12 +1,7 @@
-// The payment screen's choices: one channel at most, and what the order's state allows.
+// The payment screen's choices: one channel, and what the order's state allows.
 import type { PaymentChannel } from '../../platform/payment'
 
 export type PayChoice = 'alipay' | 'wxpay'
-
-/** The two channel rows are one choice: a tap ticks its row and unticks the other; a tap on the ticked row unticks it. */
-export function tapChannel(current: PayChoice | null, tapped: PayChoice): PayChoice | null {
-  return current === tapped ? null : tapped
-}
 
 /** Why an order cannot be paid any more, from its `order_status`: 0 closed, 2 and later paid. */
 export function settledText(orderStatus: unknown): string {

@@ -5,12 +5,15 @@ import { usePaymentService, type ChannelsOutcome, type PaymentOutcome } from '..
 
 export interface RecordingDialogs extends Dialogs {
   said: { kind: 'messageBox' | 'toast' | 'confirm'; text: string }[]
+  /** What the user answers a confirm dialog from now on. */
+  confirmAnswer: boolean
 }
 
 export function installDialogs(confirmAnswer = true): RecordingDialogs {
   const said: RecordingDialogs['said'] = []
   const dialogs: RecordingDialogs = {
     said,
+    confirmAnswer,
     async messageBox(text) {
       said.push({ kind: 'messageBox', text })
     },
@@ -19,7 +22,7 @@ export function installDialogs(confirmAnswer = true): RecordingDialogs {
     },
     async confirm(text) {
       said.push({ kind: 'confirm', text })
-      return confirmAnswer
+      return dialogs.confirmAnswer
     },
   }
   useDialogs(dialogs)

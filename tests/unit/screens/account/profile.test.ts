@@ -124,24 +124,91 @@ describe('profile', () => {
     expect((wrapper.find('input[placeholder="用户名"]').element as HTMLInputElement).value).toBe('一个很长很长的昵称')
   })
 
-  it('asks for the current password, hidden, once a new one is typed, and sends it as oldpwd', async () => {
+  it('asks for the new password again and the current one, hidden, once a new one is typed, and sends the current one as oldpwd', async () => {
     const { wrapper, router } = await openProfile()
     const current = () => wrapper.find('input[placeholder="请输入当前密码"]')
+    const again = () => wrapper.find('input[placeholder="请再次输入新密码"]')
     expect(current().exists()).toBe(false)
+    expect(again().exists()).toBe(false)
     await wrapper.find('input[placeholder="默认为空则不修改"]').setValue('new-pass-9')
     expect(current().attributes('type')).toBe('password')
+    expect(again().attributes('type')).toBe('password')
     expect(wrapper.text()).toContain('当前密码')
+    expect(wrapper.text()).toContain('确认新密码')
+    await again().setValue('new-pass-9')
     await current().setValue('wrong-one')
     ctx.server.on('api/admin_edit/userUpdate', envelope(null, 0, '当前密码错误'))
     await save(wrapper)
     expect(ctx.server.sent('api/admin_edit/userUpdate')[0]?.fields).toMatchObject({ userpwd: 'new-pass-9', oldpwd: 'wrong-one' })
     expect(ctx.dialogs.said).toEqual([{ kind: 'toast', text: '当前密码错误' }])
     expect(router.currentRoute.value.name).toBe('user-account')
-    // Taking the new password back hides the field and forgets what was typed in it.
+    // Taking the new password back hides the fields and forgets what was typed in them.
     await wrapper.find('input[placeholder="默认为空则不修改"]').setValue('')
     expect(current().exists()).toBe(false)
+    expect(again().exists()).toBe(false)
     await wrapper.find('input[placeholder="默认为空则不修改"]').setValue('x')
     expect((current().element as HTMLInputElement).value).toBe('')
+    expect((again().element as HTMLInputElement).value).toBe('')
+  })
+
+  it.each([
+    ['a typo', 'new-pass-8'],
+    ['nothing', ''],
+  ])('says 两次输入的密码不一致 and sends nothing when the new password is typed again with %s', async (_name, typedAgain) => {
+    const { wrapper, router } = await openProfile()
+    await wrapper.find('input[placeholder="默认为空则不修改"]').setValue('new-pass-9')
+    await wrapper.find('input[placeholder="请再次输入新密码"]').setValue(typedAgain)
+    await wrapper.find('input[placeholder="请输入当前密码"]').setValue('nuvel123')
+    await save(wrapper)
+    expect(ctx.dialogs.said).toEqual([{ kind: 'toast', text: '两次输入的密码不一致' }])
+    expect(ctx.server.sent('api/admin_edit/userUpdate')).toHaveLength(0)
+    expect(router.currentRoute.value.name).toBe('user-account')
+  })
+
+  const back = (wrapper: VueWrapper) => wrapper.find('[aria-label="返回"]').trigger('click')
+
+  it.each<[string, (wrapper: VueWrapper) => Promise<unknown>]>([
+    ['a nickname typed', (wrapper) => wrapper.find('input[placeholder="用户名"]').setValue('新昵称')],
+    ['the other sex', (wrapper) => wrapper.findAll('[role="radio"]')[0]!.trigger('click')],
+    ['a new password typed', (wrapper) => wrapper.find('input[placeholder="默认为空则不修改"]').setValue('new-pass-9')],
+    ['a new avatar chosen, uploaded but not saved', async (wrapper) => {
+      uploads.answer = { ok: true, body: { status: 1, pic_url: 'http://server.test/uploads/new.png' } }
+      await choosePicture(wrapper)
+      await flushPromises()
+    }],
+  ])('with %s, leaving asks 放弃修改？: cancelled it stays with the change, confirmed it leaves', async (_name, change) => {
+    const { wrapper, router } = await openProfile()
+    await change(wrapper)
+    ctx.dialogs.confirmAnswer = false
+    await back(wrapper)
+    await flushPromises()
+    expect(ctx.dialogs.said.filter((s) => s.kind === 'confirm')).toEqual([{ kind: 'confirm', text: '放弃修改？' }])
+    expect(router.currentRoute.value.name).toBe('user-account')
+    expect(changedView(wrapper)).not.toEqual(unchanged)
+
+    ctx.dialogs.confirmAnswer = true
+    await back(wrapper)
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('index'))
+    expect(ctx.server.sent('api/admin_edit/userUpdate')).toHaveLength(0)
+  })
+
+  // What the form shows that a change alters, and how it shows on opening.
+  const changedView = (wrapper: VueWrapper) => [
+    (wrapper.find('input[placeholder="用户名"]').element as HTMLInputElement).value,
+    wrapper.find('[role="radio"][aria-checked="true"]').text(),
+    (wrapper.find('input[placeholder="默认为空则不修改"]').element as HTMLInputElement).value,
+    wrapper.find('[aria-label="修改头像"] img').attributes('src'),
+  ]
+  const unchanged = ['小浣熊', '男', '', 'https://cdn.test/me.png']
+
+  it('leaves without asking when nothing was changed, also when the change was taken back', async () => {
+    const { wrapper, router } = await openProfile()
+    await wrapper.find('input[placeholder="用户名"]').setValue('新昵称')
+    await wrapper.find('input[placeholder="用户名"]').setValue('小浣熊')
+    expect(changedView(wrapper)).toEqual(unchanged)
+    await back(wrapper)
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('index'))
+    expect(ctx.dialogs.said).toEqual([])
   })
 
   it('stays when saving fails', async () => {

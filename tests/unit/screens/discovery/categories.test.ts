@@ -85,11 +85,23 @@ describe('classify-list and classify-list2', () => {
 })
 
 describe('classify', () => {
-  it('asks nothing and keeps the loading overlay when there is no position', async () => {
-    installPosition({ kind: 'failed', status: PositionStatus.permissionDenied })
+  it.each([
+    ['refused', PositionStatus.permissionDenied],
+    ['timed out', PositionStatus.timeout],
+  ])('asks nothing when the position is %s and says 定位失败; 重试 asks for the position again and loads', async (_name, status) => {
+    const position = installPosition({ kind: 'failed', status })
     const { wrapper } = await open('/classify?id=1')
     expect(ctx.server.requests).toEqual([])
-    expect(wrapper.find('.classify__overlay').exists()).toBe(true)
+    expect(wrapper.find('.van-loading').exists()).toBe(false)
+    expect(wrapper.find('[role="alert"]').text()).toBe('定位失败')
+    expect(position.asked).toBe(1)
+
+    installPosition({ kind: 'ok', point: { lat: 30.2741, lng: 120.1551 } })
+    ctx.server.on('api/shop/cates', envelope({ cates: [{ name: '面部护理' }], goods: [[product(4, { store_name: '浣熊美妆', distance: '1.44' })]] }))
+    await wrapper.findAll('button').find((b) => b.text() === '重试')!.trigger('click')
+    await vi.waitFor(() => expect(wrapper.find('.product-tile').text()).toContain('浣熊美妆（1.44km）'))
+    expect(ctx.server.sent('api/shop/cates')[0]?.fields.address).toMatch(/^30\.27\d*,120\.16\d*$/)
+    expect(wrapper.text()).not.toContain('定位失败')
   })
 
   it('sends the position as text and selects the first tab even when its panel is empty', async () => {

@@ -183,4 +183,50 @@ describe('search', () => {
     await wrapper.findAll('.product-tile')[1]?.trigger('click')
     await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/pro-detail?id=2&brand_id=22'))
   })
+
+  const field = (wrapper: Awaited<ReturnType<typeof open>>['wrapper']) => wrapper.find<HTMLInputElement>('input[type=search]').element
+
+  it('opened on the keyword of its address, searches it and shows its results in place of the hot keywords, without writing it down again', async () => {
+    serveSearch()
+    const { wrapper } = await open(`/search?kwd=${encodeURIComponent('面霜')}`)
+    expect(field(wrapper).value).toBe('面霜')
+    expect(ctx.server.sent('api/Search/searchList').map((r) => r.fields)).toEqual([{ keywords: '面霜' }])
+    expect(ctx.server.sent('api/Search/keywordsWrite')).toHaveLength(0)
+    expect(wrapper.findAll('.product-tile')).toHaveLength(2)
+    expect(wrapper.find('.search-hot').isVisible()).toBe(false)
+  })
+
+  it('writes each search into its address in place of the last one, without opening the screen again', async () => {
+    serveSearch()
+    const { wrapper, router } = await open('/index')
+    await router.push('/search')
+    await vi.waitFor(() => expect(wrapper.find('input[type=search]').exists()).toBe(true))
+    await flushPromises()
+    const input = field(wrapper)
+    for (const [word, address] of [['面霜', '/search?kwd=%E9%9D%A2%E9%9C%9C'], ['火星', '/search?kwd=%E7%81%AB%E6%98%9F'], ['', '/search']]) {
+      await wrapper.find('input[type=search]').setValue(word)
+      await submit(wrapper)
+      expect(router.currentRoute.value.fullPath).toBe(address)
+    }
+    // The same screen all along: its field and its one request for the hot keywords.
+    expect(field(wrapper)).toBe(input)
+    expect(ctx.server.sent('api/Search/getSearch')).toHaveLength(1)
+    expect(ctx.server.sent('api/Search/searchList').map((r) => r.fields.keywords)).toEqual(['面霜', '火星', ''])
+    router.back()
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('index'))
+  })
+
+  it('back from a result shows the keyword and its results again', async () => {
+    serveSearch()
+    const { wrapper, router } = await open('/search')
+    await wrapper.find('input[type=search]').setValue('面霜')
+    await submit(wrapper)
+    await wrapper.findAll('.product-tile')[0]?.trigger('click')
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('pro-detail'))
+    router.back()
+    await vi.waitFor(() => expect(wrapper.findAll('.product-tile')).toHaveLength(2))
+    expect(field(wrapper).value).toBe('面霜')
+    expect(ctx.server.sent('api/Search/searchList').map((r) => r.fields.keywords)).toEqual(['面霜', '面霜'])
+    expect(ctx.server.sent('api/Search/keywordsWrite').map((r) => r.fields.keywords)).toEqual(['面霜'])
+  })
 })

@@ -23,6 +23,8 @@ function cards(wrapper: VueWrapper, name: string) {
   return panel(wrapper, name).findAll('.order-card')
 }
 
+const asked = { kind: 'confirm', text: '确认已收到商品？' }
+
 describe('order list', () => {
   it('sends the five list requests at once, with the user id as id', async () => {
     const hold = ctx.server.hold('/api/order/order_list')
@@ -149,7 +151,7 @@ describe('order list', () => {
     await card.get('.order-card__bottom button').trigger('click')
     await flushPromises()
     expect(ctx.server.sent('api/order/orderReceive').map((r) => r.raw)).toEqual(['order_id=12&user_id=1&type=2'])
-    expect(ctx.dialogs.said).toEqual([{ kind: 'messageBox', text: '该订单当前不能确认收货' }])
+    expect(ctx.dialogs.said).toEqual([asked, { kind: 'messageBox', text: '该订单当前不能确认收货' }])
     expect(card.get('.order-card__state').text()).toBe('待收货')
   })
 
@@ -159,7 +161,7 @@ describe('order list', () => {
     const { wrapper } = await open('/order?id=3')
     await cards(wrapper, '待收货')[0]!.get('.order-card__bottom button').trigger('click')
     await flushPromises()
-    expect(ctx.dialogs.said).toEqual([{ kind: 'messageBox', text: '确认收货成功' }])
+    expect(ctx.dialogs.said).toEqual([asked, { kind: 'messageBox', text: '确认收货成功' }])
     for (const name of ['全部', '待收货']) {
       const [received, other] = cards(wrapper, name)
       expect(received!.get('.order-card__state').text()).toBe('交易完成')
@@ -175,7 +177,21 @@ describe('order list', () => {
     const { wrapper } = await open('/order?id=3')
     await cards(wrapper, '待收货')[0]!.get('.order-card__bottom button').trigger('click')
     await flushPromises()
-    expect(ownWords(ctx.dialogs.said)).toEqual([])
+    expect(ownWords(ctx.dialogs.said)).toEqual([asked])
+  })
+
+  it('"确认收货" asks 确认已收到商品？ first; cancelled, it sends nothing and the card stays as it was', async () => {
+    serveLists({ 3: [order(12, { order_status: 3 })] })
+    ctx.server.on('api/order/orderReceive', envelope(null, 1, '确认收货成功'))
+    ctx.dialogs.confirmAnswer = false
+    const { wrapper } = await open('/order?id=3')
+    const card = cards(wrapper, '待收货')[0]!
+    await card.get('.order-card__bottom button').trigger('click')
+    await flushPromises()
+    expect(ctx.dialogs.said).toEqual([asked])
+    expect(ctx.server.sent('api/order/orderReceive')).toHaveLength(0)
+    expect(card.get('.order-card__state').text()).toBe('待收货')
+    expect(card.get('.order-card__bottom button').text()).toBe('确认收货')
   })
 
   it('renders whatever data a status 0 answer holds, and nothing for a failed request', async () => {

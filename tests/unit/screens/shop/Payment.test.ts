@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { envelope } from '../../support/fakeServer'
 import { installPayment, ownWords } from '../../support/platformFakes'
 import { appScreensWith, useScreenTestBed } from '../../support/screens'
-import { settledText, tapChannel } from '../../../../src/screens/shop/payChannel'
+import { settledText } from '../../../../src/screens/shop/payChannel'
 import type { PaymentOutcome } from '../../../../src/platform/payment'
 
 const ALIPAY_ORDER = 'app_id=nuvel-sandbox&biz_content=%7B%7D&sign=ABC'
@@ -21,19 +21,11 @@ beforeEach(() => {
 
 const payButton = (wrapper: VueWrapper) => wrapper.findAll('button').find((b) => b.text() === '立即支付')!
 const tick = (wrapper: VueWrapper, name: string) => wrapper.find(`[aria-label="${name}"]`).trigger('click')
+const ticked = (wrapper: VueWrapper) => wrapper.findAll('[role="radio"]').map((choice) => choice.attributes('aria-checked'))
 
 const openPayMode = () => ctx.open('/pay-mode?id=41')
 
 describe('pay-mode channel choice', () => {
-  it.each([
-    ['alipay', 'wxpay', 'wxpay'],
-    ['wxpay', 'alipay', 'alipay'],
-    ['alipay', 'alipay', null],
-    [null, 'wxpay', 'wxpay'],
-  ] as const)('with %s ticked, a tap on %s leaves %s ticked', (current, tapped, after) => {
-    expect(tapChannel(current, tapped)).toBe(after)
-  })
-
   it.each([
     [1, ''],
     [0, '订单已关闭'],
@@ -91,8 +83,7 @@ describe('pay-mode channel choice', () => {
     const payment = installPayment(both, { kind: 'paid' })
     const { wrapper } = await openPayMode()
     await tick(wrapper, '微信')
-    const ticked = wrapper.findAll('.van-checkbox').map((box) => box.attributes('aria-checked'))
-    expect(ticked).toEqual(['false', 'true'])
+    expect(ticked(wrapper)).toEqual(['false', 'true'])
     await payButton(wrapper).trigger('click')
     await flushPromises()
     expect(ctx.server.sent('api/pay/ali_pay')).toHaveLength(0)
@@ -123,15 +114,19 @@ describe('pay-mode channel choice', () => {
     expect(wrapper.get('.pay-mode__settled').text()).toBe('订单已支付')
   })
 
-  it('with none ticked says 请选择一种支付方式 and sends nothing', async () => {
+  it.each([
+    ['its tick', (wrapper: VueWrapper) => tick(wrapper, '支付宝')],
+    ['its row', (wrapper: VueWrapper) => wrapper.find('.van-cell').trigger('click')],
+  ])('a tap on %s keeps the ticked 支付宝 ticked, and 立即支付 pays with Alipay', async (_name, tap) => {
     const payment = installPayment(both, { kind: 'paid' })
     const { wrapper } = await openPayMode()
-    await tick(wrapper, '支付宝')
+    await tap(wrapper)
+    await tap(wrapper)
+    expect(ticked(wrapper)).toEqual(['true', 'false'])
     await payButton(wrapper).trigger('click')
     await flushPromises()
-    expect(ctx.dialogs.said).toEqual([{ kind: 'messageBox', text: '请选择一种支付方式' }])
-    expect(ctx.server.requests.filter((r) => r.path !== 'api/order/orderAmount')).toHaveLength(0)
-    expect(payment.paid).toHaveLength(0)
+    expect(ctx.dialogs.said).toEqual([{ kind: 'toast', text: '订单支付成功' }])
+    expect(payment.paid).toEqual([{ channel: 'alipay', order: ALIPAY_ORDER, amount: '131.70' }])
   })
 
   it.each([
