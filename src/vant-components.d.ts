@@ -17,6 +17,7 @@ declare module 'vue' {
     VanArea: typeof import('vant/es/area/index.mjs')['Area']
     VanBadge: typeof import('vant/es/badge/index.mjs')['Badge']
     VanButton: typeof import('vant/es/button/index.mjs')['Button']
+    VanCalendar: typeof import('vant/es/calendar/index.mjs')['Calendar']
     VanCell: typeof import('vant/es/cell/index.mjs')['Cell']
     VanCellGroup: typeof import('vant/es/cell-group/index.mjs')['CellGroup']
     VanCheckbox: typeof import('vant/es/checkbox/index.mjs')['Checkbox']

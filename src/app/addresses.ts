@@ -31,9 +31,10 @@ export const addresses = {
   fangchan: { title: '资讯详情' },
   hunqing: { title: '资讯详情' },
   // Opened with a city, or a sub-category's id and title; it lists hotels all the same.
-  hotel: { title: '低价好房限量抢不停', params: { city: 'passed', id: 'passed', title: 'passed' } },
-  'hotel-bis': { title: '商家酒店', params: { store_id: 'id' } },
-  'hotel-order': { title: '酒店订单', signIn: true, params: { id: 'id' } },
+  // `check_in` and `check_out` (YYYY-MM-DD) are the stay chosen, handed from the hotel list to the booking.
+  hotel: { title: '低价好房限量抢不停', params: { city: 'passed', id: 'passed', title: 'passed', check_in: 'text?', check_out: 'text?' } },
+  'hotel-bis': { title: '商家酒店', params: { store_id: 'id', check_in: 'text?', check_out: 'text?' } },
+  'hotel-order': { title: '酒店订单', signIn: true, params: { id: 'id', check_in: 'text?', check_out: 'text?' } },
   yule: { title: '娱乐首页' },
   'yule-class': { title: '娱乐分类页', params: { id: 'id', title: 'text?' } },
   'yule-bis': { title: '娱乐商家', params: { id: 'id' } },

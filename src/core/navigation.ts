@@ -74,15 +74,21 @@ export function replaceScreen<N extends ScreenName>(name: N, ...[params]: OpenAr
 let rewriting: string | undefined
 
 /**
- * Writes what the shown screen now holds into its own address, in place of its
- * history entry: going back or a reload opens it on that, and the screen stays as
- * it is (it is not opened again).
+ * Writes what the shown screen now holds into its own address (these parameters; an
+ * empty one taken out, the others kept), in place of its history entry: going back or
+ * a reload opens it on that, and the screen stays as it is (it is not opened again).
  */
-export function rewriteAddress<N extends ScreenName>(name: N, ...[params]: OpenArgs<N>): void {
-  if (!hasScreen(name)) return
+export function rewriteAddress<N extends ScreenName>(name: N, params: { readonly [K in keyof OpenParams<N>]?: OpenParams<N>[K] | null }): void {
   const r = router()
-  const to = r.resolve({ name, query: toQuery(params ?? {}) })
-  if (to.fullPath === r.currentRoute.value.fullPath) return
+  const current = r.currentRoute.value
+  if (current.name !== name) return
+  const query: LocationQueryRaw = { ...current.query }
+  for (const [key, value] of Object.entries(params as Readonly<Record<string, string | number | null | undefined>>)) {
+    if (value === null || value === undefined || value === '') delete query[key]
+    else query[key] = String(value)
+  }
+  const to = r.resolve({ name, query })
+  if (to.fullPath === current.fullPath) return
   rewriting = to.fullPath
   void r.replace(to).finally(() => {
     if (rewriting === to.fullPath) rewriting = undefined

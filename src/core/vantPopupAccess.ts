@@ -19,6 +19,14 @@ const fills: [selector: string, fill: Fill][] = [
   ['.van-stepper__input', label('数量')],
   // A picker column's options are buttons, not items of a list.
   ['.van-picker-column__wrapper', (el) => el.setAttribute('role', 'presentation')],
+  // A calendar's days are buttons the keyboard reaches (its grid has no rows), the month's watermark is decoration.
+  ['.van-calendar__days', (el) => el.setAttribute('role', 'presentation')],
+  ['.van-calendar__day', (el) => {
+    el.setAttribute('role', 'button')
+    if (el.classList.contains('van-calendar__day--disabled')) el.setAttribute('aria-disabled', 'true')
+    else el.setAttribute('tabindex', '0')
+  }],
+  ['.van-calendar__month-mark', (el) => el.setAttribute('aria-hidden', 'true')],
   ['.van-image-preview__swipe-item img', (el) => {
     const item = el.closest('.van-image-preview__swipe-item')
     const index = item?.parentElement ? [...item.parentElement.children].indexOf(item) + 1 : 0
@@ -27,7 +35,7 @@ const fills: [selector: string, fill: Fill][] = [
 ]
 
 const popupSelector = '.van-popup[role="dialog"]'
-const headings = '.van-action-sheet__header, .van-picker__title, .van-dialog__header, h2, h3'
+const headings = '.van-action-sheet__header, .van-picker__title, .van-calendar__header-title, .van-dialog__header, h2, h3'
 
 function fill(root: Element): void {
   for (const [selector, apply] of fills) {

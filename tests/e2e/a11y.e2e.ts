@@ -237,6 +237,11 @@ test.describe('every screen passes axe', () => {
       await page.getByRole('textbox', { name: '出生日期' }).click()
       await expect(page.locator('.van-picker')).toBeVisible()
     }],
+    ['stay calendar', async (page) => {
+      await page.goto('#/hotel-bis?store_id=6')
+      await page.getByRole('button', { name: /入住/ }).click()
+      await expect(page.getByRole('dialog', { name: '选择入住和离店日期' })).toBeVisible()
+    }],
     ['message box', async (page) => {
       await page.goto('#/pro-detail?id=53')
       await page.getByRole('button', { name: '加入购物车' }).click()

@@ -135,6 +135,66 @@ test.describe('hotels and entertainment', () => {
     }
   })
 
+  test('a stay picked on the calendar reads on the hotel list, the hotel and the booking, survives a reload, and is what the booking sends and counts', async ({ page }) => {
+    const bookings: URLSearchParams[] = []
+    page.on('request', (request) => {
+      if (/api\/order\/orderConfirmDo$/i.test(request.url())) bookings.push(new URLSearchParams(request.postData() ?? ''))
+    })
+    await page.goto('#/hotel')
+    const line = page.locator('.hotel-stay-line')
+    await expect(line).toHaveText('今天入住明天离店共1晚>')
+    // The page's today (its zone is China's): a stay from the day after tomorrow, three nights.
+    const [y, m, d] = await page.evaluate(() => {
+      const now = new Date()
+      return [now.getFullYear(), now.getMonth(), now.getDate()]
+    })
+    const from = new Date(y!, m!, d! + 2)
+    const to = new Date(y!, m!, d! + 5)
+    const iso = (day: Date) => `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`
+    const md = (day: Date) => `${day.getMonth() + 1}月${day.getDate()}日`
+    const dayOn = (day: Date) =>
+      page
+        .locator('.van-calendar__month')
+        .nth((day.getMonth() - m! + 12) % 12)
+        .locator('.van-calendar__day')
+        .filter({ hasText: new RegExp(`^${day.getDate()}(\\D|$)`) })
+
+    await line.click()
+    const calendar = page.getByRole('dialog', { name: '选择入住和离店日期' })
+    await expect(calendar).toBeVisible()
+    await dayOn(from).click()
+    await dayOn(to).click()
+    for (const width of [320, 390]) {
+      await page.setViewportSize({ width, height: 700 })
+      await page.screenshot({ path: test.info().outputPath(`stay-calendar-${width}.png`) })
+    }
+    await calendar.getByRole('button', { name: '确定' }).click()
+    await expect(calendar).toBeHidden()
+    await expect(line).toHaveText(`${md(from)}入住${md(to)}离店共3晚>`)
+    await expect(page).toHaveURL(new RegExp(`#/hotel\\?check_in=${iso(from)}&check_out=${iso(to)}$`))
+
+    await page.locator('.hotel-row', { hasText: '湖畔快捷酒店(龙翔桥店)' }).click()
+    await expect(page).toHaveURL(new RegExp(`#/hotel-bis\\?store_id=6&check_in=${iso(from)}&check_out=${iso(to)}$`))
+    const stayOnHotel = page.locator('.hotel-stay__dates')
+    await expect(stayOnHotel).toHaveText(`${md(from)}入住${md(to)}离店共3晚>`)
+    await page.reload()
+    await expect(stayOnHotel).toHaveText(`${md(from)}入住${md(to)}离店共3晚>`)
+    await page.locator('.hotel-room', { hasText: '标准大床房' }).getByRole('button', { name: /预定/ }).click()
+
+    await expect(page).toHaveURL(new RegExp(`#/hotel-order\\?id=\\d+&check_in=${iso(from)}&check_out=${iso(to)}$`))
+    await expect(page.locator('.booking-title__dates')).toHaveText(`${md(from)}-${md(to)} 共3晚`)
+    await expect(page.locator('.booking-bar__price')).toHaveText('¥504.00')
+    await page.getByRole('radio', { name: '2间' }).click()
+    await expect(page.locator('.booking-bar__price')).toHaveText('¥1008.00')
+    await page.getByPlaceholder('请填写入住人姓名').fill('王小明')
+    await page.getByPlaceholder('请填写联系手机').fill('13912345678')
+    await page.getByRole('button', { name: '提交订单' }).click()
+    await expect(page).toHaveURL(/#\/pay-mode\?id=\d+$/)
+    expect(bookings.map((form) => [form.get('goods[0][count]'), form.get('check_in'), form.get('check_out'), form.get('nights')])).toEqual([
+      ['2', iso(from), iso(to), '3'],
+    ])
+  })
+
   test('the hotel list pages through all hotels and stops at the last page; a city opens it too', async ({ page }) => {
     const hotelPages = storePages(page, '18')
     await page.goto('#/city-list')

@@ -16,10 +16,10 @@ const screens: Screen[] = ['index', 'hotel-bis', 'order-detail', 'takeout-list',
 
 describe('screen addresses', () => {
   it.each([
-    ['/hotel-bis?store_id=6', 'hotel-bis {"store_id":"6"}'],
+    ['/hotel-bis?store_id=6&check_in=2026-07-12', 'hotel-bis {"store_id":"6","check_in":"2026-07-12","check_out":""}'],
     // The first of a repeated parameter; a parameter the screen does not declare never reaches it.
-    ['/hotel-bis?store_id=6&store_id=7&from=banner', 'hotel-bis {"store_id":"6"}'],
-    ['/hotel-bis', 'hotel-bis {"store_id":""}'],
+    ['/hotel-bis?store_id=6&store_id=7&from=banner', 'hotel-bis {"store_id":"6","check_in":"","check_out":""}'],
+    ['/hotel-bis', 'hotel-bis {"store_id":"","check_in":"","check_out":""}'],
     ['/order-detail?id=9&type=1&order_status=4', 'order-detail {"id":"9","type":"1","order_status":"4"}'],
     ['/register', 'register {"id":""}'],
     // A screen that reads nothing gets no props at all.
@@ -37,7 +37,7 @@ describe('screen addresses', () => {
     const { router, wrapper } = await openApp('/index', screens)
     openScreen('hotel-bis', { store_id: 6 })
     await settle()
-    expect(wrapper.text()).toBe('hotel-bis {"store_id":"6"}')
+    expect(wrapper.text()).toBe('hotel-bis {"store_id":"6","check_in":"","check_out":""}')
     replaceScreen('takeout-list', { kwd: '奶茶', title: '饮品' })
     await settle()
     expect(router.currentRoute.value.query).toEqual({ kwd: '奶茶', title: '饮品' })

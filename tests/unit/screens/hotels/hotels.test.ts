@@ -273,9 +273,9 @@ describe('hotel-order', () => {
     expect(button(wrapper, '提交订单')).toBeUndefined()
   })
 
-  it("asks for the room by the lower-case path and shows tonight's stay from the phone's clock", async () => {
+  it("asks for the room by the lower-case path and shows tonight's stay from China's clock", async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(new Date(2026, 6, 9, 20, 30))
+    vi.setSystemTime(new Date('2026-07-09T20:30:00+08:00'))
     const { wrapper } = await openBooking()
     expect(ctx.server.sent('api/shop/getGoodsDetail').map((r) => [r.path, r.fields])).toEqual([['api/shop/getGoodsDetail', { id: '601', user_id: '7' }]])
     expect(wrapper.find('.booking-title__hotel').text()).toBe('湖畔快捷酒店(龙翔桥店)')
@@ -303,7 +303,7 @@ describe('hotel-order', () => {
 
   it('books the room with address 1, type 1, the room count, the guest and tonight\'s stay, then opens payment', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(new Date(2026, 11, 31, 20, 0))
+    vi.setSystemTime(new Date('2026-12-31T20:00:00+08:00'))
     ctx.server.on('api/order/orderConfirmDo', envelope({ order_id: 88 }, 1, '下单成功'))
     const { wrapper, router } = await openBooking()
     await chooseRooms(wrapper, 3)
@@ -367,5 +367,125 @@ describe('hotel-order', () => {
     await flushPromises()
     expect(router.currentRoute.value.name).toBe('hotel-order')
     expect(ctx.dialogs.said.filter((s) => s.kind === 'toast').map((s) => s.text)).toEqual(toasts)
+  })
+})
+
+describe('the stay', () => {
+  const now = new Date('2026-07-09T10:00:00+08:00')
+  const lineOf = (wrapper: VueWrapper, selector: string) => wrapper.findAll(`${selector} > span`).map((part) => part.text()).join(' ')
+  const calendar = () => document.querySelector<HTMLElement>('.van-calendar')
+
+  /** The days of the open calendar's months, as "day number" or "day number disabled". */
+  const monthDays = () =>
+    [...document.querySelectorAll('.van-calendar__month')].map((month) =>
+      [...month.querySelectorAll('.van-calendar__day')].map((d) => `${d.textContent?.match(/^\d+/)?.[0]}${d.classList.contains('van-calendar__day--disabled') ? ' disabled' : ''}`),
+    )
+  const frame = () => new Promise((done) => requestAnimationFrame(done))
+
+  /** Picks check-in and check-out on the open calendar by their days in its first month, and confirms. */
+  async function pick(first: number, last: number) {
+    const days = [...document.querySelector('.van-calendar__month')!.querySelectorAll<HTMLElement>('.van-calendar__day')]
+    const of = (n: number) => days.find((d) => d.textContent?.match(/^\d+/)?.[0] === String(n))!
+    of(first).click()
+    await flushPromises()
+    of(last).click()
+    await flushPromises()
+    document.querySelector<HTMLElement>('.van-calendar__confirm')!.click()
+    await flushPromises()
+    // The calendar's own scrolling settles in the next frame.
+    await frame()
+  }
+
+  it('on the hotel list reads tonight; the line opens a range calendar from today to 90 days ahead, and the stay picked reads on the line, stays in the address and opens the hotel', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(now)
+    ctx.server.on(stores, envelope(page([hotel(6)], 1)))
+    const { wrapper, router } = await open('/hotel?city=%E6%9D%AD%E5%B7%9E')
+    await vi.waitFor(() => expect(rows(wrapper)).toHaveLength(1))
+    expect(lineOf(wrapper, '.hotel-stay-line')).toBe('今天入住 明天离店 共1晚>')
+    await wrapper.find('.hotel-stay-line').trigger('click')
+    await vi.waitFor(() => expect(calendar()?.textContent).toContain('选择入住和离店日期'))
+    // July from the 9th to October the 7th: today up to 90 days ahead.
+    const [july, , , october] = monthDays()
+    expect(monthDays()).toHaveLength(4)
+    expect(july!.filter((d) => !d.endsWith('disabled'))[0]).toBe('9')
+    expect(july!.slice(0, 8).every((d) => d.endsWith('disabled'))).toBe(true)
+    expect(october!.filter((d) => !d.endsWith('disabled')).at(-1)).toBe('7')
+    expect([...document.querySelectorAll('.van-calendar__month-title')].at(-1)?.textContent).toBe('2026年10月')
+    await pick(12, 15)
+    await vi.waitFor(() => expect(lineOf(wrapper, '.hotel-stay-line')).toBe('7月12日入住 7月15日离店 共3晚>'))
+    expect(router.currentRoute.value.query).toEqual({ city: '杭州', check_in: '2026-07-12', check_out: '2026-07-15' })
+    await rows(wrapper)[0]!.trigger('click')
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('hotel-bis'))
+    expect(router.currentRoute.value.query).toEqual({ store_id: '6', check_in: '2026-07-12', check_out: '2026-07-15' })
+  })
+
+  it('on a hotel reads the stay its address names, picks another on its calendar into its address, and books and goes back with it', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(now)
+    ctx.server.on('api/shop/getGoodsListByStore_Id', envelope({ store: hotelStore, goods: rooms }))
+    ctx.server.on(stores, envelope(page([], 1)))
+    localStorage.setItem('user_id', '1')
+    ctx.server.on('api/shop/getGoodsDetail', envelope({}))
+    const { wrapper, router } = await open('/hotel-bis?store_id=6&check_in=2026-07-10&check_out=2026-07-12')
+    await vi.waitFor(() => expect(wrapper.findAll('.hotel-room')).toHaveLength(3))
+    expect(lineOf(wrapper, '.hotel-stay__dates')).toBe('明天入住 7月12日离店 共2晚>')
+    await wrapper.find('.hotel-stay__dates').trigger('click')
+    await vi.waitFor(() => expect(calendar()?.textContent).toContain('选择入住和离店日期'))
+    await pick(20, 27)
+    await vi.waitFor(() => expect(lineOf(wrapper, '.hotel-stay__dates')).toBe('7月20日入住 7月27日离店 共7晚>'))
+    expect(router.currentRoute.value.query).toEqual({ store_id: '6', check_in: '2026-07-20', check_out: '2026-07-27' })
+    await wrapper.findAll('.hotel-room__button')[1]!.trigger('click')
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('hotel-order'))
+    expect(router.currentRoute.value.query).toEqual({ id: '602', check_in: '2026-07-20', check_out: '2026-07-27' })
+    router.back()
+    await vi.waitFor(() => expect(wrapper.find('[aria-label="返回酒店列表"]').exists()).toBe(true))
+    await wrapper.find('[aria-label="返回酒店列表"]').trigger('click')
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('hotel'))
+    expect(router.currentRoute.value.query).toEqual({ check_in: '2026-07-20', check_out: '2026-07-27' })
+  })
+
+  it.each([
+    ['one in the past', 'check_in=2026-07-08&check_out=2026-07-10'],
+    ['no day of the calendar', 'check_in=2026-06-31&check_out=2026-07-12'],
+    ['one of 31 nights', 'check_in=2026-07-10&check_out=2026-08-10'],
+  ])('on a hotel reads tonight and hands no stay on when its address names %s', async (_name, named) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(now)
+    ctx.server.on('api/shop/getGoodsListByStore_Id', envelope({ store: hotelStore, goods: rooms }))
+    localStorage.setItem('user_id', '1')
+    ctx.server.on('api/shop/getGoodsDetail', envelope({}))
+    const { wrapper, router } = await open(`/hotel-bis?store_id=6&${named}`)
+    await vi.waitFor(() => expect(wrapper.findAll('.hotel-room')).toHaveLength(3))
+    expect(lineOf(wrapper, '.hotel-stay__dates')).toBe('今天入住 明天离店 共1晚>')
+    await wrapper.findAll('.hotel-room__button')[0]!.trigger('click')
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('hotel-order'))
+    expect(router.currentRoute.value.query).toEqual({ id: '601' })
+  })
+
+  it('books the stay its address names: the dates read on the booking, the amounts count rooms × nights in cents, and the booking sends the dates and nights', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(now)
+    localStorage.setItem('user_id', '7')
+    ctx.server.on('api/shop/getGoodsDetail', envelope({ ...room, price: '99.50', market_price: '129.90' }))
+    ctx.server.on('api/order/orderConfirmDo', envelope({ order_id: 90 }, 1, '下单成功'))
+    const { wrapper, router } = await open('/hotel-order?id=601&check_in=2026-07-12&check_out=2026-07-15')
+    await vi.waitFor(() => expect(wrapper.find('.booking-title__hotel').text()).not.toBe(''))
+    const footer = () => [wrapper.find('.booking-bar__price').text(), wrapper.find('.booking-bar__market').text()]
+    expect(wrapper.find('.booking-title__dates').element.textContent).toBe('7月12日-7月15日\u00a0共3晚')
+    expect(footer()).toEqual(['¥298.50', '¥389.70'])
+    await button(wrapper, '2间').trigger('click')
+    expect(footer()).toEqual(['¥597.00', '¥779.40'])
+    const [guest, phone] = wrapper.findAll('.booking-form input')
+    await guest!.setValue('王小明')
+    await phone!.setValue('13912345678')
+    await button(wrapper, '提交订单').trigger('click')
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('pay-mode'))
+    expect(ctx.server.sent('api/order/orderConfirmDo')[0]?.fields).toMatchObject({
+      'goods[0][count]': '2',
+      check_in: '2026-07-12',
+      check_out: '2026-07-15',
+      nights: '3',
+    })
   })
 })
