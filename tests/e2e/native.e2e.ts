@@ -120,7 +120,7 @@ test.describe('the app in the Android shell', () => {
       const userId = await native.signIn()
       const orderId = await buyToPayMode(native, page)
       expect(await orderState(native.jar, orderId, userId)).toBe(1)
-      await expect(page.getByRole('checkbox', { name: '支付宝' })).toHaveAttribute('aria-checked', 'true')
+      await expect(page.getByRole('radio', { name: '支付宝' })).toBeChecked()
       await page.getByRole('button', { name: '立即支付' }).click()
 
       await expect(toast(page)).toHaveText('订单支付成功')
@@ -139,7 +139,7 @@ test.describe('the app in the Android shell', () => {
       const userId = await native.signIn()
       native.wechat.payments.give('cancelled', 'paid')
       const orderId = await buyToPayMode(native, page)
-      await page.getByRole('checkbox', { name: '微信' }).click()
+      await page.getByRole('radio', { name: '微信' }).click()
       await page.getByRole('button', { name: '立即支付' }).click()
 
       await expect(toast(page)).toHaveText('订单支付失败')
@@ -161,7 +161,7 @@ test.describe('the app in the Android shell', () => {
       await expect(unpaid).toContainText('男士控油清爽洗面奶')
       await unpaid.getByRole('button', { name: '去付款' }).click()
       await expect(page).toHaveURL(new RegExp(`#/pay-mode\\?id=${orderId}$`))
-      await page.getByRole('checkbox', { name: '微信' }).click()
+      await page.getByRole('radio', { name: '微信' }).click()
       await page.getByRole('button', { name: '立即支付' }).click()
       await expect(toast(page)).toHaveText('订单支付成功')
       await expect(page).toHaveURL(/#\/order\?id=2$/)
