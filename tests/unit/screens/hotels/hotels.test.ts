@@ -227,8 +227,8 @@ describe('hotel-bis', () => {
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('hotel'))
   })
 
+  // A request that failed shows the retry under the header instead (tests/unit/screens/loading.test.ts).
   it.each<[string, FakeReply, number]>([
-    ['fails', { networkError: true }, 0],
     ['holds nulls among the rooms', envelope({ store: hotelStore, goods: [null, rooms[0], 'x'] }), 1],
   ])('shows its fixed texts when the request %s', async (_name, reply, shown) => {
     const { wrapper } = await openHotel(reply)
