@@ -1,5 +1,6 @@
 // The home screen's opening requests, asked for before the app runs and taken over by it.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { collectUnhandled } from './support/unhandled'
 
 const json = (body: unknown) => new Response(JSON.stringify(body), { headers: { 'content-type': 'application/json' } })
 
@@ -264,16 +265,10 @@ describe('the first frame for the screen opened', () => {
   })
 })
 
-// Node's process, where an unhandled rejection of the page's code surfaces under the test runner.
-type Events = { on(event: string, listener: (reason: unknown) => void): void; off(event: string, listener: (reason: unknown) => void): void }
-const runner = (globalThis as unknown as { process: Events }).process
-
 describe('started without a network', () => {
   it.each(['#/index', '#/pro-detail?id=1'])('%s leaves no rejection unhandled, whether the app reads the answers or not', async (hash) => {
     localStorage.setItem('user_id', '1')
-    const unhandled: unknown[] = []
-    const collect = (reason: unknown) => unhandled.push(reason)
-    runner.on('unhandledRejection', collect)
+    const { reasons: unhandled, stop } = collectUnhandled()
     vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))
     try {
       history.replaceState(null, '', hash)
@@ -282,7 +277,7 @@ describe('started without a network', () => {
       for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0))
       expect(unhandled).toEqual([])
     } finally {
-      runner.off('unhandledRejection', collect)
+      stop()
       localStorage.clear()
     }
   })

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { deferred } from '../../../src/platform/install'
+import { collectUnhandled } from '../support/unhandled'
 import type { WechatSignIn } from '../../../src/platform/wechat'
 
 describe('services loaded on first use', () => {
@@ -38,10 +39,7 @@ describe('services loaded on first use', () => {
       if (!online) throw new TypeError('Failed to fetch dynamically imported module')
       return { toast: (text: string) => void shown.push(text) }
     })
-    const unhandled: unknown[] = []
-    const collect = (reason: unknown) => unhandled.push(reason)
-    const runner = (globalThis as unknown as { process: { on(e: string, f: (r: unknown) => void): void; off(e: string, f: (r: unknown) => void): void } }).process
-    runner.on('unhandledRejection', collect)
+    const { reasons: unhandled, stop } = collectUnhandled()
     try {
       const dialogs = deferred(load)
       // As the request layer does: said, not waited for.
@@ -53,7 +51,7 @@ describe('services loaded on first use', () => {
       expect(shown).toEqual(['网络连接失败，请稍后重试'])
       expect(load).toHaveBeenCalledTimes(2)
     } finally {
-      runner.off('unhandledRejection', collect)
+      stop()
     }
   })
 })
