@@ -64,6 +64,8 @@ async function signedInPage(browser: Browser, origin: string): Promise<Page> {
     serviceWorkers: 'block',
   })
   const page = await context.newPage()
+  // tsx names the functions it compiles with a helper of its own, which the page lacks.
+  await page.addInitScript({ content: 'globalThis.__name = (target) => target' })
   const res = await page.request.post(`${origin}/api/Register/userLogin`, { form: { telephone: demo.telephone, userpwd: demo.password } })
   const body = (await res.json()) as { data?: { id?: number | string } }
   if (body.data?.id === undefined) throw new Error(`sign-in failed: ${JSON.stringify(body)}`)

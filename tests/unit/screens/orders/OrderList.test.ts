@@ -210,6 +210,24 @@ describe('order list', () => {
     expect(await cards(wrapper, '全部')).toHaveLength(0)
   })
 
+  it('draws a window of a long history, numbered among all its orders, and the last order once scrolled to the end', async () => {
+    serveLists({ 0: Array.from({ length: 300 }, (_, i) => order(i + 1)) })
+    const { wrapper } = await open('/order')
+    const ids = () => panel(wrapper, '全部').findAll('[role="listitem"]').map((item) => [item.attributes('aria-posinset'), item.attributes('aria-setsize')])
+    expect(ids().length).toBeLessThan(30)
+    expect(ids()[0]).toEqual(['1', '300'])
+    expect(panel(wrapper, '全部').findAll('.order-card')).toHaveLength(ids().length)
+    // The screen's body scrolls to the list's end (the setup makes the body 640 px high).
+    const body = wrapper.get('.screen__body').element as HTMLElement
+    const list = panel(wrapper, '全部').get('[role="list"]').element as HTMLElement
+    Object.defineProperty(body, 'scrollTop', { configurable: true, get: () => parseFloat(list.style.height) - 640 })
+    body.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+    expect(ids().at(-1)).toEqual(['300', '300'])
+    expect(ids()[0]![0]).not.toBe('1')
+    expect(panel(wrapper, '全部').findAll('.order-card').at(-1)!.get('[role="link"]').text()).toContain('小浣熊保湿面霜 3000号')
+  })
+
   it('the back arrow opens the my page', async () => {
     serveLists({})
     const { wrapper, router } = await open('/order?id=2')
