@@ -34,6 +34,9 @@ const longestScroll = 10_000 // ms
 // A frame delta counts as over 16.7 ms past the timer's jitter.
 const jitter = 2
 const storePages = Number(process.env.BENCH_STORE_PAGES ?? 50)
+// BENCH_LISTS=order,takeout-list measures only the lists whose names begin so.
+const only = process.env.BENCH_LISTS?.split(',').filter(Boolean)
+const chosen = (list: string) => !only || only.some((name) => list.startsWith(name))
 
 interface ListCase {
   list: string
@@ -218,8 +221,8 @@ export async function benchLists(origin: string): Promise<Row[]> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs })
   try {
     const rows: Row[] = []
-    for (const item of cases) rows.push(await benchList(browser, base, item))
-    rows.push(await benchStoreList(browser, base))
+    for (const item of cases) if (chosen(item.list)) rows.push(await benchList(browser, base, item))
+    if (chosen('takeout-list')) rows.push(await benchStoreList(browser, base))
     return rows
   } finally {
     await browser.close()
