@@ -1,7 +1,7 @@
 // The paged list loader behind every endless list: pull down for page 1, pull
 // up for the next page, a per-screen stop rule and the empty notice "暂无数据".
 // A page lost with the connection loads again when the connection comes back.
-import { markRaw, onBeforeUnmount, reactive, shallowReactive } from 'vue'
+import { markRaw, onBeforeUnmount, reactive } from 'vue'
 import type { ListPage, Outcome } from '../api/read'
 
 export type PagedItem<T> = { kind: 'entry'; key: number; value: T } | { kind: 'empty'; key: number }
@@ -46,10 +46,7 @@ export interface PagedList<T> {
 
 export function createPagedList<T>(settings: PagedListSettings<T>): PagedList<T> & { dispose(): void } {
   const delay = settings.delayMs ?? 500
-  // The entries are held shallowly: a long list is not made reactive row by row, and a
-  // page is pushed onto the rows before it instead of copying them all.
-  const items = shallowReactive<PagedItem<T>[]>([])
-  const state = reactive({ items, refreshing: false, loading: false, finished: true, failed: false }) as PagedListState<T>
+  const state = reactive({ items: [], refreshing: false, loading: false, finished: true, failed: false }) as PagedListState<T>
   let page = 0
   let keyword = settings.keyword ?? ''
   let nextKey = 0
@@ -61,16 +58,13 @@ export function createPagedList<T>(settings: PagedListSettings<T>): PagedList<T>
   // The page whose request never reached the server, until it is asked for again.
   let lostPage: number | null = null
 
+  // Each entry is held as it came: a long list is not made reactive record by record.
   function entry(value: T): PagedItem<T> {
     return markRaw({ kind: 'entry', key: nextKey++, value })
   }
 
   function emptyNotice(): PagedItem<T> {
     return markRaw({ kind: 'empty', key: nextKey++ })
-  }
-
-  function replaceAll(rows: PagedItem<T>[]): void {
-    items.splice(0, items.length, ...rows)
   }
 
   async function load(): Promise<void> {
@@ -84,22 +78,23 @@ export function createPagedList<T>(settings: PagedListSettings<T>): PagedList<T>
     if (disposed || mine !== generation) return
     if (answer.kind === 'failed') {
       lostPage = answer.offline ? requested : null
-      if (requested === 1 && !items.some((item) => item.kind === 'entry')) state.failed = true
+      if (requested === 1 && !state.items.some((item) => item.kind === 'entry')) state.failed = true
       return
     }
     lostPage = null
     state.failed = false
     if (answer.kind === 'shown') {
       const rows = answer.value.entries.map(entry)
-      if (requested === 1) replaceAll(rows)
-      else items.push(...rows)
+      // A later page is pushed onto the rows before it, not copied with them.
+      if (requested === 1) state.items = rows
+      else state.items.push(...rows)
       if (!settings.isLastPage(requested, answer.value)) {
         page = requested + 1
         state.finished = false
       }
     } else if (requested === 1) {
-      if (settings.emptyNotice === 'replace') replaceAll([emptyNotice()])
-      else items.push(emptyNotice())
+      if (settings.emptyNotice === 'replace') state.items = [emptyNotice()]
+      else state.items.push(emptyNotice())
     }
   }
 
@@ -124,7 +119,7 @@ export function createPagedList<T>(settings: PagedListSettings<T>): PagedList<T>
 
   function restart(next: string): void {
     keyword = next
-    replaceAll([])
+    state.items = []
     page = 1
     refresh()
   }
