@@ -428,4 +428,7 @@ CREATE TABLE IF NOT EXISTS bookings (
   coupon_code  TEXT    NOT NULL DEFAULT ''
 );
 CREATE UNIQUE INDEX IF NOT EXISTS bookings_coupon ON bookings (coupon_code) WHERE coupon_code <> '';
+
+-- The order lists: a user's orders of a type and state, newest first.
+CREATE INDEX IF NOT EXISTS orders_list ON orders (user_id, type, order_status, set_time, id);
 `
