@@ -443,19 +443,20 @@ CREATE INDEX IF NOT EXISTS orders_groups ON orders (promotion_id, assemble_statu
 CREATE INDEX IF NOT EXISTS nuvel_info_news ON nuvel_info (add_time DESC, id DESC) WHERE is_news = 1;
 CREATE INDEX IF NOT EXISTS jobs_sort ON jobs (sort, id);
 
+-- Titles padded so every character starts a trigram (titles.ts).
 CREATE VIRTUAL TABLE IF NOT EXISTS goods_titles USING fts5 (title, tokenize = 'trigram');
 CREATE TRIGGER IF NOT EXISTS goods_titles_insert AFTER INSERT ON goods BEGIN
-  INSERT INTO goods_titles (rowid, title) VALUES (new.id, new.title);
+  INSERT INTO goods_titles (rowid, title) VALUES (new.id, new.title || char(1, 1));
 END;
 CREATE TRIGGER IF NOT EXISTS goods_titles_update AFTER UPDATE OF id, title ON goods BEGIN
   DELETE FROM goods_titles WHERE rowid = old.id;
-  INSERT INTO goods_titles (rowid, title) VALUES (new.id, new.title);
+  INSERT INTO goods_titles (rowid, title) VALUES (new.id, new.title || char(1, 1));
 END;
 CREATE TRIGGER IF NOT EXISTS goods_titles_delete AFTER DELETE ON goods BEGIN
   DELETE FROM goods_titles WHERE rowid = old.id;
 END;
 -- A file made before the index gets its titles once.
-INSERT INTO goods_titles (rowid, title) SELECT id, title FROM goods WHERE NOT EXISTS (SELECT 1 FROM goods_titles);
+INSERT INTO goods_titles (rowid, title) SELECT id, title || char(1, 1) FROM goods WHERE NOT EXISTS (SELECT 1 FROM goods_titles);
 
 CREATE TABLE IF NOT EXISTS search_counts (
   keywords TEXT    PRIMARY KEY,
