@@ -8,10 +8,10 @@
 // ASCII), so the caller still applies the LIKE and answers exactly as before.
 import type Database from 'better-sqlite3'
 
-/** A condition on `g.id` that narrows to candidates, and its parameters; null when only a full read will do. */
+/** A condition on `g.id` that narrows to candidates, with its named parameter `@part`; null when only a full read will do. */
 export interface Candidates {
   sql: string
-  params: string[]
+  part: string
 }
 
 const length = (text: string) => Array.from(text).length
@@ -27,15 +27,12 @@ export function titleCandidates(db: Database.Database): (parts: readonly string[
   return (parts) => {
     const long = parts.filter((p) => length(p) >= 3)
     if (long.length > 0) {
-      return { sql: 'g.id IN (SELECT rowid FROM goods_titles WHERE goods_titles MATCH ?)', params: [long.map(phrase).join(' ')] }
+      return { sql: 'g.id IN (SELECT rowid FROM goods_titles WHERE goods_titles MATCH @part)', part: long.map(phrase).join(' ') }
     }
     // Of the short parts, the longest narrows most.
     const short = parts.filter(foldable).sort((a, b) => length(b) - length(a))[0]
     if (short === undefined || short === '') return null
     const folded = short.replace(/[A-Z]/g, (c) => c.toLowerCase())
-    return {
-      sql: 'g.id IN (SELECT doc FROM temp.goods_title_terms WHERE term >= ? AND term < ? || char(1114111))',
-      params: [folded, folded],
-    }
+    return { sql: 'g.id IN (SELECT doc FROM temp.goods_title_terms WHERE term >= @part AND term < @part || char(1114111))', part: folded }
   }
 }

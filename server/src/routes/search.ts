@@ -27,13 +27,13 @@ export function searchRoutes(app: FastifyInstance, { db }: AppDeps): void {
   const counted = db.prepare('INSERT OR IGNORE INTO keyword_writes (searcher, keywords, day) VALUES (?, ?, ?)')
   const forget = db.prepare('DELETE FROM keyword_writes WHERE day < ?')
   const candidatesOf = titleCandidates(db)
-  const searches = new Map<string, Database.Statement<string[]>>()
+  const searches = new Map<string, Database.Statement<unknown[]>>()
   const searchFor = (candidates: Candidates | null, terms: number) => {
     const key = `${candidates?.sql ?? ''}/${terms}`
     let statement = searches.get(key)
     if (!statement) {
       const where = [...(candidates ? [candidates.sql] : []), ...Array.from({ length: terms }, () => "g.title LIKE ? ESCAPE '\\'")].join(' AND ')
-      statement = db.prepare<string[]>(`SELECT g.id, g.store_id AS brand_id, g.goods_thumb, g.title, g.price, g.sale_number
+      statement = db.prepare<unknown[]>(`SELECT g.id, g.store_id AS brand_id, g.goods_thumb, g.title, g.price, g.sale_number
         FROM goods g WHERE g.on_sale = 1 AND NOT EXISTS (SELECT 1 FROM foods f WHERE f.goods_id = g.id) AND ${where}
         ORDER BY g.sale_number DESC, g.id LIMIT ${MAX_RESULTS}`)
       searches.set(key, statement)
@@ -64,7 +64,7 @@ export function searchRoutes(app: FastifyInstance, { db }: AppDeps): void {
     if (!keywords) return fail('请输入搜索关键词', [])
     const terms = keywords.slice(0, MAX_KEYWORDS_LENGTH).split(/\s+/).filter(Boolean).slice(0, MAX_TERMS)
     const candidates = candidatesOf(terms)
-    const rows = searchFor(candidates, terms.length).all(...(candidates?.params ?? []), ...terms.map(likePattern))
+    const rows = searchFor(candidates, terms.length).all(...terms.map(likePattern), ...(candidates ? [{ part: candidates.part }] : []))
     if (rows.length === 0) return fail('没有找到相关商品', [])
     return ok(rows)
   })

@@ -2,12 +2,14 @@
 // store with its products. Each root has its own record form: the hotel list
 // shows the lowest room price, the takeout list whether the store is open, the
 // leisure list the venue's packages.
+import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { Form, Int, Page, PositiveInt, Scalar, Text, Type, typed } from '../contract'
 import type { AppDeps } from '../deps'
 import { fail, ok } from '../http'
 import { fromCents, toCents } from '../orders'
 import { boxAround, registerDistance, type Point } from '../places'
+import { titleCandidates, type Candidates } from '../titles'
 import type { HotelListStore, TakeoutStore, VenueListStore } from '../../../shared/records'
 
 export const STORE_PAGE_SIZE = 8
@@ -72,10 +74,14 @@ export function storeRoutes(app: FastifyInstance, { db }: AppDeps): void {
       UNION SELECT c.id FROM categories c JOIN tree t ON c.pid = t.id
     )`
   const inTree = 's.cate_id IN (SELECT id FROM tree)'
-  const matching = `${inTree}
-      AND (s.store_name LIKE @like ESCAPE '\\' OR s.address LIKE @like ESCAPE '\\'
-        -- A store is found by what it sells too: "奶茶" finds the tea shops.
-        OR EXISTS (SELECT 1 FROM goods g WHERE g.store_id = s.id AND g.on_sale = 1 AND g.title LIKE @like ESCAPE '\\'))`
+  // A store is found by what it sells too: "奶茶" finds the tea shops. Its products
+  // are looked up through the title index when the keyword allows.
+  const sells = (candidates: string | null) =>
+    candidates === null
+      ? "EXISTS (SELECT 1 FROM goods g WHERE g.store_id = s.id AND g.on_sale = 1 AND g.title LIKE @like ESCAPE '\\')"
+      : `s.id IN (SELECT g.store_id FROM goods g WHERE ${candidates} AND g.on_sale = 1 AND g.title LIKE @like ESCAPE '\\')`
+  const matching = (candidates: string | null) => `${inTree}
+      AND (s.store_name LIKE @like ESCAPE '\\' OR s.address LIKE @like ESCAPE '\\' OR ${sells(candidates)})`
   const columns = 's.id, s.store_name, s.face, s.address, s.on_shopping, c.name AS classname'
   const from = 'FROM stores s JOIN categories c ON c.id = s.cate_id'
   const distance = 'distance_km(@lat, @lng, s.lat, s.lng)'
@@ -88,12 +94,21 @@ export function storeRoutes(app: FastifyInstance, { db }: AppDeps): void {
       AND s.lat BETWEEN @south AND @north AND s.lng BETWEEN @west AND @east
     ORDER BY km, s.id LIMIT @size OFFSET @skip`)
   // A keyword reads every store of the category once, so the page and the count come from one pass.
-  const matchedPage = (order: string) =>
-    db.prepare(`${tree} SELECT ${columns}, ${order === 'km' ? distance : 'NULL'} AS km, COUNT(*) OVER () AS total
-      ${from} WHERE ${matching} ORDER BY ${order === 'km' ? 'km, ' : ''}s.id LIMIT @size OFFSET @skip`)
-  const matchedById = matchedPage('id')
-  const matchedByDistance = matchedPage('km')
-  const countMatched = db.prepare(`${tree} SELECT COUNT(*) FROM stores s WHERE ${matching}`).pluck()
+  const keywordQueries = new Map<string, { byId: Database.Statement; byDistance: Database.Statement; count: Database.Statement }>()
+  const keywordQuery = (candidates: Candidates | null) => {
+    const key = candidates?.sql ?? ''
+    let queries = keywordQueries.get(key)
+    if (!queries) {
+      const where = matching(candidates?.sql ?? null)
+      const page = (km: boolean) =>
+        db.prepare(`${tree} SELECT ${columns}, ${km ? distance : 'NULL'} AS km, COUNT(*) OVER () AS total
+          ${from} WHERE ${where} ORDER BY ${km ? 'km, ' : ''}s.id LIMIT @size OFFSET @skip`)
+      queries = { byId: page(false), byDistance: page(true), count: db.prepare(`${tree} SELECT COUNT(*) FROM stores s WHERE ${where}`).pluck() }
+      keywordQueries.set(key, queries)
+    }
+    return queries
+  }
+  const candidatesOf = titleCandidates(db)
   // The packages of a whole page at once, each store's in id order.
   const offersOfPage = db.prepare(`
     SELECT store_id, id, goods_thumb, title, price, market_price FROM goods
@@ -156,10 +171,12 @@ export function storeRoutes(app: FastifyInstance, { db }: AppDeps): void {
       total = countIn.get(at) as number
       rows = page > Math.ceil(total / STORE_PAGE_SIZE) ? [] : here ? nearestPage(at, here, Math.min(STORE_PAGE_SIZE, total - skip)) : (pageById.all(at) as StoreRow[])
     } else {
-      const matched = { ...at, like: likePattern(keyword) }
-      const found = (here ? matchedByDistance : matchedById).all(matched) as (StoreRow & { total: number })[]
+      const candidates = candidatesOf([keyword])
+      const matched = { ...at, like: likePattern(keyword), part: candidates?.part }
+      const queries = keywordQuery(candidates)
+      const found = (here ? queries.byDistance : queries.byId).all(matched) as (StoreRow & { total: number })[]
       // Past the last page the pass finds no row to carry the count.
-      total = found[0]?.total ?? (page === 1 ? 0 : (countMatched.get(matched) as number))
+      total = found[0]?.total ?? (page === 1 ? 0 : (queries.count.get(matched) as number))
       rows = found
     }
     if (total === 0) return fail('暂无数据', empty)
