@@ -429,6 +429,9 @@ CREATE TABLE IF NOT EXISTS bookings (
 );
 CREATE UNIQUE INDEX IF NOT EXISTS bookings_coupon ON bookings (coupon_code) WHERE coupon_code <> '';
 
+-- The order lists: a user's orders of a type and state, newest first.
+CREATE INDEX IF NOT EXISTS orders_list ON orders (user_id, type, order_status, set_time, id);
+
 -- Lists at any size: indexes in each list's filter and order, the product titles' trigram index and the hot-keyword counts.
 CREATE INDEX IF NOT EXISTS stores_cate_place ON stores (cate_id, lat, lng);
 CREATE INDEX IF NOT EXISTS goods_cate_sales ON goods (cate_id, sale_number DESC, id) WHERE on_sale = 1;

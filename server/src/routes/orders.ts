@@ -4,7 +4,7 @@ import { chinaTime } from '../clock'
 import { Form, Int, PositiveInt, Text, Type, typed, UserId } from '../contract'
 import type { AppDeps } from '../deps'
 import { fail, ok } from '../http'
-import { bookingKindOf, bookingOf, type BookingKind } from '../bookings'
+import { bookedKindOf, bookingKindOf, bookingOf, type BookingKind } from '../bookings'
 import { ORDER_TYPES } from '../orders'
 import type { OrderDetail, OrderLine, OrderRecord, TakeoutOrder } from '../../../shared/records'
 
@@ -59,28 +59,58 @@ interface LineRow {
   count: number
 }
 
+interface ListedLine extends LineRow {
+  /** The category of the product the line names; null when the product is gone or there is none. */
+  cate_id: number | null
+}
+
+type ListedOrder = OrderRow & { booked: BookingKind | null }
+type ListedTakeout = OrderRow & { face: string | null; store_name: string | null }
+
+function lineRecord(line: LineRow): OrderLine {
+  return {
+    id: line.id,
+    goods_id: line.goods_id,
+    goods_thumb: line.goods_thumb,
+    title: line.title,
+    parstr: line.parstr,
+    price: line.price,
+    score: line.score,
+    count: line.count,
+  }
+}
+
 export function orderRoutes(app: FastifyInstance, { db }: AppDeps): void {
   const api = typed(app)
   const linesOf = db.prepare<[number], LineRow>(
     'SELECT id, order_id, goods_id, goods_thumb, title, parstr, price, score, count FROM order_goods WHERE order_id = ? ORDER BY id',
   )
-  const shopOrders = db.prepare<[number], OrderRow>(
-    `SELECT * FROM orders WHERE user_id = ? AND type IN ${SHOP_TYPES} AND order_status > 0 ORDER BY set_time DESC, id DESC`,
+  // A list's orders come with one query and all their lines with one more, whatever their number.
+  const linesIn = db.prepare<[string], ListedLine>(
+    `SELECT l.id, l.order_id, l.goods_id, l.goods_thumb, l.title, l.parstr, l.price, l.score, l.count, g.cate_id
+     FROM order_goods l LEFT JOIN goods g ON g.id = l.goods_id
+     WHERE l.order_id IN (SELECT value FROM json_each(?)) ORDER BY l.order_id, l.id`,
   )
-  const shopOrdersIn = db.prepare<[number, number], OrderRow>(
-    `SELECT * FROM orders WHERE user_id = ? AND type IN ${SHOP_TYPES} AND order_status = ? ORDER BY set_time DESC, id DESC`,
+  const shopOrders = db.prepare<[number], ListedOrder>(
+    `SELECT o.*, b.kind AS booked FROM orders o LEFT JOIN bookings b ON b.order_id = o.id
+     WHERE o.user_id = ? AND o.type IN ${SHOP_TYPES} AND o.order_status > 0 ORDER BY o.set_time DESC, o.id DESC`,
+  )
+  const shopOrdersIn = db.prepare<[number, number], ListedOrder>(
+    `SELECT o.*, b.kind AS booked FROM orders o LEFT JOIN bookings b ON b.order_id = o.id
+     WHERE o.user_id = ? AND o.type IN ${SHOP_TYPES} AND o.order_status = ? ORDER BY o.set_time DESC, o.id DESC`,
   )
   const ownOrder = db.prepare<[number, number], OrderRow>('SELECT * FROM orders WHERE id = ? AND user_id = ?')
-  const takeoutOrders = db.prepare<[number], OrderRow & { face: string; store_name: string }>(
+  const takeoutOrders = db.prepare<[number], ListedTakeout>(
     `SELECT o.*, s.face, s.store_name FROM orders o LEFT JOIN stores s ON s.id = o.store_id
      WHERE o.user_id = ? AND o.type = ${TAKEOUT} AND o.order_status > 0 ORDER BY o.set_time DESC, o.id DESC`,
   )
-  const awaitingReview = db.prepare<[number], OrderRow & { face: string; store_name: string }>(
+  const awaitingReview = db.prepare<[number], ListedTakeout>(
     `SELECT o.*, s.face, s.store_name FROM orders o LEFT JOIN stores s ON s.id = o.store_id
      WHERE o.user_id = ? AND o.type = ${TAKEOUT} AND o.order_status = 4 AND o.commented = 0
        AND NOT EXISTS (SELECT 1 FROM order_reviews r WHERE r.order_id = o.id)
      ORDER BY o.finish_time DESC, o.id DESC`,
   )
+  const categories = db.prepare<[], { id: number; pid: number }>('SELECT id, pid FROM categories')
   const groupNeed = db.prepare<[number], { person: number }>('SELECT person FROM assemble_goods WHERE id = ?')
   // Members of a group: the users with a group-buy order of one entry in its state.
   const groupSize = db.prepare<[number, number], { n: number }>(
@@ -88,49 +118,70 @@ export function orderRoutes(app: FastifyInstance, { db }: AppDeps): void {
   )
   const storeName = db.prepare<[number], { store_name: string }>('SELECT store_name FROM stores WHERE id = ?')
 
+  /** The lines of these orders, by order, each in id order. */
+  function linesByOrder(orders: readonly OrderRow[]): Map<number, ListedLine[]> {
+    const byOrder = new Map<number, ListedLine[]>(orders.map((order) => [order.id, []]))
+    if (orders.length === 0) return byOrder
+    for (const line of linesIn.all(JSON.stringify(orders.map((order) => order.id)))) byOrder.get(line.order_id)?.push(line)
+    return byOrder
+  }
+
   // A booking of an older client has no row of its own: its products tell.
   const bookingKind = (order: OrderRow, lines: readonly LineRow[]): BookingKind | '' =>
     order.type === ORDER_TYPES.ordinary ? (bookingOf(db, order.id)?.kind ?? bookingKindOf(db, lines.map((line) => line.goods_id)) ?? '') : ''
 
-  function listRecord(order: OrderRow): OrderRecord & { booking: BookingKind | ''; goods_order: OrderLine[] } {
-    const lines = linesOf.all(order.id)
+  function shopRecord(order: OrderRow, booking: BookingKind | '', lines: readonly LineRow[]): OrderRecord & { booking: BookingKind | ''; goods_order: OrderLine[] } {
     return {
       id: order.id,
       type: order.type,
       order_status: order.order_status,
       // 'hotel' or 'venue' for a booking (nothing is shipped), '' for a parcel.
-      booking: bookingKind(order, lines),
+      booking,
       set_time: order.set_time,
       total_price: order.total_price,
       score: order.score,
-      goods_order: lines.map((line) => ({
-        id: line.id,
-        goods_id: line.goods_id,
-        goods_thumb: line.goods_thumb,
-        title: line.title,
-        parstr: line.parstr,
-        price: line.price,
-        score: line.score,
-        count: line.count,
-      })),
+      goods_order: lines.map(lineRecord),
     }
   }
 
-  function takeoutRecord(order: OrderRow & { face: string | null; store_name: string | null }): TakeoutOrder {
+  function listRecord(order: OrderRow) {
     const lines = linesOf.all(order.id)
-    return {
-      order_id: order.id,
-      brand_id: order.store_id,
-      face: order.face ?? '',
-      store_name: order.store_name ?? '',
-      order_status: takeoutStates[order.order_status] ?? '',
-      // The state as a code, for "去支付" on an unpaid order.
-      order_state: order.order_status,
-      goods_str: lines.map((line) => `${line.title}x${line.count}`).join('、'),
-      total_price: order.total_price,
-      // What "再来一单" puts in the basket again.
-      goods_order: lines.map((line) => ({ goods_id: line.goods_id, title: line.title, parstr: line.parstr, price: line.price, count: line.count })),
-    }
+    return shopRecord(order, bookingKind(order, lines), lines)
+  }
+
+  /** The shop list: the same records as the detail's, read in two queries. */
+  function shopListOf(orders: readonly ListedOrder[]) {
+    const lines = linesByOrder(orders)
+    const parents = new Map(categories.all().map(({ id, pid }) => [id, pid]))
+    const parentOf = (id: number) => parents.get(id)
+    return orders.map((order) => {
+      const own = lines.get(order.id) ?? []
+      if (order.type !== ORDER_TYPES.ordinary) return shopRecord(order, '', own)
+      // As bookingKind: the booking's row, else the first line that is booked.
+      let kind = order.booked ?? undefined
+      for (const line of own) kind ??= line.cate_id === null ? undefined : bookedKindOf(parentOf, line.cate_id)
+      return shopRecord(order, kind ?? '', own)
+    })
+  }
+
+  function takeoutListOf(orders: readonly ListedTakeout[]): TakeoutOrder[] {
+    const lines = linesByOrder(orders)
+    return orders.map((order) => {
+      const own = lines.get(order.id) ?? []
+      return {
+        order_id: order.id,
+        brand_id: order.store_id,
+        face: order.face ?? '',
+        store_name: order.store_name ?? '',
+        order_status: takeoutStates[order.order_status] ?? '',
+        // The state as a code, for "去支付" on an unpaid order.
+        order_state: order.order_status,
+        goods_str: own.map((line) => `${line.title}x${line.count}`).join('、'),
+        total_price: order.total_price,
+        // What "再来一单" puts in the basket again.
+        goods_order: own.map((line) => ({ goods_id: line.goods_id, title: line.title, parstr: line.parstr, price: line.price, count: line.count })),
+      }
+    })
   }
 
   function detailRecord(order: OrderRow) {
@@ -195,7 +246,7 @@ export function orderRoutes(app: FastifyInstance, { db }: AppDeps): void {
       const user = request.user
       const status = request.body.order_status ?? 0
       const rows = status === 0 ? shopOrders.all(user) : shopOrdersIn.all(user, status)
-      return ok(rows.map(listRecord))
+      return ok(shopListOf(rows))
     },
   )
 
@@ -227,9 +278,9 @@ export function orderRoutes(app: FastifyInstance, { db }: AppDeps): void {
 
   const takeoutList = { schema: { body: Form({ id: Type.Optional(UserId) }) }, config: { signIn: listSignIn } }
 
-  api.post('/api/order/takeout_order_list', takeoutList, (request) => ok(takeoutOrders.all(request.user).map(takeoutRecord)))
+  api.post('/api/order/takeout_order_list', takeoutList, (request) => ok(takeoutListOf(takeoutOrders.all(request.user))))
 
-  api.post('/api/order/takeout_wait_comment', takeoutList, (request) => ok(awaitingReview.all(request.user).map(takeoutRecord)))
+  api.post('/api/order/takeout_wait_comment', takeoutList, (request) => ok(takeoutListOf(awaitingReview.all(request.user))))
 
   const reviewForm = Form({ ...namedOrder, star: Type.Optional(Int), satisfy: Type.Optional(Int), content: Type.Optional(Text) })
   api.post('/api/Order/comment', { schema: { body: reviewForm }, config: { signIn: 'user_id' } }, (request) => {
