@@ -288,6 +288,22 @@ describe('search at size answers as LIKE on every title did', () => {
   })
 })
 
+function exchangeOracle(db: Database.Database, keyword: string) {
+  const sent = keyword.trim().slice(0, 50)
+  if (!sent) return no('搜索内容不能为空', [])
+  const rows = db.prepare(`SELECT e.id, g.store_id AS brand_id, g.goods_thumb, g.title, e.score
+    FROM exchange_goods e JOIN goods g ON g.id = e.goods_id
+    WHERE g.on_sale = 1 AND g.title LIKE ? ESCAPE '\\' ORDER BY e.sort, e.id LIMIT 50`).all(like(sent))
+  return rows.length ? ok(rows) : no('暂无相关商品', [])
+}
+
+describe('the points mall search at size answers as LIKE on every title did', () => {
+  it.each([...keywords, ['a keyword with spaces inside', '保湿 面霜'], ['a title of the mall', '洁面乳']] as const)('%s: %j', async (_name, keyword) => {
+    const { app, db } = grown()
+    expect(await answer(app, '/api/exchange/exchange_search', { keyword })).toEqual(exchangeOracle(db, keyword))
+  })
+})
+
 // Hot keywords -------------------------------------------------------------------------
 
 const hotOracle = (db: Database.Database) =>

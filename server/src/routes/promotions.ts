@@ -7,6 +7,7 @@ import { actingUser, sessionUser } from '../auth'
 import { Form, PositiveInt, Scalar, Text, Type, typed, UserId } from '../contract'
 import { fail, ok, toPositiveInt } from '../http'
 import { chinaTime } from '../clock'
+import { titleCandidates, type Candidates } from '../titles'
 import { consigneeOf, createOrder, expireUnpaidOrders, ORDER_STATES, ORDER_TYPES, OrderRefused, STORE_CLOSED } from '../orders'
 
 function pictures(goodsImg: string, thumb: string): string[] {
@@ -259,7 +260,19 @@ export function promotionRoutes(app: FastifyInstance, { db }: AppDeps): void {
     WHERE g.on_sale = 1`
   const exchangeAll = db.prepare(`${exchangeItems} ORDER BY e.sort, e.id`)
   const exchangeOfCate = db.prepare(`${exchangeItems} AND e.cate_id = ? ORDER BY e.sort, e.id`)
-  const exchangeSearch = db.prepare(`${exchangeItems} AND g.title LIKE ? ESCAPE '\\' ORDER BY e.sort, e.id LIMIT 50`)
+  const candidatesOf = titleCandidates(db)
+  const exchangeSearches = new Map<string, Database.Statement>()
+  // The title index narrows the products first when the keyword allows.
+  const exchangeSearch = (candidates: Candidates | null) => {
+    const key = candidates?.sql ?? ''
+    let statement = exchangeSearches.get(key)
+    if (!statement) {
+      statement = db.prepare(`${exchangeItems} ${candidates ? `AND ${candidates.sql}` : ''} AND g.title LIKE @like ESCAPE '\\'
+        ORDER BY e.sort, e.id LIMIT 50`)
+      exchangeSearches.set(key, statement)
+    }
+    return statement
+  }
   const exchangeRow = db.prepare(`
     SELECT e.id, e.score, e.sold, ${goodsColumns}
     FROM exchange_goods e JOIN goods g ON g.id = e.goods_id JOIN stores s ON s.id = g.store_id
@@ -284,7 +297,8 @@ export function promotionRoutes(app: FastifyInstance, { db }: AppDeps): void {
   api.post('/api/exchange/exchange_search', { schema: { body: Form({ keyword: Type.Optional(Text) }) } }, (req) => {
     const keyword = (req.body.keyword ?? '').trim().slice(0, 50)
     if (!keyword) return fail('搜索内容不能为空', [])
-    const rows = exchangeSearch.all(`%${escapeLike(keyword)}%`)
+    const candidates = candidatesOf([keyword])
+    const rows = exchangeSearch(candidates).all({ like: `%${escapeLike(keyword)}%`, part: candidates?.part })
     return rows.length ? ok(rows) : fail('暂无相关商品', [])
   })
 
