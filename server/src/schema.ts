@@ -432,7 +432,7 @@ CREATE UNIQUE INDEX IF NOT EXISTS bookings_coupon ON bookings (coupon_code) WHER
 -- The order lists: a user's orders of a type and state, newest first.
 CREATE INDEX IF NOT EXISTS orders_list ON orders (user_id, type, order_status, set_time, id);
 
--- Lists at any size: indexes in each list's filter and order, the product titles' trigram index and the hot-keyword counts.
+-- Lists at any size: indexes in each list's filter and order, trigram indexes of product titles and store names and addresses, and the hot-keyword counts.
 CREATE INDEX IF NOT EXISTS stores_cate_place ON stores (cate_id, lat, lng);
 CREATE INDEX IF NOT EXISTS goods_cate_sales ON goods (cate_id, sale_number DESC, id) WHERE on_sale = 1;
 CREATE INDEX IF NOT EXISTS goods_store_sales ON goods (store_id, sale_number DESC, id) WHERE on_sale = 1;
@@ -446,7 +446,7 @@ CREATE INDEX IF NOT EXISTS orders_groups ON orders (promotion_id, assemble_statu
 CREATE INDEX IF NOT EXISTS nuvel_info_news ON nuvel_info (add_time DESC, id DESC) WHERE is_news = 1;
 CREATE INDEX IF NOT EXISTS jobs_sort ON jobs (sort, id);
 
--- Titles padded so every character starts a trigram (titles.ts).
+-- Texts padded so every character starts a trigram (titles.ts).
 CREATE VIRTUAL TABLE IF NOT EXISTS goods_titles USING fts5 (title, tokenize = 'trigram');
 CREATE TRIGGER IF NOT EXISTS goods_titles_insert AFTER INSERT ON goods BEGIN
   INSERT INTO goods_titles (rowid, title) VALUES (new.id, new.title || char(1, 1));
@@ -460,6 +460,20 @@ CREATE TRIGGER IF NOT EXISTS goods_titles_delete AFTER DELETE ON goods BEGIN
 END;
 -- A file made before the index gets its titles once.
 INSERT INTO goods_titles (rowid, title) SELECT id, title || char(1, 1) FROM goods WHERE NOT EXISTS (SELECT 1 FROM goods_titles);
+
+CREATE VIRTUAL TABLE IF NOT EXISTS store_texts USING fts5 (store_name, address, tokenize = 'trigram');
+CREATE TRIGGER IF NOT EXISTS store_texts_insert AFTER INSERT ON stores BEGIN
+  INSERT INTO store_texts (rowid, store_name, address) VALUES (new.id, new.store_name || char(1, 1), new.address || char(1, 1));
+END;
+CREATE TRIGGER IF NOT EXISTS store_texts_update AFTER UPDATE OF id, store_name, address ON stores BEGIN
+  DELETE FROM store_texts WHERE rowid = old.id;
+  INSERT INTO store_texts (rowid, store_name, address) VALUES (new.id, new.store_name || char(1, 1), new.address || char(1, 1));
+END;
+CREATE TRIGGER IF NOT EXISTS store_texts_delete AFTER DELETE ON stores BEGIN
+  DELETE FROM store_texts WHERE rowid = old.id;
+END;
+INSERT INTO store_texts (rowid, store_name, address)
+  SELECT id, store_name || char(1, 1), address || char(1, 1) FROM stores WHERE NOT EXISTS (SELECT 1 FROM store_texts);
 
 CREATE TABLE IF NOT EXISTS search_counts (
   keywords TEXT    PRIMARY KEY,

@@ -1,16 +1,19 @@
-// Finding products by part of their title without reading every title.
+// Finding products by part of their title, and stores by part of their name or
+// address, without reading every one.
 //
-// goods_titles (schema.ts) holds each title in a trigram index, padded with two
-// \u0001 so that every character of a title starts a trigram. A part of three or
+// goods_titles and store_texts (schema.ts) hold those texts in trigram indexes,
+// each padded with two \u0001 so that every character starts a trigram. A part of three or
 // more characters is a phrase query; a shorter one is a range of the index's own
 // terms (every trigram it begins), read through an fts5vocab table. Either finds
 // a superset of what LIKE '%part%' finds (the index folds case, LIKE folds only
 // ASCII), so the caller still applies the LIKE and answers exactly as before.
 import type Database from 'better-sqlite3'
 
-/** A condition on `g.id` that narrows to candidates, with its named parameter `@part`; null when only a full read will do. */
+export type TextIndex = 'goods_titles' | 'store_texts'
+
+/** A SELECT of the rowids that may match, with its named parameter `@part`; null when only a full read will do. */
 export interface Candidates {
-  sql: string
+  ids: string
   part: string
 }
 
@@ -22,17 +25,16 @@ const foldable = (part: string) => Array.from(part).every((c) => c < '\u0080' ||
 
 const phrase = (part: string) => `"${part.replace(/"/g, '""')}"`
 
-export function titleCandidates(db: Database.Database): (parts: readonly string[]) => Candidates | null {
-  db.exec('CREATE VIRTUAL TABLE IF NOT EXISTS temp.goods_title_terms USING fts5vocab(main, goods_titles, instance)')
+export function textCandidates(db: Database.Database, index: TextIndex): (parts: readonly string[]) => Candidates | null {
+  const terms = `temp.${index}_terms`
+  db.exec(`CREATE VIRTUAL TABLE IF NOT EXISTS ${terms} USING fts5vocab(main, ${index}, instance)`)
   return (parts) => {
     const long = parts.filter((p) => length(p) >= 3)
-    if (long.length > 0) {
-      return { sql: 'g.id IN (SELECT rowid FROM goods_titles WHERE goods_titles MATCH @part)', part: long.map(phrase).join(' ') }
-    }
+    if (long.length > 0) return { ids: `SELECT rowid FROM ${index} WHERE ${index} MATCH @part`, part: long.map(phrase).join(' ') }
     // Of the short parts, the longest narrows most.
     const short = parts.filter(foldable).sort((a, b) => length(b) - length(a))[0]
     if (short === undefined || short === '') return null
     const folded = short.replace(/[A-Z]/g, (c) => c.toLowerCase())
-    return { sql: 'g.id IN (SELECT doc FROM temp.goods_title_terms WHERE term >= @part AND term < @part || char(1114111))', part: folded }
+    return { ids: `SELECT doc FROM ${terms} WHERE term >= @part AND term < @part || char(1114111)`, part: folded }
   }
 }

@@ -90,7 +90,8 @@ const positions: [name: string, longitude: string, latitude: string][] = [
 describe('a store list at size answers page by page as every store sorted in JS did', () => {
   const cases = [
     ...[30, 18, 131, 134, 31].flatMap((id) => positions.map(([where, longitude, latitude]) => ({ id, kwd: '', where, longitude, latitude }))),
-    ...['奶', '奶茶', '珍珠奶茶', '武林路', 'KTV', 'ktv', 'éclair', '%', '不存在的店'].map((kwd) => ({ id: 30, kwd, where: 'near', longitude: '120.1550', latitude: '30.2600' })),
+    ...['奶', '奶茶', '珍珠奶茶', '武林路', '湖滨', '店', '128号', 'KTV', 'ktv', 'éclair', '%', '不存在的店'].map((kwd) => ({ id: 30, kwd, where: 'near', longitude: '120.1550', latitude: '30.2600' })),
+    ...['KTV', '足疗', '延安路532号'].map((kwd) => ({ id: 131, kwd, where: 'no position', longitude: '', latitude: '' })),
     { id: 1, kwd: 'éclair', where: 'no position', longitude: '', latitude: '' },
     { id: 39, kwd: '', where: 'an empty category', longitude: '120.1550', latitude: '30.2600' },
   ]
@@ -101,6 +102,15 @@ describe('a store list at size answers page by page as every store sorted in JS 
     for (let page = 1; page <= last + 1; page++) {
       const sent = { id: String(id), kwd, longitude, latitude, page: String(page) }
       expect([page, await answer(app, '/api/shop/getStoresByCateId', sent)]).toEqual([page, storesOracle(db, { id, kwd, longitude, latitude, page })])
+    }
+  })
+
+  it('finds a store by its name and address as they change', async () => {
+    const { app, db } = grown()
+    db.prepare("UPDATE stores SET store_name = '新开张的粥铺', address = '杭州市滨江区江南大道9号' WHERE id = 2").run()
+    for (const kwd of ['粥铺', '江南大道9号', '茶语时光', '东坡路']) {
+      const sent = { id: 30, kwd, longitude: '', latitude: '', page: 1 }
+      expect([kwd, await answer(app, '/api/shop/getStoresByCateId', { ...sent, id: '30', page: '1' })]).toEqual([kwd, storesOracle(db, sent)])
     }
   })
 

@@ -7,7 +7,7 @@ import { actingUser, sessionUser } from '../auth'
 import { Form, PositiveInt, Scalar, Text, Type, typed, UserId } from '../contract'
 import { fail, ok, toPositiveInt } from '../http'
 import { chinaTime } from '../clock'
-import { titleCandidates, type Candidates } from '../titles'
+import { textCandidates, type Candidates } from '../titles'
 import { consigneeOf, createOrder, expireUnpaidOrders, ORDER_STATES, ORDER_TYPES, OrderRefused, STORE_CLOSED } from '../orders'
 
 function pictures(goodsImg: string, thumb: string): string[] {
@@ -260,14 +260,14 @@ export function promotionRoutes(app: FastifyInstance, { db }: AppDeps): void {
     WHERE g.on_sale = 1`
   const exchangeAll = db.prepare(`${exchangeItems} ORDER BY e.sort, e.id`)
   const exchangeOfCate = db.prepare(`${exchangeItems} AND e.cate_id = ? ORDER BY e.sort, e.id`)
-  const candidatesOf = titleCandidates(db)
+  const candidatesOf = textCandidates(db, 'goods_titles')
   const exchangeSearches = new Map<string, Database.Statement>()
   // The title index narrows the products first when the keyword allows.
   const exchangeSearch = (candidates: Candidates | null) => {
-    const key = candidates?.sql ?? ''
+    const key = candidates?.ids ?? ''
     let statement = exchangeSearches.get(key)
     if (!statement) {
-      statement = db.prepare(`${exchangeItems} ${candidates ? `AND ${candidates.sql}` : ''} AND g.title LIKE @like ESCAPE '\\'
+      statement = db.prepare(`${exchangeItems} ${candidates ? `AND g.id IN (${candidates.ids})` : ''} AND g.title LIKE @like ESCAPE '\\'
         ORDER BY e.sort, e.id LIMIT 50`)
       exchangeSearches.set(key, statement)
     }

@@ -5,7 +5,7 @@ import { chinaDate, chinaTime } from '../clock'
 import { Form, Text, Type, typed } from '../contract'
 import type { AppDeps } from '../deps'
 import { fail, ok } from '../http'
-import { titleCandidates, type Candidates } from '../titles'
+import { textCandidates, type Candidates } from '../titles'
 
 const HOT_KEYWORDS = 10
 const MAX_KEYWORDS_LENGTH = 50
@@ -26,13 +26,13 @@ export function searchRoutes(app: FastifyInstance, { db }: AppDeps): void {
   const log = db.prepare('INSERT INTO search_log (keywords, created_at) VALUES (?, ?)')
   const counted = db.prepare('INSERT OR IGNORE INTO keyword_writes (searcher, keywords, day) VALUES (?, ?, ?)')
   const forget = db.prepare('DELETE FROM keyword_writes WHERE day < ?')
-  const candidatesOf = titleCandidates(db)
+  const candidatesOf = textCandidates(db, 'goods_titles')
   const searches = new Map<string, Database.Statement<unknown[]>>()
   const searchFor = (candidates: Candidates | null, terms: number) => {
-    const key = `${candidates?.sql ?? ''}/${terms}`
+    const key = `${candidates?.ids ?? ''}/${terms}`
     let statement = searches.get(key)
     if (!statement) {
-      const where = [...(candidates ? [candidates.sql] : []), ...Array.from({ length: terms }, () => "g.title LIKE ? ESCAPE '\\'")].join(' AND ')
+      const where = [...(candidates ? [`g.id IN (${candidates.ids})`] : []), ...Array.from({ length: terms }, () => "g.title LIKE ? ESCAPE '\\'")].join(' AND ')
       statement = db.prepare<unknown[]>(`SELECT g.id, g.store_id AS brand_id, g.goods_thumb, g.title, g.price, g.sale_number
         FROM goods g WHERE g.on_sale = 1 AND NOT EXISTS (SELECT 1 FROM foods f WHERE f.goods_id = g.id) AND ${where}
         ORDER BY g.sale_number DESC, g.id LIMIT ${MAX_RESULTS}`)

@@ -9,7 +9,7 @@ import type { AppDeps } from '../deps'
 import { fail, ok } from '../http'
 import { fromCents, toCents } from '../orders'
 import { boxAround, registerDistance, type Point } from '../places'
-import { titleCandidates, type Candidates } from '../titles'
+import { textCandidates, type Candidates } from '../titles'
 import type { HotelListStore, TakeoutStore, VenueListStore } from '../../../shared/records'
 
 export const STORE_PAGE_SIZE = 8
@@ -74,14 +74,13 @@ export function storeRoutes(app: FastifyInstance, { db }: AppDeps): void {
       UNION SELECT c.id FROM categories c JOIN tree t ON c.pid = t.id
     )`
   const inTree = 's.cate_id IN (SELECT id FROM tree)'
-  // A store is found by what it sells too: "奶茶" finds the tea shops. Its products
-  // are looked up through the title index when the keyword allows.
-  const sells = (candidates: string | null) =>
-    candidates === null
-      ? "EXISTS (SELECT 1 FROM goods g WHERE g.store_id = s.id AND g.on_sale = 1 AND g.title LIKE @like ESCAPE '\\')"
-      : `s.id IN (SELECT g.store_id FROM goods g WHERE ${candidates} AND g.on_sale = 1 AND g.title LIKE @like ESCAPE '\\')`
-  const matching = (candidates: string | null) => `${inTree}
-      AND (s.store_name LIKE @like ESCAPE '\\' OR s.address LIKE @like ESCAPE '\\' OR ${sells(candidates)})`
+  // A store is found by what it sells too: "奶茶" finds the tea shops. When the
+  // keyword allows, the text indexes name the stores that may match, and only
+  // those are read.
+  const matching = (mayMatch: string | null) => `${inTree}
+      ${mayMatch === null ? '' : `AND s.id IN (${mayMatch})`}
+      AND (s.store_name LIKE @like ESCAPE '\\' OR s.address LIKE @like ESCAPE '\\'
+        OR EXISTS (SELECT 1 FROM goods g WHERE g.store_id = s.id AND g.on_sale = 1 AND g.title LIKE @like ESCAPE '\\'))`
   const columns = 's.id, s.store_name, s.face, s.address, s.on_shopping, c.name AS classname'
   const from = 'FROM stores s JOIN categories c ON c.id = s.cate_id'
   const distance = 'distance_km(@lat, @lng, s.lat, s.lng)'
@@ -95,11 +94,12 @@ export function storeRoutes(app: FastifyInstance, { db }: AppDeps): void {
     ORDER BY km, s.id LIMIT @size OFFSET @skip`)
   // A keyword reads every store of the category once, so the page and the count come from one pass.
   const keywordQueries = new Map<string, { byId: Database.Statement; byDistance: Database.Statement; count: Database.Statement }>()
-  const keywordQuery = (candidates: Candidates | null) => {
-    const key = candidates?.sql ?? ''
+  const keywordQuery = (stores: Candidates | null, goods: Candidates | null) => {
+    const mayMatch = stores && goods ? `${stores.ids} UNION SELECT g.store_id FROM goods g WHERE g.id IN (${goods.ids})` : null
+    const key = mayMatch ?? ''
     let queries = keywordQueries.get(key)
     if (!queries) {
-      const where = matching(candidates?.sql ?? null)
+      const where = matching(mayMatch)
       const page = (km: boolean) =>
         db.prepare(`${tree} SELECT ${columns}, ${km ? distance : 'NULL'} AS km, COUNT(*) OVER () AS total
           ${from} WHERE ${where} ORDER BY ${km ? 'km, ' : ''}s.id LIMIT @size OFFSET @skip`)
@@ -108,7 +108,8 @@ export function storeRoutes(app: FastifyInstance, { db }: AppDeps): void {
     }
     return queries
   }
-  const candidatesOf = titleCandidates(db)
+  const storesMatching = textCandidates(db, 'store_texts')
+  const goodsMatching = textCandidates(db, 'goods_titles')
   // The packages of a whole page at once, each store's in id order.
   const offersOfPage = db.prepare(`
     SELECT store_id, id, goods_thumb, title, price, market_price FROM goods
@@ -171,9 +172,10 @@ export function storeRoutes(app: FastifyInstance, { db }: AppDeps): void {
       total = countIn.get(at) as number
       rows = page > Math.ceil(total / STORE_PAGE_SIZE) ? [] : here ? nearestPage(at, here, Math.min(STORE_PAGE_SIZE, total - skip)) : (pageById.all(at) as StoreRow[])
     } else {
-      const candidates = candidatesOf([keyword])
-      const matched = { ...at, like: likePattern(keyword), part: candidates?.part }
-      const queries = keywordQuery(candidates)
+      // Both indexes read the keyword alike, so one @part serves them both.
+      const stores = storesMatching([keyword])
+      const matched = { ...at, like: likePattern(keyword), part: stores?.part }
+      const queries = keywordQuery(stores, goodsMatching([keyword]))
       const found = (here ? queries.byDistance : queries.byId).all(matched) as (StoreRow & { total: number })[]
       // Past the last page the pass finds no row to carry the count.
       total = found[0]?.total ?? (page === 1 ? 0 : (queries.count.get(matched) as number))
