@@ -7,7 +7,6 @@ import { actingUser, sessionUser } from '../auth'
 import { Form, PositiveInt, Scalar, Text, Type, typed, UserId } from '../contract'
 import { fail, ok, toPositiveInt } from '../http'
 import { chinaTime } from '../clock'
-import { textCandidates, type Candidates } from '../titles'
 import { consigneeOf, createOrder, expireUnpaidOrders, ORDER_STATES, ORDER_TYPES, OrderRefused, STORE_CLOSED } from '../orders'
 
 function pictures(goodsImg: string, thumb: string): string[] {
@@ -260,19 +259,8 @@ export function promotionRoutes(app: FastifyInstance, { db }: AppDeps): void {
     WHERE g.on_sale = 1`
   const exchangeAll = db.prepare(`${exchangeItems} ORDER BY e.sort, e.id`)
   const exchangeOfCate = db.prepare(`${exchangeItems} AND e.cate_id = ? ORDER BY e.sort, e.id`)
-  const candidatesOf = textCandidates(db, 'goods_titles')
-  const exchangeSearches = new Map<string, Database.Statement>()
-  // The title index narrows the products first when the keyword allows.
-  const exchangeSearch = (candidates: Candidates | null) => {
-    const key = candidates?.ids ?? ''
-    let statement = exchangeSearches.get(key)
-    if (!statement) {
-      statement = db.prepare(`${exchangeItems} ${candidates ? `AND g.id IN (${candidates.ids})` : ''} AND g.title LIKE @like ESCAPE '\\'
-        ORDER BY e.sort, e.id LIMIT 50`)
-      exchangeSearches.set(key, statement)
-    }
-    return statement
-  }
+  // The mall is small and read in its own order: stopping at 50 found costs less than the title index would.
+  const exchangeSearch = db.prepare(`${exchangeItems} AND g.title LIKE ? ESCAPE '\\' ORDER BY e.sort, e.id LIMIT 50`)
   const exchangeRow = db.prepare(`
     SELECT e.id, e.score, e.sold, ${goodsColumns}
     FROM exchange_goods e JOIN goods g ON g.id = e.goods_id JOIN stores s ON s.id = g.store_id
@@ -297,8 +285,7 @@ export function promotionRoutes(app: FastifyInstance, { db }: AppDeps): void {
   api.post('/api/exchange/exchange_search', { schema: { body: Form({ keyword: Type.Optional(Text) }) } }, (req) => {
     const keyword = (req.body.keyword ?? '').trim().slice(0, 50)
     if (!keyword) return fail('搜索内容不能为空', [])
-    const candidates = candidatesOf([keyword])
-    const rows = exchangeSearch(candidates).all({ like: `%${escapeLike(keyword)}%`, part: candidates?.part })
+    const rows = exchangeSearch.all(`%${escapeLike(keyword)}%`)
     return rows.length ? ok(rows) : fail('暂无相关商品', [])
   })
 
