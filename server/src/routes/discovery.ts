@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { Form, Int, PositiveInt, Text, Type, typed } from '../contract'
 import type { AppDeps } from '../deps'
 import { fail, ok } from '../http'
-import { registerDistance } from '../places'
+import { distanceKm } from '../places'
 
 interface StoredGoods {
   id: number
@@ -62,14 +62,14 @@ export function discoveryRoutes(app: FastifyInstance, { db }: AppDeps): void {
   const children = db.prepare('SELECT id, name, image, pid FROM categories WHERE pid = ? ORDER BY sort, id')
   const goodsOf = db.prepare(`SELECT ${goodsColumns} FROM goods g JOIN stores s ON s.id = g.store_id
     WHERE ${inCategory} ORDER BY g.sale_number DESC, g.id`)
-  registerDistance(db)
-  // Every sub-category's products in one read, each group nearest first (ties by sales, as listed).
-  const nearestGoodsOf = db.prepare(`SELECT c.id AS cate, ${goodsColumns}, distance_km(@lat, @lng, s.lat, s.lng) AS km
+  // Every sub-category's products in one read, the sub-categories in order; each
+  // group is sorted here, nearest first and then as the lists order it.
+  const groupedGoodsOf = db.prepare(`SELECT c.id AS cate, ${goodsColumns}
     FROM categories c
       JOIN goods g ON g.on_sale = 1 AND (g.cate_id = c.id OR g.cate_id IN (SELECT id FROM categories WHERE pid = c.id))
       JOIN stores s ON s.id = g.store_id
     WHERE c.pid = @id
-    ORDER BY c.sort, c.id, km, g.sale_number DESC, g.id`)
+    ORDER BY c.sort, c.id`)
   const recommendCates = db.prepare('SELECT id, name FROM recommend_cates ORDER BY sort, id')
   const recommendQueries = new Map(
     Object.entries(recommendOrder).map(([code, order]) => [
@@ -93,19 +93,23 @@ export function discoveryRoutes(app: FastifyInstance, { db }: AppDeps): void {
     if (!wantsGoods) return ok({ cates })
     const here = parsePosition(query.address)
     if (!here) return fail('无法识别当前位置', { cates: [], goods: [] })
-    const byCate = new Map(cates.map((cate) => [cate.id, [] as unknown[]]))
-    for (const { cate, km, ...row } of nearestGoodsOf.all({ id, lat: here.lat, lng: here.lng }) as (StoredGoods & { cate: number; km: number })[]) {
-      byCate.get(cate)?.push({
-        id: row.id,
-        goods_img: firstPicture(row),
-        title: row.title,
-        store_name: row.store_name,
-        distance: km.toFixed(2),
-        price: row.price,
-        sale_number: row.sale_number,
-      })
+    const byCate = new Map(cates.map((cate) => [cate.id, [] as { row: StoredGoods; km: number }[]]))
+    for (const row of groupedGoodsOf.all({ id }) as (StoredGoods & { cate: number })[]) {
+      byCate.get(row.cate)?.push({ row, km: distanceKm(here, row) })
     }
-    const goods = cates.map((cate) => byCate.get(cate.id) ?? [])
+    const goods = cates.map((cate) =>
+      (byCate.get(cate.id) ?? [])
+        .sort((a, b) => a.km - b.km || b.row.sale_number - a.row.sale_number || a.row.id - b.row.id)
+        .map(({ row, km }) => ({
+          id: row.id,
+          goods_img: firstPicture(row),
+          title: row.title,
+          store_name: row.store_name,
+          distance: km.toFixed(2),
+          price: row.price,
+          sale_number: row.sale_number,
+        })),
+    )
     return ok({ cates, goods })
   })
 
