@@ -19,18 +19,18 @@ const SCALE = 3
 const like = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 const answer = async (app: App, url: string, fields: Record<string, string>) => (await post(app, url, fields)).json()
 
-// Besides the grown seed: three stores at store 1's very spot (a tie, ordered by
-// id), one in Beijing, a sub-category with no store, titles in cased letters
+// Besides the grown seed: ten stores at store 1's very spot (a tie across a page
+// boundary, ordered by id), one in Beijing, a sub-category with no store, titles in cased letters
 // beyond ASCII and one that ends in a two-character keyword.
 function grown() {
   const made = makeApp({}, SCALE)
   made.db.exec(`
     INSERT INTO categories (id, pid, name) VALUES (39, 30, '空的分类');
     INSERT INTO stores (id, cate_id, store_name, address, lng, lat, created_at)
-      SELECT 90001 + n, 31, '同址小馆' || n, '杭州市拱墅区武林路128号', lng, lat, created_at
-      FROM stores, (SELECT 0 AS n UNION SELECT 1 UNION SELECT 2) WHERE id = 1;
+      WITH RECURSIVE n(n) AS (SELECT 0 UNION ALL SELECT n + 1 FROM n WHERE n < 9)
+      SELECT 90001 + n, 31, '同址小馆' || n, '杭州市拱墅区武林路128号', lng, lat, created_at FROM stores, n WHERE id = 1;
     INSERT INTO stores (id, cate_id, store_name, address, lng, lat, created_at)
-      VALUES (90010, 32, '北京茶铺', '北京市东城区王府井大街1号', 116.4074, 39.9042, '2025-01-01 00:00:00');
+      VALUES (90020, 32, '北京茶铺', '北京市东城区王府井大街1号', 116.4074, 39.9042, '2025-01-01 00:00:00');
     INSERT INTO goods (id, store_id, cate_id, title, price, market_price, sale_number, created_at) VALUES
       (99001, 13, 41, 'Éclair 法式闪电泡芙', '18.00', '28.00', 7, '2025-01-01 00:00:00'),
       (99002, 13, 41, 'éclair 迷你装', '9.00', '12.00', 7, '2025-01-01 00:00:00'),
@@ -120,7 +120,7 @@ describe('a store list at size answers page by page as every store sorted in JS 
     const first = await answer(app, '/api/shop/getStoresByCateId', { ...sent, page: '1' })
     expect(first.data.last_page).toBeGreaterThanOrEqual(8)
     const lastPage = await answer(app, '/api/shop/getStoresByCateId', { ...sent, page: String(first.data.last_page) })
-    expect(lastPage.data.data.at(-1)).toMatchObject({ id: 90010, store_name: '北京茶铺' })
+    expect(lastPage.data.data.at(-1)).toMatchObject({ id: 90020, store_name: '北京茶铺' })
     expect(lastPage).toEqual(storesOracle(db, { ...sent, id: 30, page: first.data.last_page }))
   })
 })
