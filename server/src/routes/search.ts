@@ -64,7 +64,7 @@ export function searchRoutes(app: FastifyInstance, { db }: AppDeps): void {
     if (!keywords) return fail('请输入搜索关键词', [])
     const terms = keywords.slice(0, MAX_KEYWORDS_LENGTH).split(/\s+/).filter(Boolean).slice(0, MAX_TERMS)
     const candidates = candidatesOf(terms)
-    const rows = searchFor(candidates, terms.length).all(...terms.map(likePattern), ...(candidates ? [{ part: candidates.part }] : []))
+    const rows = searchFor(candidates, terms.length).all(...terms.map(likePattern), ...(candidates ? [{ piece: candidates.piece }] : []))
     if (rows.length === 0) return fail('没有找到相关商品', [])
     return ok(rows)
   })

@@ -172,9 +172,9 @@ export function storeRoutes(app: FastifyInstance, { db }: AppDeps): void {
       total = countIn.get(at) as number
       rows = page > Math.ceil(total / STORE_PAGE_SIZE) ? [] : here ? nearestPage(at, here, Math.min(STORE_PAGE_SIZE, total - skip)) : (pageById.all(at) as StoreRow[])
     } else {
-      // Both indexes read the keyword alike, so one @part serves them both.
+      // Both indexes read the keyword alike, so one @piece serves them both.
       const stores = storesMatching([keyword])
-      const matched = { ...at, like: likePattern(keyword), part: stores?.part }
+      const matched = { ...at, like: likePattern(keyword), piece: stores?.piece }
       const queries = keywordQuery(stores, goodsMatching([keyword]))
       const found = (here ? queries.byDistance : queries.byId).all(matched) as (StoreRow & { total: number })[]
       // Past the last page the pass finds no row to carry the count.
