@@ -22,10 +22,13 @@ function seedAt(db: Database.Database, scale: number): void {
   growSeed(db, scale)
 }
 
+// The search index's own storage tables are its business: emptying the index empties them.
+const ownTables = "SELECT name FROM pragma_table_list WHERE schema = 'main' AND type IN ('table', 'virtual') AND name NOT LIKE 'sqlite_%'"
+
 // Empties every table, including ones added later, then seeds again.
 export function reseed(db: Database.Database, scale = 1): void {
   const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .prepare(ownTables)
     .all() as { name: string }[]
   const hasSequence = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'sqlite_sequence'").get() !== undefined
   db.transaction(() => {
@@ -39,7 +42,7 @@ export function reseed(db: Database.Database, scale = 1): void {
 
 export function tableCounts(db: Database.Database): Record<string, number> {
   const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
+    .prepare(`${ownTables} ORDER BY name`)
     .all() as { name: string }[]
   const counts: Record<string, number> = {}
   for (const { name } of tables) {

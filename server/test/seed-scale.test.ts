@@ -37,6 +37,8 @@ describe('a seed grown three times over', () => {
       const copies = fixed.includes(table) || n === 0 ? 1 : SCALE
       // Shoppers' cart lines are the copies' own: the seed has none.
       if (table === 'cart_lines') expect(many[table]).toBeGreaterThan(0)
+      // One count per keyword: the copies search for the seed's keywords, so there are as many, each counted three times.
+      else if (table === 'search_counts') expect([table, many[table]]).toEqual([table, n])
       else if (table === 'users') expect(many[table]).toBe(1 + (n - 1) * SCALE)
       else expect([table, many[table]]).toEqual([table, n * copies])
     }
