@@ -54,7 +54,7 @@ const upward = layers.map(({ folders, above }) => ({
 }))
 
 export default defineConfigWithVueTs(
-  { ignores: ['dist/**', 'dist-native/**', 'android/**', 'ios/**', 'data/**', 'node_modules/**', 'src/vant-components.d.ts', 'test-results/**'] },
+  { ignores: ['dist/**', 'server/dist/**', 'dist-native/**', 'android/**', 'ios/**', 'data/**', 'node_modules/**', 'src/vant-components.d.ts', 'test-results/**'] },
   js.configs.recommended,
   pluginVue.configs['flat/recommended'],
   vueTsConfigs.recommended,

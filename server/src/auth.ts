@@ -7,6 +7,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import type Database from 'better-sqlite3'
 import { toPositiveInt } from './http'
 import { isHttps } from './proxy'
+import { prepared } from './prepared'
 
 export const SESSION_COOKIE = 'nuvel_session'
 const SESSION_DAYS = 30
@@ -49,15 +50,15 @@ export function sessionCookieOptions(request: FastifyRequest, crossSite: boolean
 export function startSession(db: Database.Database, reply: FastifyReply, userId: number, crossSite: boolean): void {
   const token = randomBytes(32).toString('base64url')
   const expires = Date.now() + SESSION_DAYS * 86400_000
-  db.prepare('DELETE FROM sessions WHERE expires_at < ?').run(Date.now())
-  db.prepare('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(tokenHash(token), userId, expires)
+  prepared(db, 'DELETE FROM sessions WHERE expires_at < ?').run(Date.now())
+  prepared(db, 'INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(tokenHash(token), userId, expires)
   reply.setCookie(SESSION_COOKIE, token, { ...sessionCookieOptions(reply.request, crossSite), maxAge: SESSION_DAYS * 86400 })
 }
 
 /** Ends the session the request carries, if any, and clears its cookie. */
 export function endSession(db: Database.Database, request: FastifyRequest, reply: FastifyReply, crossSite: boolean): void {
   const token = request.cookies?.[SESSION_COOKIE]
-  if (token) db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token))
+  if (token) prepared(db, 'DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token))
   reply.clearCookie(SESSION_COOKIE, sessionCookieOptions(request, crossSite))
 }
 
@@ -65,7 +66,7 @@ export function endSession(db: Database.Database, request: FastifyRequest, reply
 export function sessionUser(db: Database.Database, request: FastifyRequest): number | null {
   const token = request.cookies?.[SESSION_COOKIE]
   if (!token) return null
-  const row = db.prepare('SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at >= ?').get(tokenHash(token), Date.now()) as
+  const row = prepared(db, 'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at >= ?').get(tokenHash(token), Date.now()) as
     | { user_id: number }
     | undefined
   return row?.user_id ?? null
@@ -74,7 +75,7 @@ export function sessionUser(db: Database.Database, request: FastifyRequest): num
 /** Ends every session of the user but the one this request carries (after a password change). */
 export function endOtherSessions(db: Database.Database, request: FastifyRequest, userId: number): void {
   const token = request.cookies?.[SESSION_COOKIE]
-  db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, token ? tokenHash(token) : '')
+  prepared(db, 'DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, token ? tokenHash(token) : '')
 }
 
 /**

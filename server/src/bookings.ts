@@ -7,6 +7,7 @@ import type { BookingFields } from '../../shared/booking'
 import { chinaDate } from './clock'
 import { toCount } from './http'
 import { HOTEL_ROOT, OrderRefused } from './orders'
+import { prepared, preparedValue } from './prepared'
 
 export type { BookingFields }
 
@@ -34,24 +35,31 @@ export interface Booking extends BookingFields {
   coupon_code: string
 }
 
-function rootOf(db: Database.Database, cateId: number): number {
-  const parent = db.prepare('SELECT pid FROM categories WHERE id = ?').pluck()
+/** The root of a category, through at most 8 parents; a category not found is its own root. */
+export function rootIn(parentOf: (id: number) => number | undefined, cateId: number): number {
   let id = cateId
   for (let depth = 0; depth < 8; depth++) {
-    const pid = parent.get(id) as number | undefined
+    const pid = parentOf(id)
     if (pid === undefined || pid === 0) return id
     id = pid
   }
   return id
 }
 
+/** The kind of booking a product of this category is, if it is booked at all. */
+export function bookedKindOf(parentOf: (id: number) => number | undefined, cateId: number): BookingKind | undefined {
+  return BOOKED_ROOTS[rootIn(parentOf, cateId)]
+}
+
 /** Whether these products are a hotel room or a venue package; null for goods that are shipped. */
 export function bookingKindOf(db: Database.Database, goodsIds: readonly (number | null)[]): BookingKind | null {
-  const cate = db.prepare('SELECT cate_id FROM goods WHERE id = ?').pluck()
+  const cate = preparedValue<[number], number>(db, 'SELECT cate_id FROM goods WHERE id = ?')
+  const parent = preparedValue<[number], number>(db, 'SELECT pid FROM categories WHERE id = ?')
+  const parentOf = (id: number) => parent.get(id)
   for (const id of goodsIds) {
     if (id === null) continue
-    const cateId = cate.get(id) as number | undefined
-    const kind = cateId === undefined ? undefined : BOOKED_ROOTS[rootOf(db, cateId)]
+    const cateId = cate.get(id)
+    const kind = cateId === undefined ? undefined : bookedKindOf(parentOf, cateId)
     if (kind) return kind
   }
   return null
@@ -134,16 +142,15 @@ export function bookingFieldsOf(kind: BookingKind, input: Record<string, unknown
 }
 
 export function saveBooking(db: Database.Database, orderId: number, kind: BookingKind, fields: BookingFields): void {
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO bookings (order_id, kind, guest_name, guest_mobile, arrival_time, check_in, check_out, nights)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(orderId, kind, fields.guest_name, fields.guest_mobile, fields.arrival_time, fields.check_in, fields.check_out, fields.nights)
 }
 
 export function bookingOf(db: Database.Database, orderId: number): Booking | undefined {
-  return db
-    .prepare('SELECT kind, guest_name, guest_mobile, arrival_time, check_in, check_out, nights, coupon_code FROM bookings WHERE order_id = ?')
-    .get(orderId) as Booking | undefined
+  return prepared<[number], Booking>(db, 'SELECT kind, guest_name, guest_mobile, arrival_time, check_in, check_out, nights, coupon_code FROM bookings WHERE order_id = ?').get(orderId)
 }
 
 /**

@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { proxyTrustOf, type ProxyTrust } from './proxy'
+import { MAX_SCALE } from './seed-scale'
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
 
@@ -10,6 +11,8 @@ export interface ServerConfig {
   host: string
   port: number
   dbFile: string
+  /** How many times over an empty database is seeded with the demo rows (1: the demo as it is). */
+  seedScale: number
   distDir: string
   uploadsDir: string
   /** The payment and WeChat sign-in sandbox: sandbox payments are accepted and WeChat openids trusted. */
@@ -124,6 +127,14 @@ export function iosAppIdOf(value: string | undefined): string | undefined {
   return given
 }
 
+export function seedScaleOf(value: string | undefined): number {
+  const given = (value ?? '').trim()
+  if (!given) return 1
+  const scale = Number(given)
+  if (!/^\d+$/.test(given) || scale < 1 || scale > MAX_SCALE) throw new Error(`NUVEL_SEED_SCALE 无效（应为 1 到 ${MAX_SCALE} 的整数）: ${value}`)
+  return scale
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port = Number(env.NUVEL_PORT || 8080)
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`NUVEL_PORT 无效: ${env.NUVEL_PORT}`)
@@ -134,6 +145,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     host: env.NUVEL_HOST || '127.0.0.1',
     port,
     dbFile: dbPath,
+    seedScale: seedScaleOf(env.NUVEL_SEED_SCALE),
     distDir: resolve(repoRoot, env.NUVEL_DIST || 'dist'),
     uploadsDir: resolve(repoRoot, env.NUVEL_UPLOADS || 'data/uploads'),
     sandbox: isOn(env.NUVEL_SANDBOX),

@@ -5,7 +5,7 @@ import { openDatabase } from './db'
 import { listeningOrigin } from './http'
 
 const config = loadConfig()
-const db = openDatabase(config.dbFile)
+const db = openDatabase(config.dbFile, config.seedScale)
 mkdirSync(config.uploadsDir, { recursive: true })
 const app = buildApp({
   db,

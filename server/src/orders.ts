@@ -5,6 +5,7 @@ import type Database from 'better-sqlite3'
 import { MONEY_ORDER_TYPES, ORDER_TYPES } from '../../shared/orderTypes'
 import { chinaTime } from './clock'
 import { toCount, toPositiveInt } from './http'
+import { prepared, preparedValue } from './prepared'
 
 export { MONEY_ORDER_TYPES, ORDER_TYPES }
 /** 0 is an unpaid order closed after UNPAID_TTL_MS; it shows on no tab. */
@@ -79,7 +80,7 @@ export function fromCents(cents: number): string {
 export function consigneeOf(db: Database.Database, userId: number, addressId: unknown): Consignee | null {
   const id = toPositiveInt(addressId)
   if (id === null) return null
-  const row = db.prepare('SELECT name, telephone, area, street FROM addresses WHERE id = ? AND user_id = ?').get(id, userId) as
+  const row = prepared(db, 'SELECT name, telephone, area, street FROM addresses WHERE id = ? AND user_id = ?').get(id, userId) as
     | Consignee
     | undefined
   return row ?? null
@@ -114,12 +115,11 @@ export function priceGoods(
 ): { lines: PricedLine[]; totalCents: number } {
   if (wanted.length === 0) throw new OrderRefused('请选择商品')
   if (wanted.length > MAX_LINES) throw new OrderRefused('商品数量过多')
-  const product = db.prepare(
-    `SELECT g.id, g.store_id, g.title, g.goods_thumb, g.price, g.on_sale, g.cate_id, s.on_shopping,
+  const product = prepared(db, `SELECT g.id, g.store_id, g.title, g.goods_thumb, g.price, g.on_sale, g.cate_id, s.on_shopping,
        EXISTS (SELECT 1 FROM foods f WHERE f.goods_id = g.id) AS food
      FROM goods g JOIN stores s ON s.id = g.store_id WHERE g.id = ?`,
   )
-  const parent = db.prepare('SELECT pid FROM categories WHERE id = ?')
+  const parent = prepared(db, 'SELECT pid FROM categories WHERE id = ?')
   const rootOf = (cateId: number): number => {
     let id = cateId
     for (let depth = 0; depth < 8; depth++) {
@@ -182,41 +182,38 @@ export function createOrder(db: Database.Database, order: NewOrder): number {
   return db.transaction(() => {
     const cost = order.pointsCost ?? 0
     if (cost > 0) {
-      const paid = db.prepare('UPDATE users SET score = score - ? WHERE id = ? AND score >= ?').run(cost, order.userId, cost)
+      const paid = prepared(db, 'UPDATE users SET score = score - ? WHERE id = ? AND score >= ?').run(cost, order.userId, cost)
       if (paid.changes === 0) throw new OrderRefused('积分不足')
     }
-    const reserve = db.prepare('UPDATE goods SET stock = stock - ? WHERE id = ? AND stock >= ?')
+    const reserve = prepared(db, 'UPDATE goods SET stock = stock - ? WHERE id = ? AND stock >= ?')
     for (const l of order.lines) {
       if (l.goodsId !== null && reserve.run(l.count, l.goodsId, l.count).changes === 0) throw new OrderRefused(OUT_OF_STOCK)
     }
-    const inserted = db
-      .prepare(
-        `INSERT INTO orders (user_id, type, order_status, store_id, total_price, score, name, telephone, area, street,
-           promotion_id, assemble_status, set_time)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        order.userId,
-        order.type,
-        order.status ?? ORDER_STATES.unpaid,
-        order.storeId,
-        order.totalPrice,
-        order.score ?? 0,
-        order.consignee.name,
-        order.consignee.telephone,
-        order.consignee.area,
-        order.consignee.street,
-        order.promotionId ?? null,
-        order.assembleStatus ?? null,
-        chinaTime(),
-      )
-    const orderId = Number(inserted.lastInsertRowid)
-    const line = db.prepare(
-      'INSERT INTO order_goods (order_id, goods_id, title, goods_thumb, parstr, price, score, count) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    const inserted = prepared(
+      db,
+      `INSERT INTO orders (user_id, type, order_status, store_id, total_price, score, name, telephone, area, street,
+         promotion_id, assemble_status, set_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      order.userId,
+      order.type,
+      order.status ?? ORDER_STATES.unpaid,
+      order.storeId,
+      order.totalPrice,
+      order.score ?? 0,
+      order.consignee.name,
+      order.consignee.telephone,
+      order.consignee.area,
+      order.consignee.street,
+      order.promotionId ?? null,
+      order.assembleStatus ?? null,
+      chinaTime(),
     )
+    const orderId = Number(inserted.lastInsertRowid)
+    const line = prepared(db, 'INSERT INTO order_goods (order_id, goods_id, title, goods_thumb, parstr, price, score, count) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
     for (const l of order.lines) line.run(orderId, l.goodsId, l.title, l.thumb, l.parstr, l.price, l.score, l.count)
     if ((order.status ?? ORDER_STATES.unpaid) === ORDER_STATES.unpaid) {
-      db.prepare('INSERT INTO unpaid_deadlines (order_id, expires_at) VALUES (?, ?)').run(orderId, Date.now() + UNPAID_TTL_MS)
+      prepared(db, 'INSERT INTO unpaid_deadlines (order_id, expires_at) VALUES (?, ?)').run(orderId, Date.now() + UNPAID_TTL_MS)
     }
     return orderId
   })()
@@ -266,7 +263,7 @@ export function createGoodsOrder(
  * screen is not stored). The other lines stay.
  */
 function removeFromCart(db: Database.Database, userId: number, lines: readonly PricedLine[]): void {
-  const remove = db.prepare('DELETE FROM cart_lines WHERE user_id = ? AND goods_id = ? AND parstr = ?')
+  const remove = prepared(db, 'DELETE FROM cart_lines WHERE user_id = ? AND goods_id = ? AND parstr = ?')
   for (const line of lines) remove.run(userId, line.goodsId, line.parstr)
 }
 
@@ -293,7 +290,7 @@ export function payableOrder(db: Database.Database, userId: number, orderId: unk
   const row =
     id === null
       ? undefined
-      : (db.prepare('SELECT id, user_id, type, order_status, total_price FROM orders WHERE id = ? AND user_id = ?').get(id, userId) as
+      : (prepared(db, 'SELECT id, user_id, type, order_status, total_price FROM orders WHERE id = ? AND user_id = ?').get(id, userId) as
           | PayableOrder
           | undefined)
   if (!row) return '订单不存在'
@@ -305,14 +302,16 @@ export function payableOrder(db: Database.Database, userId: number, orderId: unk
 
 /** 待付款 → 待发货; true also when the order was already paid this way (a repeated notification). */
 export function markPaid(db: Database.Database, orderId: number, channel: 'alipay' | 'wxpay'): boolean {
-  const moved = db
-    .prepare('UPDATE orders SET order_status = 2, pay_channel = ?, pay_time = ? WHERE id = ? AND order_status = 1')
-    .run(channel, chinaTime(), orderId)
+  const moved = prepared(db, 'UPDATE orders SET order_status = 2, pay_channel = ?, pay_time = ? WHERE id = ? AND order_status = 1').run(
+    channel,
+    chinaTime(),
+    orderId,
+  )
   if (moved.changes > 0) {
-    db.prepare('DELETE FROM unpaid_deadlines WHERE order_id = ?').run(orderId)
+    prepared(db, 'DELETE FROM unpaid_deadlines WHERE order_id = ?').run(orderId)
     return true
   }
-  const row = db.prepare('SELECT order_status, pay_channel FROM orders WHERE id = ?').get(orderId) as
+  const row = prepared(db, 'SELECT order_status, pay_channel FROM orders WHERE id = ?').get(orderId) as
     | { order_status: number; pay_channel: string }
     | undefined
   return !!row && row.order_status >= 2 && row.pay_channel === channel
@@ -324,7 +323,7 @@ const POINTS_TYPES: readonly number[] = [ORDER_TYPES.exchange, ORDER_TYPES.assem
 
 /** The pieces of an order that did not go through go back to their products' stock. */
 export function givePiecesBack(db: Database.Database, orderId: number): void {
-  db.prepare(`UPDATE goods SET stock = stock + (SELECT COALESCE(SUM(l.count), 0) FROM order_goods l WHERE l.order_id = ? AND l.goods_id = goods.id)
+  prepared(db, `UPDATE goods SET stock = stock + (SELECT COALESCE(SUM(l.count), 0) FROM order_goods l WHERE l.order_id = ? AND l.goods_id = goods.id)
     WHERE id IN (SELECT goods_id FROM order_goods WHERE order_id = ?)`).run(orderId, orderId)
 }
 
@@ -335,21 +334,20 @@ export function givePiecesBack(db: Database.Database, orderId: number): void {
  */
 export function expireUnpaidOrders(db: Database.Database, now = Date.now()): number {
   return db.transaction(() => {
-    const stale = db
-      .prepare(`SELECT o.id, o.user_id, o.type, o.score, o.promotion_id FROM unpaid_deadlines d JOIN orders o ON o.id = d.order_id
+    const stale = prepared(db, `SELECT o.id, o.user_id, o.type, o.score, o.promotion_id FROM unpaid_deadlines d JOIN orders o ON o.id = d.order_id
         WHERE d.expires_at <= ? AND o.order_status = ?`)
       .all(now, ORDER_STATES.unpaid) as { id: number; user_id: number; type: number; score: number; promotion_id: number | null }[]
-    db.prepare('DELETE FROM unpaid_deadlines WHERE expires_at <= ?').run(now)
+    prepared(db, 'DELETE FROM unpaid_deadlines WHERE expires_at <= ?').run(now)
     for (const order of stale) {
-      const closed = db.prepare('UPDATE orders SET order_status = ? WHERE id = ? AND order_status = ?').run(ORDER_STATES.closed, order.id, ORDER_STATES.unpaid)
+      const closed = prepared(db, 'UPDATE orders SET order_status = ? WHERE id = ? AND order_status = ?').run(ORDER_STATES.closed, order.id, ORDER_STATES.unpaid)
       if (closed.changes === 0) continue
       givePiecesBack(db, order.id)
       if (order.type === ORDER_TYPES.seckill && order.promotion_id !== null) {
-        const pieces = db.prepare('SELECT COALESCE(SUM(count), 0) FROM order_goods WHERE order_id = ?').pluck().get(order.id) as number
-        db.prepare('UPDATE seckill_goods SET stock = stock + ? WHERE id = ?').run(pieces, order.promotion_id)
+        const pieces = preparedValue(db, 'SELECT COALESCE(SUM(count), 0) FROM order_goods WHERE order_id = ?').get(order.id) as number
+        prepared(db, 'UPDATE seckill_goods SET stock = stock + ? WHERE id = ?').run(pieces, order.promotion_id)
       }
       if (POINTS_TYPES.includes(order.type) && order.score > 0) {
-        db.prepare('UPDATE users SET score = score + ? WHERE id = ?').run(order.score, order.user_id)
+        prepared(db, 'UPDATE users SET score = score + ? WHERE id = ?').run(order.score, order.user_id)
       }
     }
     return stale.length

@@ -428,4 +428,79 @@ CREATE TABLE IF NOT EXISTS bookings (
   coupon_code  TEXT    NOT NULL DEFAULT ''
 );
 CREATE UNIQUE INDEX IF NOT EXISTS bookings_coupon ON bookings (coupon_code) WHERE coupon_code <> '';
+
+-- The order lists: a user's orders of a type and state, newest first.
+CREATE INDEX IF NOT EXISTS orders_list ON orders (user_id, type, order_status, set_time, id);
+
+-- Lists at any size: indexes in each list's filter and order, trigram indexes of product titles and store names and addresses, and the hot-keyword counts.
+CREATE INDEX IF NOT EXISTS stores_cate_place ON stores (cate_id, lat, lng);
+CREATE INDEX IF NOT EXISTS goods_cate_sales ON goods (cate_id, sale_number DESC, id) WHERE on_sale = 1;
+CREATE INDEX IF NOT EXISTS goods_store_sales ON goods (store_id, sale_number DESC, id) WHERE on_sale = 1;
+CREATE INDEX IF NOT EXISTS goods_sales ON goods (sale_number DESC, id) WHERE on_sale = 1;
+CREATE INDEX IF NOT EXISTS recommend_goods_sort ON recommend_goods (cate_id, sort);
+CREATE INDEX IF NOT EXISTS seckill_goods_sort ON seckill_goods (sort, id);
+CREATE INDEX IF NOT EXISTS assemble_goods_sort ON assemble_goods (sort, id);
+CREATE INDEX IF NOT EXISTS exchange_goods_sort ON exchange_goods (sort, id);
+CREATE INDEX IF NOT EXISTS order_reviews_comments ON order_reviews (store_id, created_at DESC, id DESC) WHERE content <> '';
+CREATE INDEX IF NOT EXISTS orders_groups ON orders (promotion_id, assemble_status, user_id) WHERE type = 4;
+CREATE INDEX IF NOT EXISTS nuvel_info_news ON nuvel_info (add_time DESC, id DESC) WHERE is_news = 1;
+CREATE INDEX IF NOT EXISTS jobs_sort ON jobs (sort, id);
+
+-- Texts padded so every character starts a trigram (titles.ts).
+CREATE VIRTUAL TABLE IF NOT EXISTS goods_titles USING fts5 (title, tokenize = 'trigram');
+CREATE TRIGGER IF NOT EXISTS goods_titles_insert AFTER INSERT ON goods BEGIN
+  INSERT INTO goods_titles (rowid, title) VALUES (new.id, new.title || char(1, 1));
+END;
+CREATE TRIGGER IF NOT EXISTS goods_titles_update AFTER UPDATE OF id, title ON goods BEGIN
+  DELETE FROM goods_titles WHERE rowid = old.id;
+  INSERT INTO goods_titles (rowid, title) VALUES (new.id, new.title || char(1, 1));
+END;
+CREATE TRIGGER IF NOT EXISTS goods_titles_delete AFTER DELETE ON goods BEGIN
+  DELETE FROM goods_titles WHERE rowid = old.id;
+END;
+-- A file made before the index gets its titles once.
+INSERT INTO goods_titles (rowid, title) SELECT id, title || char(1, 1) FROM goods WHERE NOT EXISTS (SELECT 1 FROM goods_titles);
+
+CREATE VIRTUAL TABLE IF NOT EXISTS store_texts USING fts5 (store_name, address, tokenize = 'trigram');
+CREATE TRIGGER IF NOT EXISTS store_texts_insert AFTER INSERT ON stores BEGIN
+  INSERT INTO store_texts (rowid, store_name, address) VALUES (new.id, new.store_name || char(1, 1), new.address || char(1, 1));
+END;
+CREATE TRIGGER IF NOT EXISTS store_texts_update AFTER UPDATE OF id, store_name, address ON stores BEGIN
+  DELETE FROM store_texts WHERE rowid = old.id;
+  INSERT INTO store_texts (rowid, store_name, address) VALUES (new.id, new.store_name || char(1, 1), new.address || char(1, 1));
+END;
+CREATE TRIGGER IF NOT EXISTS store_texts_delete AFTER DELETE ON stores BEGIN
+  DELETE FROM store_texts WHERE rowid = old.id;
+END;
+INSERT INTO store_texts (rowid, store_name, address)
+  SELECT id, store_name || char(1, 1), address || char(1, 1) FROM stores WHERE NOT EXISTS (SELECT 1 FROM store_texts);
+
+CREATE TABLE IF NOT EXISTS search_counts (
+  keywords TEXT    PRIMARY KEY,
+  searches INTEGER NOT NULL,
+  last_id  INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS search_counts_hot ON search_counts (searches DESC, last_id DESC);
+CREATE TRIGGER IF NOT EXISTS search_counts_insert AFTER INSERT ON search_log BEGIN
+  INSERT INTO search_counts (keywords, searches, last_id) VALUES (new.keywords, 1, new.id)
+  ON CONFLICT (keywords) DO UPDATE SET searches = searches + 1, last_id = MAX(last_id, excluded.last_id);
+END;
+CREATE TRIGGER IF NOT EXISTS search_counts_delete AFTER DELETE ON search_log BEGIN
+  UPDATE search_counts SET searches = searches - 1,
+    last_id = COALESCE((SELECT MAX(id) FROM search_log WHERE keywords = old.keywords), 0)
+  WHERE keywords = old.keywords;
+  DELETE FROM search_counts WHERE keywords = old.keywords AND searches <= 0;
+END;
+CREATE TRIGGER IF NOT EXISTS search_counts_update AFTER UPDATE OF id, keywords ON search_log BEGIN
+  UPDATE search_counts SET searches = searches - 1,
+    last_id = COALESCE((SELECT MAX(id) FROM search_log WHERE keywords = old.keywords), 0)
+  WHERE keywords = old.keywords;
+  DELETE FROM search_counts WHERE keywords = old.keywords AND searches <= 0;
+  INSERT INTO search_counts (keywords, searches, last_id) VALUES (new.keywords, 1, new.id)
+  ON CONFLICT (keywords) DO UPDATE SET searches = searches + 1,
+    last_id = (SELECT MAX(id) FROM search_log WHERE keywords = excluded.keywords);
+END;
+-- A file made before the counts gets them once.
+INSERT INTO search_counts (keywords, searches, last_id)
+  SELECT keywords, COUNT(*), MAX(id) FROM search_log WHERE NOT EXISTS (SELECT 1 FROM search_counts) GROUP BY keywords;
 `

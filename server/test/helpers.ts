@@ -18,8 +18,8 @@ afterEach(async () => {
  * A fresh app on a freshly seeded in-memory database, closed after each test.
  * Like the browser tests' server, it has the sandbox and the development routes on.
  */
-export function makeApp(extra: Omit<BuildAppOptions, 'db'> = {}): { app: FastifyInstance; db: Database.Database } {
-  const db = openDatabase(':memory:')
+export function makeApp(extra: Omit<BuildAppOptions, 'db'> = {}, scale = 1): { app: FastifyInstance; db: Database.Database } {
+  const db = openDatabase(':memory:', scale)
   const app = buildApp({ db, sandbox: true, devRoutes: true, ...extra })
   open.push({ app, db })
   return { app, db }
@@ -36,9 +36,9 @@ export function form(fields: Record<string, string>): { payload: string; headers
 export const post = (app: FastifyInstance, url: string, fields: Record<string, string>, cookie = '') =>
   app.inject({ method: 'POST', url, payload: form(fields).payload, headers: { ...form(fields).headers, ...(cookie ? { cookie } : {}) } })
 
-/** A fresh app with the demo user signed in, and that session's cookie. */
-export async function signedIn() {
-  const made = makeApp()
+/** A fresh app with the demo user signed in, and that session's cookie; `scale` grows the seed (seed-scale.ts). */
+export async function signedIn(scale = 1) {
+  const made = makeApp({}, scale)
   const res = await post(made.app, '/api/Register/userLogin', { telephone: demoAccount.telephone, userpwd: demoAccount.password })
   return { ...made, cookie: String(res.headers['set-cookie']).split(';')[0] ?? '' }
 }

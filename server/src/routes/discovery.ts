@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { Form, Int, PositiveInt, Text, Type, typed } from '../contract'
 import type { AppDeps } from '../deps'
 import { fail, ok } from '../http'
+import { distanceKm } from '../places'
 
 interface StoredGoods {
   id: number
@@ -45,15 +46,6 @@ export function parsePosition(text: unknown): { lat: number; lng: number } | nul
   return { lat, lng }
 }
 
-// The map service's earth radius, as the client uses it.
-function distanceKm(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
-  const rad = Math.PI / 180
-  const dLat = (b.lat - a.lat) * rad
-  const dLng = (b.lng - a.lng) * rad
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2
-  return (2 * 6370996.81 * Math.asin(Math.min(1, Math.sqrt(h)))) / 1000
-}
-
 // Sort codes of the recommendation tab: 全部 5/6, 价格 1/2, 销量 3/4.
 const recommendOrder: Record<number, string> = {
   1: 'CAST(g.price AS REAL) ASC, g.id ASC',
@@ -70,6 +62,14 @@ export function discoveryRoutes(app: FastifyInstance, { db }: AppDeps): void {
   const children = db.prepare('SELECT id, name, image, pid FROM categories WHERE pid = ? ORDER BY sort, id')
   const goodsOf = db.prepare(`SELECT ${goodsColumns} FROM goods g JOIN stores s ON s.id = g.store_id
     WHERE ${inCategory} ORDER BY g.sale_number DESC, g.id`)
+  // Every sub-category's products in one read, the sub-categories in order; each
+  // group is sorted here, nearest first and then as the lists order it.
+  const groupedGoodsOf = db.prepare(`SELECT c.id AS cate, ${goodsColumns}
+    FROM categories c
+      JOIN goods g ON g.on_sale = 1 AND (g.cate_id = c.id OR g.cate_id IN (SELECT id FROM categories WHERE pid = c.id))
+      JOIN stores s ON s.id = g.store_id
+    WHERE c.pid = @id
+    ORDER BY c.sort, c.id`)
   const recommendCates = db.prepare('SELECT id, name FROM recommend_cates ORDER BY sort, id')
   const recommendQueries = new Map(
     Object.entries(recommendOrder).map(([code, order]) => [
@@ -93,10 +93,13 @@ export function discoveryRoutes(app: FastifyInstance, { db }: AppDeps): void {
     if (!wantsGoods) return ok({ cates })
     const here = parsePosition(query.address)
     if (!here) return fail('无法识别当前位置', { cates: [], goods: [] })
+    const byCate = new Map(cates.map((cate) => [cate.id, [] as { row: StoredGoods; km: number }[]]))
+    for (const row of groupedGoodsOf.all({ id }) as (StoredGoods & { cate: number })[]) {
+      byCate.get(row.cate)?.push({ row, km: distanceKm(here, row) })
+    }
     const goods = cates.map((cate) =>
-      (goodsOf.all({ id: cate.id }) as StoredGoods[])
-        .map((row) => ({ row, km: distanceKm(here, row) }))
-        .sort((a, b) => a.km - b.km)
+      (byCate.get(cate.id) ?? [])
+        .sort((a, b) => a.km - b.km || b.row.sale_number - a.row.sale_number || a.row.id - b.row.id)
         .map(({ row, km }) => ({
           id: row.id,
           goods_img: firstPicture(row),

@@ -6,6 +6,7 @@ import type { AppDeps } from '../deps'
 import { fail, ok, toPositiveInt } from '../http'
 import { bookingFieldsOf, bookingKindOf, saveBooking } from '../bookings'
 import { createGoodsOrder, createOrder, expireUnpaidOrders, fromCents, goodsRecords, noConsignee, ORDER_TYPES, OrderRefused, priceGoods, toCents } from '../orders'
+import { prepared, preparedValue } from '../prepared'
 
 /** Largest amount a merchant payment may carry, in cents. */
 const MAX_MERCHANT_CENTS = 100_000_000
@@ -31,7 +32,7 @@ const bookingForm = {
 
 export function orderConfirmRoutes(app: FastifyInstance, { db }: AppDeps): void {
   const api = typed(app)
-  const storeOpen = db.prepare('SELECT on_shopping FROM stores WHERE id = ?').pluck()
+  const storeOpen = preparedValue(db, 'SELECT on_shopping FROM stores WHERE id = ?')
 
   const refused = (err: unknown) => {
     if (err instanceof OrderRefused) return fail(err.message)
@@ -113,7 +114,7 @@ export function orderConfirmRoutes(app: FastifyInstance, { db }: AppDeps): void 
     const me = req.user
     const storeId = input.brand_id
     const store =
-      storeId == null ? undefined : (db.prepare('SELECT id, store_name, face FROM stores WHERE id = ?').get(storeId) as
+      storeId == null ? undefined : (prepared(db, 'SELECT id, store_name, face FROM stores WHERE id = ?').get(storeId) as
         | { id: number; store_name: string; face: string }
         | undefined)
     if (!store) return fail('商家不存在')
@@ -141,7 +142,7 @@ export function orderConfirmRoutes(app: FastifyInstance, { db }: AppDeps): void 
     const row =
       id == null
         ? undefined
-        : (db.prepare('SELECT id, type, total_price, order_status FROM orders WHERE id = ? AND user_id = ?').get(id, me) as
+        : (prepared(db, 'SELECT id, type, total_price, order_status FROM orders WHERE id = ? AND user_id = ?').get(id, me) as
             | { id: number; type: number; total_price: string; order_status: number }
             | undefined)
     if (!row) return fail('订单不存在')

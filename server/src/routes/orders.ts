@@ -4,7 +4,7 @@ import { chinaTime } from '../clock'
 import { Form, Int, PositiveInt, Text, Type, typed, UserId } from '../contract'
 import type { AppDeps } from '../deps'
 import { fail, ok } from '../http'
-import { bookingKindOf, bookingOf, type BookingKind } from '../bookings'
+import { bookedKindOf, bookingKindOf, bookingOf, type BookingKind } from '../bookings'
 import { ORDER_TYPES } from '../orders'
 import type { OrderDetail, OrderLine, OrderRecord, TakeoutOrder } from '../../../shared/records'
 
@@ -59,28 +59,75 @@ interface LineRow {
   count: number
 }
 
+// The list queries read only the columns the lists show: building a row costs by its columns.
+type ShopListed = Pick<OrderRow, 'id' | 'type' | 'order_status' | 'set_time' | 'total_price' | 'score'> & { booked: BookingKind | null }
+type TakeoutListed = Pick<OrderRow, 'id' | 'store_id' | 'order_status' | 'total_price'> & { face: string | null; store_name: string | null }
+// Lines of a list as arrays, in the columns' order; cate_id is the category of the product the line names.
+type ShopLine = [order_id: number, id: number, goods_id: number | null, goods_thumb: string, title: string, parstr: string, price: string, score: number, count: number, cate_id: number | null]
+type TakeoutLine = [order_id: number, goods_id: number | null, title: string, parstr: string, price: string, count: number]
+
+function lineRecord(line: LineRow): OrderLine {
+  return {
+    id: line.id,
+    goods_id: line.goods_id,
+    goods_thumb: line.goods_thumb,
+    title: line.title,
+    parstr: line.parstr,
+    price: line.price,
+    score: line.score,
+    count: line.count,
+  }
+}
+
+/** The lines of these orders by order, each order's in id order; every order has its list. */
+function byOrder<L extends [number, ...unknown[]]>(orders: readonly { id: number }[], lines: (ids: string) => L[]): Map<number, L[]> {
+  const found = new Map<number, L[]>(orders.map((order) => [order.id, []]))
+  if (orders.length === 0) return found
+  for (const line of lines(JSON.stringify(orders.map((order) => order.id)))) found.get(line[0])?.push(line)
+  return found
+}
+
 export function orderRoutes(app: FastifyInstance, { db }: AppDeps): void {
   const api = typed(app)
   const linesOf = db.prepare<[number], LineRow>(
     'SELECT id, order_id, goods_id, goods_thumb, title, parstr, price, score, count FROM order_goods WHERE order_id = ? ORDER BY id',
   )
-  const shopOrders = db.prepare<[number], OrderRow>(
-    `SELECT * FROM orders WHERE user_id = ? AND type IN ${SHOP_TYPES} AND order_status > 0 ORDER BY set_time DESC, id DESC`,
+  // A list's orders come with one query and all their lines with one more, whatever their number.
+  const shopLines = db
+    .prepare<[string], ShopLine>(
+      `SELECT l.order_id, l.id, l.goods_id, l.goods_thumb, l.title, l.parstr, l.price, l.score, l.count, g.cate_id
+       FROM order_goods l LEFT JOIN goods g ON g.id = l.goods_id
+       WHERE l.order_id IN (SELECT value FROM json_each(?)) ORDER BY l.order_id, l.id`,
+    )
+    .raw()
+  const takeoutLines = db
+    .prepare<[string], TakeoutLine>(
+      `SELECT order_id, goods_id, title, parstr, price, count FROM order_goods
+       WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id`,
+    )
+    .raw()
+  const shopColumns = 'o.id, o.type, o.order_status, o.set_time, o.total_price, o.score, b.kind AS booked'
+  const shopOrders = db.prepare<[number], ShopListed>(
+    `SELECT ${shopColumns} FROM orders o LEFT JOIN bookings b ON b.order_id = o.id
+     WHERE o.user_id = ? AND o.type IN ${SHOP_TYPES} AND o.order_status > 0 ORDER BY o.set_time DESC, o.id DESC`,
   )
-  const shopOrdersIn = db.prepare<[number, number], OrderRow>(
-    `SELECT * FROM orders WHERE user_id = ? AND type IN ${SHOP_TYPES} AND order_status = ? ORDER BY set_time DESC, id DESC`,
+  const shopOrdersIn = db.prepare<[number, number], ShopListed>(
+    `SELECT ${shopColumns} FROM orders o LEFT JOIN bookings b ON b.order_id = o.id
+     WHERE o.user_id = ? AND o.type IN ${SHOP_TYPES} AND o.order_status = ? ORDER BY o.set_time DESC, o.id DESC`,
   )
   const ownOrder = db.prepare<[number, number], OrderRow>('SELECT * FROM orders WHERE id = ? AND user_id = ?')
-  const takeoutOrders = db.prepare<[number], OrderRow & { face: string; store_name: string }>(
-    `SELECT o.*, s.face, s.store_name FROM orders o LEFT JOIN stores s ON s.id = o.store_id
+  const takeoutColumns = 'o.id, o.store_id, o.order_status, o.total_price, s.face, s.store_name'
+  const takeoutOrders = db.prepare<[number], TakeoutListed>(
+    `SELECT ${takeoutColumns} FROM orders o LEFT JOIN stores s ON s.id = o.store_id
      WHERE o.user_id = ? AND o.type = ${TAKEOUT} AND o.order_status > 0 ORDER BY o.set_time DESC, o.id DESC`,
   )
-  const awaitingReview = db.prepare<[number], OrderRow & { face: string; store_name: string }>(
-    `SELECT o.*, s.face, s.store_name FROM orders o LEFT JOIN stores s ON s.id = o.store_id
+  const awaitingReview = db.prepare<[number], TakeoutListed>(
+    `SELECT ${takeoutColumns} FROM orders o LEFT JOIN stores s ON s.id = o.store_id
      WHERE o.user_id = ? AND o.type = ${TAKEOUT} AND o.order_status = 4 AND o.commented = 0
        AND NOT EXISTS (SELECT 1 FROM order_reviews r WHERE r.order_id = o.id)
      ORDER BY o.finish_time DESC, o.id DESC`,
   )
+  const categories = db.prepare<[], { id: number; pid: number }>('SELECT id, pid FROM categories')
   const groupNeed = db.prepare<[number], { person: number }>('SELECT person FROM assemble_goods WHERE id = ?')
   // Members of a group: the users with a group-buy order of one entry in its state.
   const groupSize = db.prepare<[number, number], { n: number }>(
@@ -92,45 +139,59 @@ export function orderRoutes(app: FastifyInstance, { db }: AppDeps): void {
   const bookingKind = (order: OrderRow, lines: readonly LineRow[]): BookingKind | '' =>
     order.type === ORDER_TYPES.ordinary ? (bookingOf(db, order.id)?.kind ?? bookingKindOf(db, lines.map((line) => line.goods_id)) ?? '') : ''
 
-  function listRecord(order: OrderRow): OrderRecord & { booking: BookingKind | ''; goods_order: OrderLine[] } {
-    const lines = linesOf.all(order.id)
+  function shopRecord(order: ShopListed | OrderRow, booking: BookingKind | '', goods: OrderLine[]): OrderRecord & { booking: BookingKind | ''; goods_order: OrderLine[] } {
     return {
       id: order.id,
       type: order.type,
       order_status: order.order_status,
       // 'hotel' or 'venue' for a booking (nothing is shipped), '' for a parcel.
-      booking: bookingKind(order, lines),
+      booking,
       set_time: order.set_time,
       total_price: order.total_price,
       score: order.score,
-      goods_order: lines.map((line) => ({
-        id: line.id,
-        goods_id: line.goods_id,
-        goods_thumb: line.goods_thumb,
-        title: line.title,
-        parstr: line.parstr,
-        price: line.price,
-        score: line.score,
-        count: line.count,
-      })),
+      goods_order: goods,
     }
   }
 
-  function takeoutRecord(order: OrderRow & { face: string | null; store_name: string | null }): TakeoutOrder {
+  function listRecord(order: OrderRow) {
     const lines = linesOf.all(order.id)
-    return {
-      order_id: order.id,
-      brand_id: order.store_id,
-      face: order.face ?? '',
-      store_name: order.store_name ?? '',
-      order_status: takeoutStates[order.order_status] ?? '',
-      // The state as a code, for "去支付" on an unpaid order.
-      order_state: order.order_status,
-      goods_str: lines.map((line) => `${line.title}x${line.count}`).join('、'),
-      total_price: order.total_price,
-      // What "再来一单" puts in the basket again.
-      goods_order: lines.map((line) => ({ goods_id: line.goods_id, title: line.title, parstr: line.parstr, price: line.price, count: line.count })),
-    }
+    return shopRecord(order, bookingKind(order, lines), lines.map(lineRecord))
+  }
+
+  /** The shop list: the records of the detail's own, read in two queries. */
+  function shopListOf(orders: readonly ShopListed[]) {
+    const lines = byOrder(orders, (ids) => shopLines.all(ids))
+    const parents = new Map(categories.all().map(({ id, pid }) => [id, pid]))
+    const parentOf = (id: number) => parents.get(id)
+    return orders.map((order) => {
+      const own = lines.get(order.id) ?? []
+      const goods = own.map(([, id, goods_id, goods_thumb, title, parstr, price, score, count]) => ({ id, goods_id, goods_thumb, title, parstr, price, score, count }))
+      if (order.type !== ORDER_TYPES.ordinary) return shopRecord(order, '', goods)
+      // As bookingKind: the booking's row, else the first line that is booked.
+      let kind = order.booked ?? undefined
+      for (const line of own) kind ??= line[9] === null ? undefined : bookedKindOf(parentOf, line[9])
+      return shopRecord(order, kind ?? '', goods)
+    })
+  }
+
+  function takeoutListOf(orders: readonly TakeoutListed[]): TakeoutOrder[] {
+    const lines = byOrder(orders, (ids) => takeoutLines.all(ids))
+    return orders.map((order) => {
+      const own = lines.get(order.id) ?? []
+      return {
+        order_id: order.id,
+        brand_id: order.store_id,
+        face: order.face ?? '',
+        store_name: order.store_name ?? '',
+        order_status: takeoutStates[order.order_status] ?? '',
+        // The state as a code, for "去支付" on an unpaid order.
+        order_state: order.order_status,
+        goods_str: own.map(([, , title, , , count]) => `${title}x${count}`).join('、'),
+        total_price: order.total_price,
+        // What "再来一单" puts in the basket again.
+        goods_order: own.map(([, goods_id, title, parstr, price, count]) => ({ goods_id, title, parstr, price, count })),
+      }
+    })
   }
 
   function detailRecord(order: OrderRow) {
@@ -195,7 +256,7 @@ export function orderRoutes(app: FastifyInstance, { db }: AppDeps): void {
       const user = request.user
       const status = request.body.order_status ?? 0
       const rows = status === 0 ? shopOrders.all(user) : shopOrdersIn.all(user, status)
-      return ok(rows.map(listRecord))
+      return ok(shopListOf(rows))
     },
   )
 
@@ -227,9 +288,9 @@ export function orderRoutes(app: FastifyInstance, { db }: AppDeps): void {
 
   const takeoutList = { schema: { body: Form({ id: Type.Optional(UserId) }) }, config: { signIn: listSignIn } }
 
-  api.post('/api/order/takeout_order_list', takeoutList, (request) => ok(takeoutOrders.all(request.user).map(takeoutRecord)))
+  api.post('/api/order/takeout_order_list', takeoutList, (request) => ok(takeoutListOf(takeoutOrders.all(request.user))))
 
-  api.post('/api/order/takeout_wait_comment', takeoutList, (request) => ok(awaitingReview.all(request.user).map(takeoutRecord)))
+  api.post('/api/order/takeout_wait_comment', takeoutList, (request) => ok(takeoutListOf(awaitingReview.all(request.user))))
 
   const reviewForm = Form({ ...namedOrder, star: Type.Optional(Int), satisfy: Type.Optional(Int), content: Type.Optional(Text) })
   api.post('/api/Order/comment', { schema: { body: reviewForm }, config: { signIn: 'user_id' } }, (request) => {

@@ -11,6 +11,7 @@ import { fail, ok, toPositiveInt } from '../http'
 import { issueCoupon } from '../bookings'
 import { chinaTime } from '../clock'
 import { expireUnpaidOrders, markPaid, ORDER_CLOSED, ORDER_STATES, payableOrder } from '../orders'
+import { prepared } from '../prepared'
 
 export const SANDBOX_APP_ID = 'nuvel-sandbox'
 export const SANDBOX_MERCHANT = 'nuvel-sandbox-mch'
@@ -79,7 +80,7 @@ const WECHAT_PREPAY_KEYS = ['appid', 'noncestr', 'package', 'partnerid', 'prepay
 function wechatPrepay(db: Database.Database, sign: Signer, order: { id: number; total_price: string }, now = Date.now()) {
   const prepayid = `wx${now}${randomBytes(8).toString('hex')}`
   // The prepay id stands for this order and amount, as the provider keeps it.
-  db.prepare('INSERT INTO wx_prepays (prepay_id, order_id, total_price, created_at) VALUES (?, ?, ?, ?)').run(prepayid, order.id, order.total_price, now)
+  prepared(db, 'INSERT INTO wx_prepays (prepay_id, order_id, total_price, created_at) VALUES (?, ?, ?, ?)').run(prepayid, order.id, order.total_price, now)
   const params: Record<string, string> = {
     appid: SANDBOX_APP_ID,
     noncestr: randomBytes(16).toString('hex'),
@@ -107,7 +108,7 @@ function verifiedWechatPrepay(db: Database.Database, sign: Signer, text: string)
     params[key] = record[key] as string
   }
   if (typeof record.sign !== 'string' || !signedBy(sign, signingText(params), record.sign)) return null
-  const row = db.prepare('SELECT order_id, total_price FROM wx_prepays WHERE prepay_id = ?').get(params.prepayid) as
+  const row = prepared(db, 'SELECT order_id, total_price FROM wx_prepays WHERE prepay_id = ?').get(params.prepayid) as
     | { order_id: number; total_price: string }
     | undefined
   return row ? { orderId: row.order_id, amount: row.total_price } : null
@@ -154,7 +155,7 @@ export function payRoutes(app: FastifyInstance, { db, sandbox, payKey }: AppDeps
     const row =
       id == null
         ? undefined
-        : (db.prepare('SELECT type, order_status, pay_channel FROM orders WHERE id = ? AND user_id = ?').get(id, me) as
+        : (prepared(db, 'SELECT type, order_status, pay_channel FROM orders WHERE id = ? AND user_id = ?').get(id, me) as
             | { type: number; order_status: number; pay_channel: string }
             | undefined)
     if (!row) return fail('订单不存在')
@@ -174,7 +175,7 @@ export function payRoutes(app: FastifyInstance, { db, sandbox, payKey }: AppDeps
     const channel = req.body.channel === 'wxpay' ? 'wxpay' : 'alipay'
     const issued = channel === 'wxpay' ? verifiedWechatPrepay(db, sign, text) : verifiedAlipayOrder(sign, text)
     if (!issued) return fail('支付通知无效')
-    const row = db.prepare('SELECT total_price FROM orders WHERE id = ?').get(issued.orderId) as
+    const row = prepared(db, 'SELECT total_price FROM orders WHERE id = ?').get(issued.orderId) as
       | { total_price: string }
       | undefined
     if (!row || row.total_price !== issued.amount) return fail('支付通知无效')

@@ -92,21 +92,37 @@ interface PromotionOrder {
  * payment (待发货) and take their points in the same transaction as the order,
  * the stock and the counters, so a refusal leaves nothing behind.
  */
+function orderStatements(db: Database.Database) {
+  return {
+    product: db.prepare('SELECT g.on_sale, s.on_shopping FROM goods g JOIN stores s ON s.id = g.store_id WHERE g.id = ?'),
+    member: db.prepare('SELECT 1 FROM orders WHERE user_id = ? AND type = ? AND promotion_id = ? AND assemble_status = 0'),
+    holding: db.prepare('SELECT 1 FROM orders WHERE user_id = ? AND type = ? AND promotion_id = ? AND order_status = ?'),
+    take: db.prepare('UPDATE seckill_goods SET stock = stock - 1 WHERE id = ? AND stock > 0'),
+    exchanged: db.prepare('UPDATE exchange_goods SET sold = sold + 1 WHERE id = ?'),
+    joined: db.prepare('UPDATE assemble_goods SET joined = joined + 1 WHERE id = ?'),
+  }
+}
+
+// Prepared once per database, not on every order.
+const preparedFor = new WeakMap<Database.Database, ReturnType<typeof orderStatements>>()
+
 function createPromotionOrder(db: Database.Database, order: PromotionOrder): number {
+  let statements = preparedFor.get(db)
+  if (!statements) {
+    statements = orderStatements(db)
+    preparedFor.set(db, statements)
+  }
+  const st = statements
   return db.transaction(() => {
     const { promotion, line } = order
-    const product = db
-      .prepare('SELECT g.on_sale, s.on_shopping FROM goods g JOIN stores s ON s.id = g.store_id WHERE g.id = ?')
-      .get(line.goodsId) as { on_sale: number; on_shopping: number } | undefined
+    const product = st.product.get(line.goodsId) as { on_sale: number; on_shopping: number } | undefined
     if (!product || product.on_sale !== 1) throw new OrderRefused(OFF_SALE)
     if (product.on_shopping !== 1) throw new OrderRefused(STORE_CLOSED)
     const consignee = consigneeOf(db, order.userId, order.addressId)
     if (!consignee) throw new OrderRefused('请添加地址')
     // One place per user in the group that is gathering.
     if (promotion.kind === 'assemble') {
-      const member = db
-        .prepare('SELECT 1 FROM orders WHERE user_id = ? AND type = ? AND promotion_id = ? AND assemble_status = 0')
-        .get(order.userId, ORDER_TYPES.assemble, promotion.id)
+      const member = st.member.get(order.userId, ORDER_TYPES.assemble, promotion.id)
       if (member) throw new OrderRefused(ALREADY_JOINED)
     }
     if (promotion.kind === 'seckill') {
@@ -114,11 +130,9 @@ function createPromotionOrder(db: Database.Database, order: PromotionOrder): num
       // Stale orders give their pieces back first; a user holds at most one
       // unpaid order per entry, so nobody can sit on the whole stock.
       expireUnpaidOrders(db)
-      const holding = db
-        .prepare('SELECT 1 FROM orders WHERE user_id = ? AND type = ? AND promotion_id = ? AND order_status = ?')
-        .get(order.userId, ORDER_TYPES.seckill, promotion.id, ORDER_STATES.unpaid)
+      const holding = st.holding.get(order.userId, ORDER_TYPES.seckill, promotion.id, ORDER_STATES.unpaid)
       if (holding) throw new OrderRefused(SECKILL_UNPAID)
-      const taken = db.prepare('UPDATE seckill_goods SET stock = stock - 1 WHERE id = ? AND stock > 0').run(promotion.id)
+      const taken = st.take.run(promotion.id)
       if (taken.changes === 0) throw new OrderRefused('商品已抢光')
     }
     const points = promotion.kind !== 'seckill'
@@ -136,8 +150,8 @@ function createPromotionOrder(db: Database.Database, order: PromotionOrder): num
       pointsCost: points ? line.score : 0,
       lines: [{ goodsId: line.goodsId, title: line.title, thumb: line.thumb, parstr: '', price: line.price, score: line.score, count: 1 }],
     })
-    if (promotion.kind === 'exchange') db.prepare('UPDATE exchange_goods SET sold = sold + 1 WHERE id = ?').run(promotion.id)
-    if (promotion.kind === 'assemble') db.prepare('UPDATE assemble_goods SET joined = joined + 1 WHERE id = ?').run(promotion.id)
+    if (promotion.kind === 'exchange') st.exchanged.run(promotion.id)
+    if (promotion.kind === 'assemble') st.joined.run(promotion.id)
     return orderId
   })()
 }
@@ -245,6 +259,7 @@ export function promotionRoutes(app: FastifyInstance, { db }: AppDeps): void {
     WHERE g.on_sale = 1`
   const exchangeAll = db.prepare(`${exchangeItems} ORDER BY e.sort, e.id`)
   const exchangeOfCate = db.prepare(`${exchangeItems} AND e.cate_id = ? ORDER BY e.sort, e.id`)
+  // The mall is small and read in its own order: stopping at 50 found costs less than the title index would.
   const exchangeSearch = db.prepare(`${exchangeItems} AND g.title LIKE ? ESCAPE '\\' ORDER BY e.sort, e.id LIMIT 50`)
   const exchangeRow = db.prepare(`
     SELECT e.id, e.score, e.sold, ${goodsColumns}

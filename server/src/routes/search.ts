@@ -5,6 +5,7 @@ import { chinaDate, chinaTime } from '../clock'
 import { Form, Text, Type, typed } from '../contract'
 import type { AppDeps } from '../deps'
 import { fail, ok } from '../http'
+import { textCandidates, type Candidates } from '../titles'
 
 const HOT_KEYWORDS = 10
 const MAX_KEYWORDS_LENGTH = 50
@@ -20,20 +21,22 @@ function likePattern(term: string): string {
 
 export function searchRoutes(app: FastifyInstance, { db }: AppDeps): void {
   const api = typed(app)
-  const hot = db.prepare(`SELECT keywords FROM search_log GROUP BY keywords
-    ORDER BY COUNT(*) DESC, MAX(id) DESC LIMIT ${HOT_KEYWORDS}`)
+  // Counted as searches are logged (search_counts, kept by triggers): the same order as counting the log.
+  const hot = db.prepare(`SELECT keywords FROM search_counts ORDER BY searches DESC, last_id DESC LIMIT ${HOT_KEYWORDS}`)
   const log = db.prepare('INSERT INTO search_log (keywords, created_at) VALUES (?, ?)')
   const counted = db.prepare('INSERT OR IGNORE INTO keyword_writes (searcher, keywords, day) VALUES (?, ?, ?)')
   const forget = db.prepare('DELETE FROM keyword_writes WHERE day < ?')
-  const searches = new Map<number, Database.Statement<string[]>>()
-  const searchFor = (terms: number) => {
-    let statement = searches.get(terms)
+  const candidatesOf = textCandidates(db, 'goods_titles')
+  const searches = new Map<string, Database.Statement<unknown[]>>()
+  const searchFor = (candidates: Candidates | null, terms: number) => {
+    const key = `${candidates?.ids ?? ''}/${terms}`
+    let statement = searches.get(key)
     if (!statement) {
-      const where = Array.from({ length: terms }, () => "g.title LIKE ? ESCAPE '\\'").join(' AND ')
-      statement = db.prepare<string[]>(`SELECT g.id, g.store_id AS brand_id, g.goods_thumb, g.title, g.price, g.sale_number
+      const where = [...(candidates ? [`g.id IN (${candidates.ids})`] : []), ...Array.from({ length: terms }, () => "g.title LIKE ? ESCAPE '\\'")].join(' AND ')
+      statement = db.prepare<unknown[]>(`SELECT g.id, g.store_id AS brand_id, g.goods_thumb, g.title, g.price, g.sale_number
         FROM goods g WHERE g.on_sale = 1 AND NOT EXISTS (SELECT 1 FROM foods f WHERE f.goods_id = g.id) AND ${where}
         ORDER BY g.sale_number DESC, g.id LIMIT ${MAX_RESULTS}`)
-      searches.set(terms, statement)
+      searches.set(key, statement)
     }
     return statement
   }
@@ -60,7 +63,8 @@ export function searchRoutes(app: FastifyInstance, { db }: AppDeps): void {
     const keywords = (req.body.keywords ?? '').trim()
     if (!keywords) return fail('请输入搜索关键词', [])
     const terms = keywords.slice(0, MAX_KEYWORDS_LENGTH).split(/\s+/).filter(Boolean).slice(0, MAX_TERMS)
-    const rows = searchFor(terms.length).all(...terms.map(likePattern))
+    const candidates = candidatesOf(terms)
+    const rows = searchFor(candidates, terms.length).all(...terms.map(likePattern), ...(candidates ? [{ piece: candidates.piece }] : []))
     if (rows.length === 0) return fail('没有找到相关商品', [])
     return ok(rows)
   })

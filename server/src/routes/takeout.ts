@@ -31,13 +31,17 @@ export function takeoutRoutes(app: FastifyInstance, { db }: AppDeps): void {
   const inTakeout = `(s.cate_id = ${TAKEOUT_ROOT} OR s.cate_id IN (SELECT id FROM categories WHERE pid = ${TAKEOUT_ROOT}))`
   const category = db.prepare('SELECT id, pid FROM categories WHERE id = ?')
   // One food per open store, the first of its menu (its signature dish), best sellers first.
+  // The best sellers are read in order until six signature dishes came up, so a
+  // large catalogue costs about as much as a small one.
   const recommended = db.prepare(`
-    SELECT brand_id, goods_img, title FROM (
-      SELECT g.store_id AS brand_id, g.goods_thumb AS goods_img, g.title, g.sale_number, g.id,
-             ROW_NUMBER() OVER (PARTITION BY g.store_id ORDER BY t.sort, t.id, f.sort, g.id) AS n
-      FROM goods g JOIN foods f ON f.goods_id = g.id JOIN food_types t ON t.id = f.type_id JOIN stores s ON s.id = g.store_id
-      WHERE g.on_sale = 1 AND s.on_shopping = 1 AND (s.cate_id = @id OR s.cate_id IN (SELECT id FROM categories WHERE pid = @id))
-    ) WHERE n = 1 ORDER BY sale_number DESC, id LIMIT ${RECOMMENDED}`)
+    SELECT g.store_id AS brand_id, g.goods_thumb AS goods_img, g.title
+    FROM goods g INDEXED BY goods_sales CROSS JOIN foods f ON f.goods_id = g.id
+      JOIN food_types t ON t.id = f.type_id JOIN stores s ON s.id = g.store_id
+    WHERE g.on_sale = 1 AND s.on_shopping = 1 AND (s.cate_id = @id OR s.cate_id IN (SELECT id FROM categories WHERE pid = @id))
+      AND NOT EXISTS (
+        SELECT 1 FROM goods g2 JOIN foods f2 ON f2.goods_id = g2.id JOIN food_types t2 ON t2.id = f2.type_id
+        WHERE g2.store_id = g.store_id AND g2.on_sale = 1 AND (t2.sort, t2.id, f2.sort, g2.id) < (t.sort, t.id, f.sort, g.id))
+    ORDER BY g.sale_number DESC, g.id LIMIT ${RECOMMENDED}`)
   const store = db.prepare(`SELECT s.id, s.store_name, s.on_shopping, s.rest_time FROM stores s WHERE s.id = ? AND ${inTakeout}`)
   const menu = db.prepare(`
     SELECT t.id AS type_id, t.catename, g.id, g.goods_thumb, g.title, g.price
