@@ -1,7 +1,7 @@
 // The paged list loader behind every endless list: pull down for page 1, pull
 // up for the next page, a per-screen stop rule and the empty notice "暂无数据".
 // A page lost with the connection loads again when the connection comes back.
-import { onBeforeUnmount, reactive } from 'vue'
+import { markRaw, onBeforeUnmount, reactive } from 'vue'
 import type { ListPage, Outcome } from '../api/read'
 
 export type PagedItem<T> = { kind: 'entry'; key: number; value: T } | { kind: 'empty'; key: number }
@@ -58,12 +58,13 @@ export function createPagedList<T>(settings: PagedListSettings<T>): PagedList<T>
   // The page whose request never reached the server, until it is asked for again.
   let lostPage: number | null = null
 
+  // Each entry is held as it came: a long list is not made reactive record by record.
   function entry(value: T): PagedItem<T> {
-    return { kind: 'entry', key: nextKey++, value }
+    return markRaw({ kind: 'entry', key: nextKey++, value })
   }
 
   function emptyNotice(): PagedItem<T> {
-    return { kind: 'empty', key: nextKey++ }
+    return markRaw({ kind: 'empty', key: nextKey++ })
   }
 
   async function load(): Promise<void> {
@@ -84,13 +85,16 @@ export function createPagedList<T>(settings: PagedListSettings<T>): PagedList<T>
     state.failed = false
     if (answer.kind === 'shown') {
       const rows = answer.value.entries.map(entry)
-      state.items = requested === 1 ? rows : [...state.items, ...rows]
+      // A later page is pushed onto the rows before it, not copied with them.
+      if (requested === 1) state.items = rows
+      else state.items.push(...rows)
       if (!settings.isLastPage(requested, answer.value)) {
         page = requested + 1
         state.finished = false
       }
     } else if (requested === 1) {
-      state.items = settings.emptyNotice === 'replace' ? [emptyNotice()] : [...state.items, emptyNotice()]
+      if (settings.emptyNotice === 'replace') state.items = [emptyNotice()]
+      else state.items.push(emptyNotice())
     }
   }
 

@@ -26,3 +26,8 @@ export async function pullDown(page: Page): Promise<void> {
 export async function scrollToEnd(page: Page): Promise<void> {
   await page.locator('.screen__body').evaluate((element) => element.scrollTo(0, element.scrollHeight))
 }
+
+/** How many entries a long list holds: it draws only those near the screen, each numbered among all of them. */
+export function listLength(page: Page, list = '.paged-list'): Promise<number> {
+  return page.evaluate((list) => Number(document.querySelector(`${list} [role="listitem"]`)?.getAttribute('aria-setsize') ?? 0), list)
+}

@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test'
 import { signIn } from './auth'
-import { scrollToEnd } from './gestures'
+import { listLength, scrollToEnd } from './gestures'
 
 const hangzhou = { latitude: 30.2741, longitude: 120.1551 }
 const sandboxSheet = (page: Page) => page.locator('.van-action-sheet')
@@ -204,9 +204,9 @@ test.describe('hotels and entertainment', () => {
     await expect(page.locator('.hotel-search__city')).toHaveText('北京')
     await expect(page.locator('.hotel-row')).toHaveCount(8)
     await scrollToEnd(page)
-    await expect(page.locator('.hotel-row')).toHaveCount(16)
+    await expect.poll(() => listLength(page)).toBe(16)
     await scrollToEnd(page)
-    await expect(page.locator('.hotel-row')).toHaveCount(18)
+    await expect.poll(() => listLength(page)).toBe(18)
     await scrollToEnd(page)
     await page.waitForTimeout(1000)
     expect(hotelPages.map((p) => p.page)).toEqual(['1', '2', '3'])

@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test'
 import { cartOf, signedInWithEmptyCart } from './cart'
-import { scrollToEnd } from './gestures'
+import { listLength, scrollToEnd } from './gestures'
 
 const hangzhou = { latitude: 30.2741, longitude: 120.1551 }
 const messageBox = (page: Page) => page.locator('.van-dialog')
@@ -167,7 +167,7 @@ test.describe('takeout', () => {
     await expect(page.locator('.takeout-store', { hasText: '巷口片儿川' }).locator('.takeout-store__label').first()).toHaveText('打烊中')
     for (const count of [16, 24, 25]) {
       await scrollToEnd(page)
-      await expect(page.locator('.takeout-store')).toHaveCount(count)
+      await expect.poll(() => listLength(page)).toBe(count)
     }
     await scrollToEnd(page)
     await page.waitForTimeout(800)

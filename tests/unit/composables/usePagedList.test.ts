@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { isReactive } from 'vue'
 import { createPagedList, lastPageRule, type PagedListSettings } from '../../../src/composables/usePagedList'
 import type { ListPage, Outcome } from '../../../src/api/read'
 import { storePageOf } from '../../../src/api/stores'
@@ -200,6 +201,23 @@ describe('paged list loader', () => {
     list.dispose()
     await settle()
     expect(asked).toEqual([])
+  })
+
+  it('pushes a later page onto the entries it holds, and holds their records as they came, not made reactive', async () => {
+    const records = [{ name: '店1' }, { name: '店2' }]
+    const list = createPagedList<{ name: string }>({
+      fetchPage: async (page) => ({ kind: 'shown', value: { entries: [records[page - 1]!], lastPage: 2 } }),
+      isLastPage: lastPageRule,
+      emptyNotice: 'below',
+    })
+    list.start()
+    await settle()
+    const held = list.state.items
+    list.loadMore()
+    await settle()
+    expect(list.state.items).toBe(held)
+    expect(held.map((item) => item.kind === 'entry' && item.value)).toEqual(records)
+    expect(held.every((item) => item.kind === 'entry' && !isReactive(item.value) && item.value === records[held.indexOf(item)])).toBe(true)
   })
 })
 

@@ -100,15 +100,15 @@ const areas: [string, string, Record<string, FakeReply>, unknown, string][] = [
   ['/secKill', 'api/Seckill/seckill_list', {}, [{ id: 7, title: '山茶花修护面膜', price: '45.00', market_price: '69.90', end_time: '2099-01-01 00:00:00' }], '.seckill-tile'],
   ['/zhaopin', 'api/job/jobList', {}, [{ id: 4, title: '餐厅服务员', content: '包吃住', add_time: '2025-03-17 14:05' }], '.job-row'],
   ['/returned-goods', '/api/after_sale/returnList', {}, [{ store_name: '家居馆', title: '记忆棉慢回弹枕头', count: 1, type: '仅退款', examine: 0 }], '.return-card'],
-  ['/classify-list?id=2&title=手机', 'api/shop/getGoodList', {}, [{ id: 5, title: '手机壳', price: '9.90', goods_thumb: '' }], '.classify-list li'],
-  ['/category-entry?id=2', 'api/Shop/getCateDetail', {}, { name: '手机', goods: [{ id: 5, title: '手机壳', price: '9.90' }] }, '.category-entry li'],
+  ['/classify-list?id=2&title=手机', 'api/shop/getGoodList', {}, [{ id: 5, title: '手机壳', price: '9.90', goods_thumb: '' }], '.classify-list [role="listitem"]'],
+  ['/category-entry?id=2', 'api/Shop/getCateDetail', {}, { name: '手机', goods: [{ id: 5, title: '手机壳', price: '9.90' }] }, '.category-entry [role="listitem"]'],
   ['/yule-class?id=133', 'api/shop/getStoresByCateId', {}, { data: [{ id: 1, store_name: '足道馆', address: '延安路' }] }, '.class-row'],
   ['/user', 'api/admin_edit/getUserData', {}, { username: '小浣熊', like: [{ id: 5, title: '手机壳', price: '9.90' }] }, '.user-like__entry'],
   ['/shopping-cart', 'api/shop_car/getCarList', {}, [{ id: 1, goods_id: 5, title: '手机壳', price: '9.90', count: 1, parstr: '' }], '.cart-line'],
   ['/my_order', 'api/order/takeout_order_list', { 'api/order/takeout_wait_comment': envelope([]) }, [{ order_id: 3, brand_id: 2, store_name: '茶语时光', order_state: 2, goods: [] }], '.takeout-card'],
   ['/nuvel', 'api/nuvel/nuvel_list', { 'api/Nuvel/getNuvelCate': envelope({ firstcate: [] }) }, [{ id: 3, title: '湖滨新房开盘', desc: '现房' }], '.nuvel-news__item'],
   ['/nuvel', 'api/Nuvel/getNuvelCate', { 'api/nuvel/nuvel_list': envelope([]) }, { firstcate: [{ id: 1, title: '房产', image: '' }] }, '.nuvel-tiles__tile'],
-  ['/recommend', 'api/Shop/getRecommendDetail', { 'api/Shop/getRecommendCate': envelope([{ id: 1, name: '热卖' }]) }, [{ id: 5, title: '手机壳', price: '9.90' }], '.recommend__grid li'],
+  ['/recommend', 'api/Shop/getRecommendDetail', { 'api/Shop/getRecommendCate': envelope([{ id: 1, name: '热卖' }]) }, [{ id: 5, title: '手机壳', price: '9.90' }], '.recommend__grid [role="listitem"]'],
   ['/yule-order?id=801', 'api/shop/getGoodsDetail', {}, { id: 801, title: '欢唱3小时 小包套餐', price: '268.00' }, '.deal-order'],
 ]
 

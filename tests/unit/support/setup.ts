@@ -28,3 +28,21 @@ afterAll(async () => {
   vi.useRealTimers()
   await new Promise((resolve) => setTimeout(resolve, 350))
 })
+
+// jsdom measures nothing: a screen's scrolling body stands in for a phone's (640 px
+// high) and every drawn row of a long list for a 100 px row, so such a list draws a
+// window of its rows as on a phone.
+if (typeof HTMLElement === 'function') {
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.classList.contains('screen__body') ? 640 : 0
+    },
+  })
+  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.hasAttribute('data-row') ? 100 : 0
+    },
+  })
+}

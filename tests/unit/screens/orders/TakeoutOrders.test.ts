@@ -24,6 +24,13 @@ function serve(all: unknown[], awaiting: unknown[]) {
 
 const panel = (wrapper: VueWrapper, name: string) => wrapper.get(`section[aria-label="${name}"]`)
 
+/** A panel with its tab chosen first: a hidden panel draws no cards. */
+async function shown(wrapper: VueWrapper, name: string) {
+  await wrapper.findAll('[role="tab"]').find((tab) => tab.text() === name)!.trigger('click')
+  await flushPromises()
+  return panel(wrapper, name)
+}
+
 describe('takeout orders', () => {
   it('asks for the sign-in first', async () => {
     localStorage.clear()
@@ -44,8 +51,9 @@ describe('takeout orders', () => {
     expect(cards[1]!.get('.takeout-card__top').text()).toBe('老杭帮小碗菜(武林店)骑手配送中')
     expect(cards[1]!.get('.takeout-card__body').text()).toBe('东坡肉x1、米饭x2￥32.00')
     expect(cards[1]!.get('img').attributes('src')).toBe('http://server.test/static/pic/store/2.svg')
-    expect(panel(wrapper, '待评价').findAll('.takeout-card')).toHaveLength(1)
     expect(wrapper.get('[role="tab"][aria-selected="true"]').text()).toBe('全部订单')
+    expect(panel(wrapper, '待评价').findAll('.takeout-card')).toHaveLength(0)
+    expect((await shown(wrapper, '待评价')).findAll('.takeout-card')).toHaveLength(1)
   })
 
   it.each([
@@ -54,13 +62,13 @@ describe('takeout orders', () => {
   ])('puts the buttons of %s on each card', async (name, buttons) => {
     serve([takeout(1)], [takeout(1)])
     const { wrapper } = await open('/my_order')
-    expect(panel(wrapper, name).findAll('.takeout-card__buttons button').map((b) => b.text())).toEqual(buttons)
+    expect((await shown(wrapper, name)).findAll('.takeout-card__buttons button').map((b) => b.text())).toEqual(buttons)
   })
 
   it.each(['全部订单', '待评价'])('"再来一单" of %s opens the store with brand_id (without a menu, the basket as it is)', async (name) => {
     serve([takeout(3)], [takeout(3)])
     const { wrapper, router } = await open('/my_order')
-    await panel(wrapper, name).findAll('button').find((b) => b.text() === '再来一单')!.trigger('click')
+    await (await shown(wrapper, name)).findAll('button').find((b) => b.text() === '再来一单')!.trigger('click')
     await flushPromises()
     expect(where(router)).toEqual({ name: 'takeout-bis', query: { id: '3' } })
     expect(ctx.server.sent('api/shop_car/carDeleteAll')).toEqual([])
@@ -109,7 +117,7 @@ describe('takeout orders', () => {
   it('"评价" opens the review with the order_id', async () => {
     serve([], [takeout(4)])
     const { wrapper, router } = await open('/my_order')
-    const review = panel(wrapper, '待评价').findAll('button').find((b) => b.text() === '评价')!
+    const review = (await shown(wrapper, '待评价')).findAll('button').find((b) => b.text() === '评价')!
     await review.trigger('click')
     expect(await arrived(router, 'pingjia')).toEqual({ name: 'pingjia', query: { id: '104' } })
   })
