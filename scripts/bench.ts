@@ -32,6 +32,13 @@ for (const at of [...new Set([1, scale])]) {
   const server = await startServer(grown.file)
   try {
     const cookie = await signIn(server.origin)
+    // The lists first, while the demo user's orders are the grown seed's and not also
+    // the thousands the order-creation runs below add.
+    const lists = resolve(import.meta.dirname, 'bench-lists.ts')
+    if (at === scale && existsSync(lists)) {
+      const { benchLists } = (await import(lists)) as { benchLists: (origin: string) => Promise<Record<string, unknown>[]> }
+      listRows = await benchLists(server.origin)
+    }
     const measured = new Map<string, AtScale>()
     for (const endpoint of endpoints) {
       if (endpoint.write) restock(grown.file, orderedGoods)
@@ -43,11 +50,6 @@ for (const at of [...new Set([1, scale])]) {
       process.stderr.write(`${at}× ${endpoint.name}: ${alone.p50.toFixed(2)} ms p50\n`)
     }
     results.set(at, measured)
-    const lists = resolve(import.meta.dirname, 'bench-lists.ts')
-    if (at === scale && existsSync(lists)) {
-      const { benchLists } = (await import(lists)) as { benchLists: (origin: string) => Promise<Record<string, unknown>[]> }
-      listRows = await benchLists(server.origin)
-    }
   } finally {
     await server.stop()
     grown.remove()
@@ -75,7 +77,10 @@ for (const size of sizes) console.log(`- ${size}`)
 console.log(`\n${table(header, rows)}`)
 
 if (listRows && listRows.length > 0) {
-  const keys = Object.keys(listRows[0] ?? {})
-  console.log(`\n## Client lists against the ${scale}× server\n`)
-  console.log(table(keys, listRows.map((row) => keys.map((key) => String(row[key] ?? '')))))
+  const keys = [...new Set(listRows.flatMap((row) => Object.keys(row)))]
+  // Shares of frames as percentages, sizes to a tenth.
+  const shown = (key: string, value: unknown) =>
+    typeof value !== 'number' ? String(value ?? '') : /^over/.test(key) ? `${(value * 100).toFixed(1)} %` : Number.isInteger(value) ? String(value) : value.toFixed(1)
+  console.log(`\n## Client lists against the ${scale}× server (Chromium, 390×844, CPU 4× slower)\n`)
+  console.log(table(keys, listRows.map((row) => keys.map((key) => shown(key, row[key])))))
 }
