@@ -53,6 +53,16 @@ describe('readers', () => {
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('login'))
   })
 
+  it('offers the agreement again when it did not load', async () => {
+    ctx.server.on('api/admin_edit/protocol', { text: 'x', status: 500 })
+    const { wrapper } = await openApp('/protocol')
+    const retry = wrapper.findAll('button').find((b) => b.text() === '加载失败，点击重试')
+    expect(retry).toBeDefined()
+    ctx.server.on('api/admin_edit/protocol', envelope({ content: '第一条' }))
+    await retry?.trigger('click')
+    await vi.waitFor(() => expect(wrapper.find('.protocol__text').text()).toBe('第一条'))
+  })
+
   it.each([
     ['/xieyi', '用户协议', '四、账户'],
     ['/private', '隐私政策', '八、未成年人保护'],
