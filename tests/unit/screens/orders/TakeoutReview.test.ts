@@ -36,6 +36,17 @@ describe('takeout review', () => {
     expect(wrapper.findAll('[aria-label$="星"]').map((b) => b.attributes('aria-pressed'))).toEqual(['false', 'false', 'false', 'false', 'false'])
   })
 
+  it('offers the order again when it did not load, and then shows its rider', async () => {
+    ctx.server.on('api/Order/order_detail', { text: 'x', status: 500 })
+    const { wrapper } = await open('/pingjia?id=17')
+    const retry = wrapper.findAll('button').find((b) => b.text() === '订单信息加载失败，点击重试')
+    expect(retry).toBeDefined()
+    serveDetail()
+    await retry!.trigger('click')
+    await flushPromises()
+    expect(wrapper.get('[aria-label="骑手评价"]').text()).toContain('王师傅12:28左右送达')
+  })
+
   it('sends the last choices: third star then first, 满意 then 不满意, and an empty content', async () => {
     serveDetail()
     ctx.server.on('api/Order/comment', envelope(null, 1, '评价成功'))
