@@ -1,17 +1,21 @@
 // Runs before the app, as soon as it has arrived (the build links it from
 // index.html as a script of its own, async: build/early.ts). When the app opens on
-// the home screen or on a product, config.json and the screen's opening requests
-// are asked for now instead of after the shell has run, and the first picture is
-// fetched at high priority as soon as its address is known and painted into the
-// first frame of index.html. That frame is the home's; opening another screen,
-// the frame is swapped for that screen's own (a product's, or a plain one) before
-// it is painted, if this runs in time. On any other screen the screen's files are
-// preloaded. core/config.ts and core/http.ts take each answer
-// over, once, for the app's own request. Imports nothing, so it stays a file of
-// its own.
+// a screen it knows (the home, a product, a takeout store, the hotel list, a store
+// list), config.json and the screen's opening requests are asked for now instead of
+// after the shell has run, and the first picture is fetched at high priority as soon
+// as its address is known and painted into the first frame of index.html. That frame
+// is the home's; opening another screen, the frame is swapped for that screen's own
+// (or a plain one) before it is painted, if this runs in time. The screen's files are
+// preloaded once that picture is painted, so they do not hold it up. core/config.ts
+// and core/http.ts take each answer over, once, for the app's own request. Imports
+// nothing, so it stays a file of its own.
 
 export const earlyPaths = ['api/Advertisement/bannerList', 'api/shop/getfirstcate', 'api/Advertisement/noticeList', 'api/nuvel/kill_pin_logo']
 export const detailPath = 'api/Shop/getGoodsDetail'
+export const storesPath = 'api/shop/getStoresByCateId'
+export const takeoutPaths = ['api/shop_car/getCarList', 'api/shop/getFoodStore', 'api/shop/getFoodStoreComments']
+/** The takeout root category (api/categories.ts's TAKEOUT_ROOT), the store list's without an id. */
+const takeoutRoot = '30'
 
 /** An answer asked for early, with how it was asked. */
 export interface EarlyAnswer {
@@ -54,19 +58,25 @@ interface Request {
 /** The product screens, which share one layout (and the detail's sign-in rule). */
 const productScreens = new Set(['pro-detail', 'pro-detail-j', 'pro-detail-m', 'pro-detail-p'])
 
+export type Frame = 'home' | 'product' | 'takeout' | 'hotel' | 'plain'
+
 /**
  * The first frame for the screen an address opens: index.html's own (the home's),
- * a product's, or a plain header band for every other screen. A product screen
- * opened by nobody signed in goes to the sign-in screen instead.
+ * a product's, a takeout store's, the hotel list's, or a plain header band for every
+ * other screen. A screen with the sign-in check opened by nobody signed in goes to
+ * the sign-in screen instead.
  */
-export function frameOf(hash: string, userId: string | null): 'home' | 'product' | 'plain' {
+export function frameOf(hash: string, userId: string | null): Frame {
   const { name } = screenOf(hash)
   if (name === 'index') return 'home'
-  return productScreens.has(name) && userId ? 'product' : 'plain'
+  if (name === 'hotel') return 'hotel'
+  if (!userId) return 'plain'
+  if (productScreens.has(name)) return 'product'
+  return name === 'takeout-bis' ? 'takeout' : 'plain'
 }
 
 /** Puts the frame of index.html's templates in place of the home's, while that is still there. */
-function swapFrame(frame: 'home' | 'product' | 'plain'): void {
+function swapFrame(frame: Frame): void {
   if (frame === 'home') return
   const template = document.getElementById(`nv-frame-${frame}`)
   const current = document.querySelector('#app > .nv-frame')
@@ -82,6 +92,39 @@ export function screenOf(hash: string): { name: string; query: URLSearchParams }
 const field = (body: unknown, name: string): unknown =>
   body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined
 const first = (list: unknown): unknown => (Array.isArray(list) ? list[0] : undefined)
+const form = (fields: Record<string, string>): string => new URLSearchParams(fields).toString()
+
+/**
+ * The position the store lists send, as core/location reads it from the run store
+ * (the home screen keeps it there): each number as String(Number(…)) makes it. None
+ * without one: the screen then waits for a fix, which this does not guess.
+ */
+export function runPosition(): { longitude: string; latitude: string } | undefined {
+  try {
+    // The run store's keys, read as core/stores does; importing stores would tie this file to the shell.
+    // eslint-disable-next-line no-restricted-globals
+    const lat = Number(sessionStorage.getItem('latitude') || NaN)
+    // eslint-disable-next-line no-restricted-globals
+    const lng = Number(sessionStorage.getItem('longitude') || NaN)
+    return Number.isFinite(lat) && Number.isFinite(lng) ? { longitude: String(lng), latitude: String(lat) } : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** A store list's first page as useStoreList asks for it: the category, page 1, the keyword, the position. */
+function storeListRequest(category: string, keyword: string, picture?: Pick<Request, 'picture' | 'box'>): Request[] {
+  const here = runPosition()
+  if (!here) return []
+  return [{ path: storesPath, body: form({ id: category, page: '1', kwd: keyword, longitude: here.longitude, latitude: here.latitude }), ...picture }]
+}
+
+/** The first food of a takeout store's menu: the first category that has one. */
+function firstFood(body: unknown): unknown {
+  const types = field(field(body, 'data'), 'goods')
+  const withFood = Array.isArray(types) ? types.find((type) => first(field(type, 'child')) !== undefined) : undefined
+  return field(first(field(withFood, 'child')), 'goods_thumb')
+}
 
 /** The opening requests of the screen an address opens, as the screen sends them. */
 export function openingRequests(hash: string, userId: string | null): Request[] {
@@ -97,8 +140,20 @@ export function openingRequests(hash: string, userId: string | null): Request[] 
       const data = field(body, 'data')
       return field(data, 'goods_video') ? field(data, 'video_thumb') : first(field(data, 'goods_thumb'))
     }
-    return [{ path: detailPath, body: new URLSearchParams({ user_id: userId, id }).toString(), picture, box: '.nv-frame__picture' }]
+    return [{ path: detailPath, body: form({ user_id: userId, id }), picture, box: '.nv-frame__picture' }]
   }
+  // The takeout store (sign-in checked): the cart, the menu and its first comments, as useTakeoutStore and the screen send them.
+  if (name === 'takeout-bis' && id !== null && userId) {
+    const [cart, store, comments] = takeoutPaths as [string, string, string]
+    return [
+      { path: cart, body: form({ id: userId }) },
+      { path: store, body: form({ id }), picture: firstFood, box: '.nv-frame__food' },
+      { path: comments, body: form({ id, page: '1', pagesize: '15' }) },
+    ]
+  }
+  // The hotel list lists category 18 whatever it was opened with.
+  if (name === 'hotel') return storeListRequest('18', '', { picture: (body) => field(first(field(field(body, 'data'), 'data')), 'face'), box: '.nv-frame__store-picture' })
+  if (name === 'takeout-list') return storeListRequest(id || takeoutRoot, query.get('kwd') ?? '')
   return []
 }
 
@@ -202,9 +257,9 @@ export function startEarly(): void {
   // Arriving before the page's body has been read (from a cache), the frame is swapped once it has.
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => swapFrame(frame), { once: true })
   else swapFrame(frame)
-  preloadFiles(screenOf(location.hash).name)
+  const name = screenOf(location.hash).name
   const requests = openingRequests(location.hash, userId)
-  if (!requests.length) return
+  if (!requests.length) return preloadFiles(name)
   const configAnswer = fetch('config.json')
   // The app gets a copy of its own to read, made before this one is read.
   const config = configAnswer.then((res) => res.clone())
@@ -227,6 +282,9 @@ export function startEarly(): void {
       if (request.box) early.framePicture = shown
     }
   }
+  // The screen's files come after its first picture: they would share the connection with it.
+  // Waited for a moment at most, never for a slow picture.
+  void Promise.race([early.framePicture, new Promise((done) => setTimeout(done, 1000))]).then(() => preloadFiles(name))
 }
 
 startEarly()

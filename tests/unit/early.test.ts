@@ -142,6 +142,62 @@ describe('a product opened from outside', () => {
   })
 })
 
+describe('the opening requests of the takeout store and the store lists', () => {
+  afterEach(() => {
+    localStorage.clear()
+    sessionStorage.clear()
+  })
+  const located = () => (sessionStorage.setItem('latitude', '30.280'), sessionStorage.setItem('longitude', '120.16'))
+  type Api = { position: () => Promise<{ lat: number; lng: number } | undefined> }
+  // How each screen asks, through the app's own calls (useTakeoutStore, useStoreList).
+  const takeoutStore = async () => {
+    const { carList } = await import('../../src/api/cart')
+    const { foodStore, foodStoreComments } = await import('../../src/api/takeout')
+    await Promise.all([carList('7'), foodStore('1'), foodStoreComments('1')])
+  }
+  const storeList = (id: string, kwd: string) => async ({ position }: Api) => {
+    const { storesByCategory } = await import('../../src/api/stores')
+    const here = await position()
+    await storesByCategory({ id, page: 1, kwd, longitude: here ? String(here.lng) : '', latitude: here ? String(here.lat) : '' })
+  }
+  const stores = (id: string, kwd: string) => `POST ${own('api/shop/getStoresByCateId')} id=${id}&page=1&kwd=${kwd}&longitude=120.16&latitude=30.28`
+
+  it.each([
+    ['the takeout store, signed in', '#/takeout-bis?id=1', '7', false, takeoutStore, [
+      `POST ${own('api/shop_car/getCarList')} id=7`,
+      `POST ${own('api/shop/getFoodStore')} id=1`,
+      `POST ${own('api/shop/getFoodStoreComments')} id=1&page=1&pagesize=15`,
+    ]],
+    ['the hotel list, with a position', '#/hotel?id=31&city=1', null, true, storeList('18', ''), [stores('18', '')]],
+    ['the takeout store list of a category and keyword', '#/takeout-list?id=31&kwd=%E9%9D%A2', null, true, storeList('31', '面'), [stores('31', '%E9%9D%A2')]],
+    ['the takeout store list without a category', '#/takeout-list', null, true, storeList('30', ''), [stores('30', '')]],
+    ['the takeout store, nobody signed in', '#/takeout-bis?id=1', null, false, undefined, []],
+    ['the hotel list without a position', '#/hotel', null, false, undefined, []],
+    ['the takeout store list without a position', '#/takeout-list', null, false, undefined, []],
+  ] as const)('%s: sent before the app, as the screen sends them, and taken over once', async (_case, hash, user, position, screen, expected) => {
+    if (user) localStorage.setItem('user_id', user)
+    if (position) located()
+    const sent: string[] = []
+    vi.mocked(fetch).mockImplementation(async (input, init) => {
+      asked.push(String(input))
+      if (String(input) !== 'config.json') sent.push(`${init?.method ?? 'GET'} ${String(input)} ${String(init?.body ?? '')}`)
+      return json(String(input) === 'config.json' ? configBody : { status: 1, data: { data: [], goods: [] } })
+    })
+    history.replaceState(null, '', hash)
+    await import('../../src/early')
+    await vi.waitFor(() => expect(sent).toHaveLength(expected.length))
+    expect(sent).toEqual(expected)
+    if (!screen) return expect(asked).toEqual([])
+    const { loadConfig } = await import('../../src/core/config')
+    const { positionSoon } = await import('../../src/core/location')
+    await loadConfig()
+    await screen({ position: () => positionSoon(0) })
+    // Every answer the screen needed was the early one: nothing went out twice.
+    expect(sent).toEqual(expected)
+    expect(asked.filter((address) => address === 'config.json')).toHaveLength(1)
+  })
+})
+
 describe("the first frame's banner", () => {
   afterEach(() => document.body.replaceChildren())
 
@@ -209,7 +265,10 @@ describe('the first frame for the screen opened', () => {
     ['#/pro-detail-m?id=3', '7', 'product'],
     // Nobody signed in: the sign-in screen opens instead.
     ['#/pro-detail?id=1', null, 'plain'],
-    ['#/hotel?id=18', '7', 'plain'],
+    ['#/hotel?id=18', null, 'hotel'],
+    ['#/takeout-bis?id=1', '7', 'takeout'],
+    ['#/takeout-bis?id=1', null, 'plain'],
+    ['#/yule', '7', 'plain'],
     ['#/pro-detailed', '7', 'plain'],
   ])('%j, user %j: %s', async (hash, user, expected) => {
     const { frameOf } = await import('../../src/early')
@@ -218,13 +277,15 @@ describe('the first frame for the screen opened', () => {
 
   const page = `<div id="app"><div class="nv-frame"><div class="nv-frame__banner"></div></div></div>
     <template id="nv-frame-product"><div class="nv-frame"><div class="nv-frame__picture"></div></div></template>
+    <template id="nv-frame-hotel"><div class="nv-frame"><div class="nv-frame__search"></div></div></template>
     <template id="nv-frame-plain"><div class="nv-frame"><div class="nv-frame__header"></div></div></template>`
   const frame = () => [...document.querySelectorAll('#app > .nv-frame > *')].map((part) => part.className)
 
   it.each([
     ['#/index', null, ['nv-frame__banner']],
     ['#/pro-detail?id=1', '7', ['nv-frame__picture']],
-    ['#/hotel', '7', ['nv-frame__header']],
+    ['#/hotel', null, ['nv-frame__search']],
+    ['#/yule', '7', ['nv-frame__header']],
   ])('takes the place of the home frame opening %s', async (hash, user, expected) => {
     document.body.innerHTML = page
     if (user) localStorage.setItem('user_id', user)
