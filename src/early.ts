@@ -36,6 +36,8 @@ export interface EarlyAnswers {
 
 /** What the build writes into index.html (#nv-early): the files each screen loads beyond the shell. */
 export interface ScreenFiles {
+  /** config.json's Url when the app was built: the early requests need not wait for config.json to go there. */
+  server?: string
   /** Loaded by every screen but the home screen. */
   common: string[]
   screens: Record<string, { js: string[]; css: string[] }>
@@ -174,19 +176,26 @@ export function pictureAddress(path: unknown, root: string): string | undefined 
   }
 }
 
-/** The server root as core/config.ts reads it: a relative (or missing) Url is the page's own server. */
-async function serverRoot(configAnswer: Promise<Response>): Promise<string> {
-  let root = '/'
+/** A Url as core/config.ts reads it: a relative (or missing) one is the page's own server. */
+function rootOf(url: unknown): string {
+  const href = new URL(typeof url === 'string' ? url : '/', location.href).href
+  return href.endsWith('/') ? href : `${href}/`
+}
+
+/**
+ * The server root: the one the build read from config.json, at once, or else the one
+ * config.json names. Should the served config.json name another, the app's requests
+ * are not the early ones and go out themselves (core/http.ts compares addresses).
+ */
+async function serverRoot(configAnswer: Promise<Response>, built: string | undefined): Promise<string> {
+  if (built !== undefined) return rootOf(built)
   try {
     const res = await configAnswer
-    const body: unknown = res.ok ? await res.json() : undefined
-    const url = field(body, 'Url')
-    if (typeof url === 'string') root = url
+    return rootOf(field(res.ok ? await res.json() : undefined, 'Url'))
   } catch {
     // The app reads the same answer and decides for itself.
+    return rootOf('/')
   }
-  const href = new URL(root, location.href).href
-  return href.endsWith('/') ? href : `${href}/`
 }
 
 function link(attributes: Record<string, string>): void {
@@ -228,14 +237,17 @@ function showFirstPicture(answer: Promise<EarlyAnswer>, request: Request, root: 
     .catch(() => undefined)
 }
 
-/** The screen's own files, which the shell would otherwise ask for only once it has run. */
-function preloadFiles(name: string): void {
-  let files: ScreenFiles | undefined
+/** What the build wrote into the page. */
+function builtData(): ScreenFiles | undefined {
   try {
-    files = JSON.parse(document.getElementById('nv-early')?.textContent ?? 'null') as ScreenFiles | undefined
+    return (JSON.parse(document.getElementById('nv-early')?.textContent ?? 'null') as ScreenFiles | null) ?? undefined
   } catch {
-    return
+    return undefined
   }
+}
+
+/** The screen's own files, which the shell would otherwise ask for only once it has run. */
+function preloadFiles(name: string, files = builtData()): void {
   if (!files || name === 'index') return
   const own = Object.hasOwn(files.screens, name) ? files.screens[name] : undefined
   for (const href of [...files.common, ...(own?.js ?? [])]) link({ rel: 'modulepreload', crossorigin: '', href })
@@ -258,8 +270,9 @@ export function startEarly(): void {
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => swapFrame(frame), { once: true })
   else swapFrame(frame)
   const name = screenOf(location.hash).name
+  const files = builtData()
   const requests = openingRequests(location.hash, userId)
-  if (!requests.length) return preloadFiles(name)
+  if (!requests.length) return preloadFiles(name, files)
   const configAnswer = fetch('config.json')
   // The app gets a copy of its own to read, made before this one is read.
   const config = configAnswer.then((res) => res.clone())
@@ -267,7 +280,7 @@ export function startEarly(): void {
   config.catch(() => undefined)
   const early: EarlyAnswers = { config, answers: new Map() }
   globalThis.nuvelEarly = early
-  const root = serverRoot(configAnswer)
+  const root = serverRoot(configAnswer, files?.server)
   for (const request of requests) {
     const body = request.body ?? ''
     const method = request.body === undefined ? 'GET' : 'POST'
@@ -284,7 +297,7 @@ export function startEarly(): void {
   }
   // The screen's files come after its first picture: they would share the connection with it.
   // Waited for a moment at most, never for a slow picture.
-  void Promise.race([early.framePicture, new Promise((done) => setTimeout(done, 1000))]).then(() => preloadFiles(name))
+  void Promise.race([early.framePicture, new Promise((done) => setTimeout(done, 1000))]).then(() => preloadFiles(name, files))
 }
 
 startEarly()
