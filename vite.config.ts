@@ -35,7 +35,6 @@ export default defineConfig({
         hotel: 'src/screens/hotels/HotelList.vue',
         'takeout-list': 'src/screens/takeout/TakeoutStoreList.vue',
       },
-      configOf: nativePolicyConfig,
     }),
     contentPolicy(nativePolicyConfig),
     // The phone apps (vite build --mode native, build/native.ts) load their files from

@@ -36,8 +36,6 @@ export interface EarlyAnswers {
 
 /** What the build writes into index.html (#nv-early): the files each screen loads beyond the shell. */
 export interface ScreenFiles {
-  /** config.json's Url when the app was built: the early requests need not wait for config.json to go there. */
-  server?: string
   /** Loaded by every screen but the home screen. */
   common: string[]
   screens: Record<string, { js: string[]; css: string[] }>
@@ -176,26 +174,19 @@ export function pictureAddress(path: unknown, root: string): string | undefined 
   }
 }
 
-/** A Url as core/config.ts reads it: a relative (or missing) one is the page's own server. */
-function rootOf(url: unknown): string {
-  const href = new URL(typeof url === 'string' ? url : '/', location.href).href
-  return href.endsWith('/') ? href : `${href}/`
-}
-
-/**
- * The server root: the one the build read from config.json, at once, or else the one
- * config.json names. Should the served config.json name another, the app's requests
- * are not the early ones and go out themselves (core/http.ts compares addresses).
- */
-async function serverRoot(configAnswer: Promise<Response>, built: string | undefined): Promise<string> {
-  if (built !== undefined) return rootOf(built)
+/** The server root as core/config.ts reads it: a relative (or missing) Url is the page's own server. */
+async function serverRoot(configAnswer: Promise<Response>): Promise<string> {
+  let root = '/'
   try {
     const res = await configAnswer
-    return rootOf(field(res.ok ? await res.json() : undefined, 'Url'))
+    const body: unknown = res.ok ? await res.json() : undefined
+    const url = field(body, 'Url')
+    if (typeof url === 'string') root = url
   } catch {
     // The app reads the same answer and decides for itself.
-    return rootOf('/')
   }
+  const href = new URL(root, location.href).href
+  return href.endsWith('/') ? href : `${href}/`
 }
 
 function link(attributes: Record<string, string>): void {
@@ -237,17 +228,14 @@ function showFirstPicture(answer: Promise<EarlyAnswer>, request: Request, root: 
     .catch(() => undefined)
 }
 
-/** What the build wrote into the page. */
-function builtData(): ScreenFiles | undefined {
-  try {
-    return (JSON.parse(document.getElementById('nv-early')?.textContent ?? 'null') as ScreenFiles | null) ?? undefined
-  } catch {
-    return undefined
-  }
-}
-
 /** The screen's own files, which the shell would otherwise ask for only once it has run. */
-function preloadFiles(name: string, files = builtData()): void {
+function preloadFiles(name: string): void {
+  let files: ScreenFiles | undefined
+  try {
+    files = JSON.parse(document.getElementById('nv-early')?.textContent ?? 'null') as ScreenFiles | undefined
+  } catch {
+    return
+  }
   if (!files || name === 'index') return
   const own = Object.hasOwn(files.screens, name) ? files.screens[name] : undefined
   for (const href of [...files.common, ...(own?.js ?? [])]) link({ rel: 'modulepreload', crossorigin: '', href })
@@ -270,9 +258,8 @@ export function startEarly(): void {
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => swapFrame(frame), { once: true })
   else swapFrame(frame)
   const name = screenOf(location.hash).name
-  const files = builtData()
   const requests = openingRequests(location.hash, userId)
-  if (!requests.length) return preloadFiles(name, files)
+  if (!requests.length) return preloadFiles(name)
   const configAnswer = fetch('config.json')
   // The app gets a copy of its own to read, made before this one is read.
   const config = configAnswer.then((res) => res.clone())
@@ -280,7 +267,7 @@ export function startEarly(): void {
   config.catch(() => undefined)
   const early: EarlyAnswers = { config, answers: new Map() }
   globalThis.nuvelEarly = early
-  const root = serverRoot(configAnswer, files?.server)
+  const root = serverRoot(configAnswer)
   for (const request of requests) {
     const body = request.body ?? ''
     const method = request.body === undefined ? 'GET' : 'POST'
@@ -297,7 +284,7 @@ export function startEarly(): void {
   }
   // The screen's files come after its first picture: they would share the connection with it.
   // Waited for a moment at most, never for a slow picture.
-  void Promise.race([early.framePicture, new Promise((done) => setTimeout(done, 1000))]).then(() => preloadFiles(name, files))
+  void Promise.race([early.framePicture, new Promise((done) => setTimeout(done, 1000))]).then(() => preloadFiles(name))
 }
 
 startEarly()
