@@ -34,7 +34,10 @@ export default defineConfig({
         'takeout-bis': 'src/screens/takeout/TakeoutStore.vue',
         hotel: 'src/screens/hotels/HotelList.vue',
         'takeout-list': 'src/screens/takeout/TakeoutStoreList.vue',
+        classify: 'src/screens/discovery/NearbyCategories.vue',
+        yule: 'src/screens/entertainment/EntertainmentHome.vue',
       },
+      converter: 'gcoord',
     }),
     contentPolicy(nativePolicyConfig),
     // The phone apps (vite build --mode native, build/native.ts) load their files from

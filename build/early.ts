@@ -1,6 +1,8 @@
-// src/early.ts is built as an entry of its own and linked from index.html as an
-// async module script, so it runs as soon as it arrives: before the shell, and
-// without waiting for the page's stylesheets. Beside it, index.html carries the
+// src/early.ts is built as an entry of its own and written into index.html as an
+// inline script at the end of <body>: it runs as soon as the page has been read, with
+// no round trip of its own, before the shell and before the first paint (the app's
+// stylesheets are media="print" until main.ts turns them on, so they do not hold it
+// up). The pages' policy allows it by its hash (build/policy.ts). Beside it, index.html carries the
 // files early.ts preloads when the app opens on another screen (#nv-early, data,
 // not a script): the module that knows every screen's chunk, and for the screens
 // named here their own chunk with what it imports and its CSS.
@@ -14,14 +16,27 @@ export interface EarlyPlan {
   chunks: string
   /** Screens whose own files early.ts preloads, by screen name. */
   screens: Record<string, string>
+  /** The package that converts a position fix (core/location's), whose chunk early.ts loads after a fix it took. */
+  converter?: string
 }
 
 type Bundle = Rollup.OutputBundle
+
+/**
+ * The early chunk as a classic script: in a function of its own, so its top-level names
+ * stay out of the page's globals. It imports and exports nothing (early.ts imports
+ * nothing by design); anything else cannot run inline.
+ */
+export function inlineEarly(code: string): string {
+  if (/^\s*(import|export)\b/m.test(code) || /<\/script|<!--/i.test(code)) throw new Error('early.ts must build to a script that imports nothing and can stand inline')
+  return `(function(){"use strict";${code.trim()}\n})()`
+}
 
 /** The data early.ts reads (its ScreenFiles). */
 interface ScreenFiles {
   common: string[]
   screens: Record<string, { js: string[]; css: string[] }>
+  converter?: string
 }
 
 /** A chunk's file with every chunk it imports and their CSS, leaving out what the page links already. */
@@ -54,7 +69,11 @@ export function earlyRequests(plan: EarlyPlan): Plugin {
         // A screen may be part of a chunk of the chunk plan's rather than the face of its own.
         const chunkOf = (source: string) => chunks.find((c) => c.facadeModuleId === resolve(source) || c.moduleIds.includes(resolve(source)))?.fileName
         const early = chunkOf(plan.source)
-        if (!early) return
+        const earlyChunk = early ? bundle[early] : undefined
+        if (!early || earlyChunk?.type !== 'chunk') return
+        // Inline from now on: the file itself is not written.
+        delete bundle[early]
+        if (earlyChunk.sourcemapFileName) delete bundle[earlyChunk.sourcemapFileName]
         const href = (file: string) => `./${file}`
         const linked = (file: string) => html.includes(href(file))
         const common = chunkOf(plan.chunks)
@@ -65,10 +84,12 @@ export function earlyRequests(plan: EarlyPlan): Plugin {
           const own = filesOf(bundle, file, linked)
           files.screens[name] = { js: own.js.map(href), css: own.css.map(href) }
         }
+        const converter = plan.converter && chunks.find((c) => c.moduleIds.some((id) => id.includes(`/node_modules/${plan.converter}/`)))?.fileName
+        if (converter) files.converter = href(converter)
         // "</" cannot occur in file names, so the data cannot end its element early.
         return [
           { tag: 'script', attrs: { type: 'application/json', id: 'nv-early' }, children: JSON.stringify(files), injectTo: 'head' },
-          { tag: 'script', attrs: { type: 'module', async: true, crossorigin: '', src: href(early) }, injectTo: 'head' },
+          { tag: 'script', children: inlineEarly(earlyChunk.code), injectTo: 'body' },
         ]
       },
     },

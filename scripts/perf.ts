@@ -66,6 +66,7 @@ interface Figures {
 function lcpBreakdown(details: unknown): string {
   const tables = (details as { items?: { items?: Record<string, unknown>[] }[] } | undefined)?.items ?? []
   const node = tables[0]?.items?.[0]?.node as { selector?: string } | undefined
+  if (!node) return String(JSON.stringify(details)).slice(0, 600)
   const phases = (tables[1]?.items ?? []).map((row) => `${String(row.phase)} ${Math.round(Number(row.timing))} ms`)
   return `${node?.selector ?? '?'}: ${phases.join(', ')}`
 }

@@ -9,7 +9,7 @@ import { join, posix, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { parseArgs } from 'node:util'
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
-import { policyHosts, readAppConfig, staticHeaders, withPolicy } from '../build/policy'
+import { policyHosts, readAppConfig, readPageScripts, staticHeaders, withPolicy } from '../build/policy'
 import { compressAnswers, registerStatic } from '../server/src/static'
 
 export const BAD_ADDRESS = '请求地址无效'
@@ -42,7 +42,7 @@ export function staticHost({ dist, api, cspHosts }: StaticHostOptions): FastifyI
   const built = readAppConfig(dist)
   const config = api ? { ...built, Url: api } : built
   const hosts = policyHosts(config, cspHosts)
-  const headers = staticHeaders(hosts)
+  const headers = staticHeaders(hosts, readPageScripts(dist))
   const guard = (reply: FastifyReply) => {
     for (const [name, value] of Object.entries(headers)) reply.header(name, value)
   }

@@ -8,12 +8,16 @@
 // (or a plain one) before it is painted, if this runs in time. The screen's files are
 // preloaded once that picture is painted, so they do not hold it up. core/config.ts
 // and core/http.ts take each answer over, once, for the app's own request. Imports
-// nothing, so it stays a file of its own.
+// nothing, so it stays a file of its own. A store list (or the nearby categories)
+// opened with no position known yet, where the position is granted already, has its
+// fix started here too: converted by the map converter's own chunk once it has come,
+// it sends the list's request and is handed to core/location once.
 
 export const earlyPaths = ['api/Advertisement/bannerList', 'api/shop/getfirstcate', 'api/Advertisement/noticeList', 'api/nuvel/kill_pin_logo']
 export const detailPath = 'api/Shop/getGoodsDetail'
 export const storesPath = 'api/shop/getStoresByCateId'
 export const takeoutPaths = ['api/shop_car/getCarList', 'api/shop/getFoodStore', 'api/shop/getFoodStoreComments']
+export const nearbyPath = 'api/shop/cates'
 /** The takeout root category (api/categories.ts's TAKEOUT_ROOT), the store list's without an id. */
 const takeoutRoot = '30'
 
@@ -32,6 +36,12 @@ export interface EarlyAnswers {
   answers: Map<string, Promise<EarlyAnswer>>
   /** Settles once the first frame's picture (banner or product) has been painted, or will not be. */
   framePicture?: Promise<void>
+  /**
+   * The position fix taken here (a granted permission, no position known), in the map's
+   * coordinates as core/location converts it; none when it failed. core/location takes
+   * it once, for its first fix; its requests are in `answers` before it settles.
+   */
+  position?: Promise<{ lat: number; lng: number } | undefined>
 }
 
 /** What the build writes into index.html (#nv-early): the files each screen loads beyond the shell. */
@@ -39,6 +49,8 @@ export interface ScreenFiles {
   /** Loaded by every screen but the home screen. */
   common: string[]
   screens: Record<string, { js: string[]; css: string[] }>
+  /** The map converter's chunk (gcoord), for a fix taken here. */
+  converter?: string
 }
 
 declare global {
@@ -49,6 +61,8 @@ interface Request {
   path: string
   /** The urlencoded POST body, as core/http.ts encodes it; none is a GET. */
   body?: string
+  /** A GET's urlencoded fields. */
+  query?: string
   /** The address of the first picture the answer names. */
   picture?: (body: unknown) => unknown
   /** The frame's box that picture is painted into. */
@@ -112,11 +126,41 @@ export function runPosition(): { longitude: string; latitude: string } | undefin
   }
 }
 
+type Here = { longitude: string; latitude: string }
+
 /** A store list's first page as useStoreList asks for it: the category, page 1, the keyword, the position. */
-function storeListRequest(category: string, keyword: string, picture?: Pick<Request, 'picture' | 'box'>): Request[] {
-  const here = runPosition()
-  if (!here) return []
+function storeListRequest(category: string, keyword: string, here: Here, picture?: Pick<Request, 'picture' | 'box'>): Request[] {
   return [{ path: storesPath, body: form({ id: category, page: '1', kwd: keyword, longitude: here.longitude, latitude: here.latitude }), ...picture }]
+}
+
+/** The store lists (by screen name) as useStoreList opens them: their category and keyword. */
+function storeListOf(name: string, query: URLSearchParams): { category: string; keyword: string; picture?: Pick<Request, 'picture' | 'box'> } | undefined {
+  // The hotel list lists category 18 whatever it was opened with.
+  if (name === 'hotel') return { category: '18', keyword: '', picture: { picture: (body) => field(first(field(field(body, 'data'), 'data')), 'face'), box: '.nv-frame__store-picture' } }
+  if (name === 'takeout-list') return { category: query.get('id') || takeoutRoot, keyword: query.get('kwd') ?? '' }
+  if (name === 'yule') return { category: '131', keyword: '' }
+  return undefined
+}
+
+/**
+ * The opening requests of a screen that needs the position, with a fix of the map's
+ * coordinates: a store list's first page, the nearby categories (which always ask for
+ * a fresh fix: core/location's positionWithAddress).
+ */
+export function positionedRequests(hash: string, point: { lat: number; lng: number }): Request[] {
+  const { name, query } = screenOf(hash)
+  const list = storeListOf(name, query)
+  if (list) return storeListRequest(list.category, list.keyword, { longitude: String(point.lng), latitude: String(point.lat) }, list.picture)
+  const id = query.get('id')
+  if (name === 'classify' && id) return [{ path: nearbyPath, query: form({ id, address: `${point.lat},${point.lng}` }) }]
+  return []
+}
+
+/** Whether the screen an address opens waits for a fix when no position is known: it may have one taken here. */
+export function wantsFix(hash: string): boolean {
+  const { name, query } = screenOf(hash)
+  if (name === 'classify') return query.get('id') !== null
+  return storeListOf(name, query) !== undefined && runPosition() === undefined
 }
 
 /** The first food of a takeout store's menu: the first category that has one. */
@@ -151,10 +195,10 @@ export function openingRequests(hash: string, userId: string | null): Request[] 
       { path: comments, body: form({ id, page: '1', pagesize: '15' }) },
     ]
   }
-  // The hotel list lists category 18 whatever it was opened with.
-  if (name === 'hotel') return storeListRequest('18', '', { picture: (body) => field(first(field(field(body, 'data'), 'data')), 'face'), box: '.nv-frame__store-picture' })
-  if (name === 'takeout-list') return storeListRequest(id || takeoutRoot, query.get('kwd') ?? '')
-  return []
+  // A store list with the position of the run store (the home screen keeps it there).
+  const list = storeListOf(name, query)
+  const here = list && runPosition()
+  return list && here ? storeListRequest(list.category, list.keyword, here, list.picture) : []
 }
 
 /**
@@ -228,18 +272,47 @@ function showFirstPicture(answer: Promise<EarlyAnswer>, request: Request, root: 
     .catch(() => undefined)
 }
 
+/** What the build wrote into the page (#nv-early). */
+function screenFiles(): ScreenFiles | undefined {
+  try {
+    return (JSON.parse(document.getElementById('nv-early')?.textContent ?? 'null') as ScreenFiles | null) ?? undefined
+  } catch {
+    return undefined
+  }
+}
+
 /** The screen's own files, which the shell would otherwise ask for only once it has run. */
 function preloadFiles(name: string): void {
-  let files: ScreenFiles | undefined
-  try {
-    files = JSON.parse(document.getElementById('nv-early')?.textContent ?? 'null') as ScreenFiles | undefined
-  } catch {
-    return
-  }
+  const files = screenFiles()
   if (!files || name === 'index') return
   const own = Object.hasOwn(files.screens, name) ? files.screens[name] : undefined
   for (const href of [...files.common, ...(own?.js ?? [])]) link({ rel: 'modulepreload', crossorigin: '', href })
   for (const href of own?.css ?? []) link({ rel: 'preload', as: 'style', crossorigin: '', href })
+}
+
+/**
+ * A fix of the map's coordinates, taken only where the position is granted already
+ * (never a prompt) and outside the phone app (its native binding answers there), as
+ * platform/browser/location.ts and core/location's toMapPoint take and convert it;
+ * the converter's chunk loads once the fix has come. None otherwise.
+ */
+export async function earlyFix(converter: string | undefined): Promise<{ lat: number; lng: number } | undefined> {
+  const capacitor = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
+  if (!converter || capacitor?.isNativePlatform?.() === true || !navigator.geolocation || !navigator.permissions?.query) return undefined
+  try {
+    if ((await navigator.permissions.query({ name: 'geolocation' })).state !== 'granted') return undefined
+    const { coords } = await new Promise<GeolocationPosition>((done, fail) =>
+      navigator.geolocation.getCurrentPosition(done, fail, { enableHighAccuracy: true, maximumAge: 0, timeout: 15000 }),
+    )
+    type Converter = { transform(point: number[], from: unknown, to: unknown): number[]; WGS84: unknown; BD09: unknown }
+    // Inline, this script's addresses are the page's: the build's './assets/…' as written.
+    const { default: gcoord } = (await import(/* @vite-ignore */ converter)) as { default: Converter }
+    const [lng, lat] = gcoord.transform([coords.longitude, coords.latitude], gcoord.WGS84, gcoord.BD09) as [number, number]
+    return { lat, lng }
+  } catch {
+    // No fix here: the screen asks for its own.
+    return undefined
+  }
 }
 
 export function startEarly(): void {
@@ -254,12 +327,15 @@ export function startEarly(): void {
     // No storage: nobody is signed in.
   }
   const frame = frameOf(location.hash, userId)
-  // Arriving before the page's body has been read (from a cache), the frame is swapped once it has.
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => swapFrame(frame), { once: true })
+  // Inline at the end of the body, the frames are there already (the page is still "loading"); run
+  // before the body has been read, the frame is swapped once it has.
+  if (document.readyState === 'loading' && !document.getElementById(`nv-frame-${frame}`)) document.addEventListener('DOMContentLoaded', () => swapFrame(frame), { once: true })
   else swapFrame(frame)
   const name = screenOf(location.hash).name
   const requests = openingRequests(location.hash, userId)
-  if (!requests.length) return preloadFiles(name)
+  const hash = location.hash
+  const converter = wantsFix(hash) ? screenFiles()?.converter : undefined
+  if (!requests.length && !converter) return preloadFiles(name)
   const configAnswer = fetch('config.json')
   // The app gets a copy of its own to read, made before this one is read.
   const config = configAnswer.then((res) => res.clone())
@@ -268,19 +344,32 @@ export function startEarly(): void {
   const early: EarlyAnswers = { config, answers: new Map() }
   globalThis.nuvelEarly = early
   const root = serverRoot(configAnswer)
-  for (const request of requests) {
-    const body = request.body ?? ''
-    const method = request.body === undefined ? 'GET' : 'POST'
-    const init: RequestInit =
-      method === 'GET' ? { credentials: 'include' } : { method, credentials: 'include', body, headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' } }
-    const answer = root.then(async (base) => ({ method, address: base + request.path, body, response: await fetch(base + request.path, init) }) as const)
-    // The app may never ask (another screen opened first): an unread failure is not an error.
-    answer.catch(() => undefined)
-    early.answers.set(request.path, answer)
-    if (request.picture) {
-      const shown = root.then((base) => showFirstPicture(answer, request, base))
-      if (request.box) early.framePicture = shown
+  /** Sends the requests; the first frame's picture, if one names it. */
+  const send = (list: Request[]): Promise<void> | undefined => {
+    let framePicture: Promise<void> | undefined
+    for (const request of list) {
+      const body = request.body ?? ''
+      const method = request.body === undefined ? 'GET' : 'POST'
+      const path = request.query ? `${request.path}?${request.query}` : request.path
+      const init: RequestInit =
+        method === 'GET' ? { credentials: 'include' } : { method, credentials: 'include', body, headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' } }
+      const answer = root.then(async (base) => ({ method, address: base + path, body, response: await fetch(base + path, init) }) as const)
+      // The app may never ask (another screen opened first): an unread failure is not an error.
+      answer.catch(() => undefined)
+      early.answers.set(request.path, answer)
+      if (request.picture) {
+        const shown = root.then((base) => showFirstPicture(answer, request, base))
+        if (request.box) framePicture = shown
+      }
     }
+    return framePicture
+  }
+  early.framePicture = send(requests)
+  if (converter) {
+    const positioned = earlyFix(converter).then((point) => ({ point, picture: point ? send(positionedRequests(hash, point)) : undefined }))
+    // Settles after the list's request is on its way, so core/location's first fix finds it there.
+    early.position = positioned.then(({ point }) => point)
+    early.framePicture ??= positioned.then(({ picture }) => picture)
   }
   // The screen's files come after its first picture: they would share the connection with it.
   // Waited for a moment at most, never for a slow picture.

@@ -18,8 +18,19 @@ export async function toMapPoint(point: GeoPoint): Promise<GeoPoint> {
 // The last fix any screen got in this visit.
 let lastFix: GeoPoint | undefined
 
+/** The fix early.ts took before the app ran (a granted position), once; none when it took none. */
+async function takeEarlyFix(): Promise<GeoPoint | undefined> {
+  const early = globalThis.nuvelEarly
+  const fix = early?.position
+  if (!early || !fix) return undefined
+  early.position = undefined
+  return fix
+}
+
 /** The current position with high accuracy, as a BD-09 point. */
 export async function currentPosition(): Promise<MapPositionOutcome> {
+  const early = await takeEarlyFix()
+  if (early) return { kind: 'ok', point: (lastFix = early) }
   const outcome = await geolocation().currentPosition({ highAccuracy: true })
   if (outcome.kind !== 'ok') return outcome
   lastFix = await toMapPoint(outcome.point)

@@ -343,3 +343,114 @@ describe('started without a network', () => {
     }
   })
 })
+
+describe('a store list or the nearby categories opened with no position known', () => {
+  // The browser's fix (WGS-84) and the permission's state; the build names the converter's chunk.
+  const device = { latitude: 30.27, longitude: 120.15 }
+  let fixes: number
+  let appFixes: number
+  let sent: string[]
+
+  async function openAt(hash: string, permission: PermissionState | 'unsupported' | 'native'): Promise<void> {
+    fixes = 0
+    appFixes = 0
+    sent = []
+    const permissions = permission === 'unsupported' ? undefined : { query: vi.fn(async () => ({ state: permission === 'native' ? 'granted' : permission })) }
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      permissions,
+      geolocation: {
+        getCurrentPosition: (done: PositionCallback) => {
+          fixes++
+          setTimeout(() => done({ coords: device } as GeolocationPosition), 5)
+        },
+      },
+    })
+    if (permission === 'native') vi.stubGlobal('Capacitor', { isNativePlatform: () => true })
+    vi.mocked(fetch).mockImplementation(async (input, init) => {
+      asked.push(String(input))
+      if (String(input) !== 'config.json') sent.push(`${init?.method ?? 'GET'} ${String(input)} ${String(init?.body ?? '')}`.trim())
+      return json(String(input) === 'config.json' ? configBody : { status: 1, data: { data: [], cates: [], goods: [] } })
+    })
+    const data = document.createElement('script')
+    data.type = 'application/json'
+    data.id = 'nv-early'
+    data.textContent = JSON.stringify({ common: [], screens: {}, converter: '/node_modules/gcoord/dist/index.mjs' })
+    document.head.append(data)
+    const platform = await import('../../src/platform/location')
+    platform.useGeolocation({ currentPosition: async () => (appFixes++, { kind: 'ok', point: { lat: device.latitude, lng: device.longitude } }) })
+    history.replaceState(null, '', hash)
+    await import('../../src/early')
+  }
+
+  afterEach(() => {
+    document.getElementById('nv-early')?.remove()
+    sessionStorage.clear()
+  })
+
+  const converted = async () => {
+    const { toMapPoint } = await import('../../src/core/location')
+    return toMapPoint({ lat: device.latitude, lng: device.longitude })
+  }
+  const storeList = (id: string, kwd: string) => async () => {
+    const { positionSoon } = await import('../../src/core/location')
+    const { storesByCategory } = await import('../../src/api/stores')
+    const here = await positionSoon()
+    await storesByCategory({ id, page: 1, kwd, longitude: here ? String(here.lng) : '', latitude: here ? String(here.lat) : '' })
+  }
+  const nearby = (id: string) => async () => {
+    const { positionWithAddress } = await import('../../src/core/location')
+    const { nearbyCategories } = await import('../../src/api/discovery')
+    const here = await positionWithAddress()
+    if (here) await nearbyCategories(id, here.addresses)
+  }
+  const stores = (id: string, kwd: string, at: { lat: number; lng: number }) =>
+    `POST ${own('api/shop/getStoresByCateId')} id=${id}&page=1&kwd=${kwd}&longitude=${at.lng}&latitude=${at.lat}`
+
+  it.each([
+    ['the hotel list', '#/hotel?id=18', storeList('18', ''), (at: { lat: number; lng: number }) => stores('18', '', at)],
+    ['the takeout store list of a category', '#/takeout-list?id=31', storeList('31', ''), (at: { lat: number; lng: number }) => stores('31', '', at)],
+    ['the entertainment list', '#/yule', storeList('131', ''), (at: { lat: number; lng: number }) => stores('131', '', at)],
+    ['the nearby categories', '#/classify?id=1', nearby('1'), (at: { lat: number; lng: number }) => `GET ${own(`api/shop/cates?id=1&address=${at.lat}%2C${at.lng}`)}`],
+  ])('%s, the position granted: one fix, its request sent before the app, both handed over once', async (_case, hash, screen, request) => {
+    await openAt(hash, 'granted')
+    const at = await converted()
+    await vi.waitFor(() => expect(sent).toEqual([request(at)]))
+    expect(fixes).toBe(1)
+    const { loadConfig } = await import('../../src/core/config')
+    await loadConfig()
+    await screen()
+    // The screen neither asked for a fix nor sent its request again.
+    expect(appFixes).toBe(0)
+    expect(sent).toEqual([request(at)])
+    // A later fix is the app's own.
+    const { currentPosition } = await import('../../src/core/location')
+    await currentPosition()
+    expect(appFixes).toBe(1)
+  })
+
+  it.each([
+    ['the permission not yet given (a prompt)', 'prompt'],
+    ['the permission refused', 'denied'],
+    ['no permission query in this browser', 'unsupported'],
+    ['in the phone app, whose binding takes positions', 'native'],
+  ] as const)('%s: no fix and nothing sent early; the screen asks for itself', async (_case, permission) => {
+    await openAt('#/hotel', permission)
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 5))
+    expect(fixes).toBe(0)
+    expect(sent).toEqual([])
+    const { loadConfig } = await import('../../src/core/config')
+    await loadConfig()
+    await storeList('18', '')()
+    expect(appFixes).toBe(1)
+    expect(sent).toHaveLength(1)
+  })
+
+  it('a known position in the run store: no fix taken, the list asked with it', async () => {
+    sessionStorage.setItem('latitude', '30.28')
+    sessionStorage.setItem('longitude', '120.16')
+    await openAt('#/hotel', 'granted')
+    await vi.waitFor(() => expect(sent).toEqual([stores('18', '', { lat: 30.28, lng: 120.16 })]))
+    expect(fixes).toBe(0)
+  })
+})
