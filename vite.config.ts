@@ -38,6 +38,7 @@ export default defineConfig({
         yule: 'src/screens/entertainment/EntertainmentHome.vue',
       },
       converter: 'gcoord',
+      configOf: nativePolicyConfig,
     }),
     contentPolicy(nativePolicyConfig),
     // The phone apps (vite build --mode native, build/native.ts) load their files from

@@ -4,10 +4,11 @@
 // stylesheets are media="print" until main.ts turns them on, so they do not hold it
 // up). The pages' policy allows it by its hash (build/policy.ts). Beside it, index.html carries the
 // files early.ts preloads when the app opens on another screen (#nv-early, data,
-// not a script): the module that knows every screen's chunk, and for the screens
-// named here their own chunk with what it imports and its CSS.
+// not a script): config.json's server address, the module that knows every screen's
+// chunk, and for the screens named here their own chunk with what it imports and its CSS.
 import { resolve } from 'node:path'
 import type { Plugin, Rollup } from 'vite'
+import { readAppConfig } from './policy'
 
 export interface EarlyPlan {
   /** The early module. */
@@ -18,6 +19,8 @@ export interface EarlyPlan {
   screens: Record<string, string>
   /** The package that converts a position fix (core/location's), whose chunk early.ts loads after a fix it took. */
   converter?: string
+  /** The config.json of a build mode that writes its own (the phone apps'); public/config.json otherwise. */
+  configOf?: (mode: string, publicDir: string) => { Url?: unknown } | null | undefined
 }
 
 type Bundle = Rollup.OutputBundle
@@ -34,6 +37,7 @@ export function inlineEarly(code: string): string {
 
 /** The data early.ts reads (its ScreenFiles). */
 interface ScreenFiles {
+  server?: string
   common: string[]
   screens: Record<string, { js: string[]; css: string[] }>
   converter?: string
@@ -56,9 +60,15 @@ function filesOf(bundle: Bundle, fileName: string, linked: (file: string) => boo
 
 export function earlyRequests(plan: EarlyPlan): Plugin {
   const entry = resolve(plan.source)
+  let publicDir = 'public'
+  let mode = 'production'
   return {
     name: 'nuvel-early-requests',
     apply: 'build',
+    configResolved(config) {
+      publicDir = config.publicDir
+      mode = config.mode
+    },
     config: () => ({ build: { rolldownOptions: { input: { index: resolve('index.html'), early: entry } } } }),
     transformIndexHtml: {
       order: 'post',
@@ -78,6 +88,9 @@ export function earlyRequests(plan: EarlyPlan): Plugin {
         const linked = (file: string) => html.includes(href(file))
         const common = chunkOf(plan.chunks)
         const files: ScreenFiles = { common: common ? filesOf(bundle, common, linked).js.map(href) : [], screens: {} }
+        // The server the early requests go to without waiting for config.json.
+        const url = (plan.configOf?.(mode, publicDir) ?? readAppConfig(publicDir))?.Url
+        if (typeof url === 'string') files.server = url
         for (const [name, source] of Object.entries(plan.screens)) {
           const file = chunkOf(source)
           if (!file) continue

@@ -46,6 +46,8 @@ export interface EarlyAnswers {
 
 /** What the build writes into index.html (#nv-early): the files each screen loads beyond the shell. */
 export interface ScreenFiles {
+  /** config.json's Url when the app was built: the early requests need not wait for config.json to go there. */
+  server?: string
   /** Loaded by every screen but the home screen. */
   common: string[]
   screens: Record<string, { js: string[]; css: string[] }>
@@ -218,19 +220,26 @@ export function pictureAddress(path: unknown, root: string): string | undefined 
   }
 }
 
-/** The server root as core/config.ts reads it: a relative (or missing) Url is the page's own server. */
-async function serverRoot(configAnswer: Promise<Response>): Promise<string> {
-  let root = '/'
+/** A Url as core/config.ts reads it: a relative (or missing) one is the page's own server. */
+function rootOf(url: unknown): string {
+  const href = new URL(typeof url === 'string' ? url : '/', location.href).href
+  return href.endsWith('/') ? href : `${href}/`
+}
+
+/**
+ * The server root: the one the build read from config.json, at once, or else the one
+ * config.json names. Should the served config.json name another, the app's requests
+ * are not the early ones and go out themselves (core/http.ts compares addresses).
+ */
+async function serverRoot(configAnswer: Promise<Response>, built: string | undefined): Promise<string> {
+  if (built !== undefined) return rootOf(built)
   try {
     const res = await configAnswer
-    const body: unknown = res.ok ? await res.json() : undefined
-    const url = field(body, 'Url')
-    if (typeof url === 'string') root = url
+    return rootOf(field(res.ok ? await res.json() : undefined, 'Url'))
   } catch {
     // The app reads the same answer and decides for itself.
+    return rootOf('/')
   }
-  const href = new URL(root, location.href).href
-  return href.endsWith('/') ? href : `${href}/`
 }
 
 function link(attributes: Record<string, string>): void {
@@ -282,8 +291,7 @@ function screenFiles(): ScreenFiles | undefined {
 }
 
 /** The screen's own files, which the shell would otherwise ask for only once it has run. */
-function preloadFiles(name: string): void {
-  const files = screenFiles()
+function preloadFiles(name: string, files = screenFiles()): void {
   if (!files || name === 'index') return
   const own = Object.hasOwn(files.screens, name) ? files.screens[name] : undefined
   for (const href of [...files.common, ...(own?.js ?? [])]) link({ rel: 'modulepreload', crossorigin: '', href })
@@ -332,10 +340,11 @@ export function startEarly(): void {
   if (document.readyState === 'loading' && !document.getElementById(`nv-frame-${frame}`)) document.addEventListener('DOMContentLoaded', () => swapFrame(frame), { once: true })
   else swapFrame(frame)
   const name = screenOf(location.hash).name
+  const files = screenFiles()
   const requests = openingRequests(location.hash, userId)
   const hash = location.hash
-  const converter = wantsFix(hash) ? screenFiles()?.converter : undefined
-  if (!requests.length && !converter) return preloadFiles(name)
+  const converter = wantsFix(hash) ? files?.converter : undefined
+  if (!requests.length && !converter) return preloadFiles(name, files)
   const configAnswer = fetch('config.json')
   // The app gets a copy of its own to read, made before this one is read.
   const config = configAnswer.then((res) => res.clone())
@@ -343,7 +352,7 @@ export function startEarly(): void {
   config.catch(() => undefined)
   const early: EarlyAnswers = { config, answers: new Map() }
   globalThis.nuvelEarly = early
-  const root = serverRoot(configAnswer)
+  const root = serverRoot(configAnswer, files?.server)
   /** Sends the requests; the first frame's picture, if one names it. */
   const send = (list: Request[]): Promise<void> | undefined => {
     let framePicture: Promise<void> | undefined
@@ -353,7 +362,7 @@ export function startEarly(): void {
       const path = request.query ? `${request.path}?${request.query}` : request.path
       const init: RequestInit =
         method === 'GET' ? { credentials: 'include' } : { method, credentials: 'include', body, headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' } }
-      const answer = root.then(async (base) => ({ method, address: base + path, body, response: await fetch(base + path, init) }) as const)
+      const answer = root.then(async (base): Promise<EarlyAnswer> => ({ method, address: base + path, body, response: await fetch(base + path, init) }))
       // The app may never ask (another screen opened first): an unread failure is not an error.
       answer.catch(() => undefined)
       early.answers.set(request.path, answer)
@@ -373,7 +382,7 @@ export function startEarly(): void {
   }
   // The screen's files come after its first picture: they would share the connection with it.
   // Waited for a moment at most, never for a slow picture.
-  void Promise.race([early.framePicture, new Promise((done) => setTimeout(done, 1000))]).then(() => preloadFiles(name))
+  void Promise.race([early.framePicture, new Promise((done) => setTimeout(done, 1000))]).then(() => preloadFiles(name, files))
 }
 
 startEarly()

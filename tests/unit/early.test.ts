@@ -67,6 +67,18 @@ describe('early requests', () => {
     expect(asked.slice(1)).toEqual(paths.map((path) => `https://api.nuvel.test/${path}`))
   })
 
+  it('go to the server the build read from config.json without waiting for config.json', async () => {
+    const data = Object.assign(document.createElement('script'), { type: 'application/json', id: 'nv-early', textContent: JSON.stringify({ server: 'https://api.nuvel.test', common: [], screens: {} }) })
+    document.head.append(data)
+    vi.mocked(fetch).mockImplementation(async (input) => {
+      asked.push(String(input))
+      return String(input) === 'config.json' ? new Promise<Response>(() => undefined) : json({ status: 1, data: [] })
+    })
+    await startAt('#/index')
+    await vi.waitFor(() => expect(asked).toEqual(['config.json', ...paths.map((path) => `https://api.nuvel.test/${path}`)]))
+    data.remove()
+  })
+
   it('are taken over by the app once each: config.json and every answer are asked for one time', async () => {
     await startAt('#/index')
     const { loadConfig } = await import('../../src/core/config')
