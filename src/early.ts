@@ -38,10 +38,11 @@ export interface EarlyAnswers {
   framePicture?: Promise<void>
   /**
    * The position fix taken here (a granted permission, no position known), in the map's
-   * coordinates as core/location converts it; none when it failed. core/location takes
-   * it once, for its first fix; its requests are in `answers` before it settles.
+   * coordinates as core/location converts it, or how it failed; none when it was not
+   * converted. core/location takes it once, for its first fix; its requests are in
+   * `answers` before it settles.
    */
-  position?: Promise<{ lat: number; lng: number } | undefined>
+  position?: Promise<EarlyFix | undefined>
 }
 
 /** What the build writes into index.html (#nv-early): the files each screen loads beyond the shell. */
@@ -298,27 +299,42 @@ function preloadFiles(name: string, files = screenFiles()): void {
   for (const href of own?.css ?? []) link({ rel: 'preload', as: 'style', crossorigin: '', href })
 }
 
+/** A fix as platform/location.ts has it: the point, or the map service's failure status. */
+export type EarlyFix = { kind: 'ok'; point: { lat: number; lng: number } } | { kind: 'failed'; status: number }
+
 /**
  * A fix of the map's coordinates, taken only where the position is granted already
  * (never a prompt) and outside the phone app (its native binding answers there), as
- * platform/browser/location.ts and core/location's toMapPoint take and convert it;
- * the converter's chunk loads once the fix has come. None otherwise.
+ * platform/browser/location.ts and core/location's toMapPoint take and convert it
+ * (the same options, failure statuses and watchdog); the converter's chunk loads once
+ * the fix has come. None when none was asked for or the converter did not load.
  */
-export async function earlyFix(converter: string | undefined): Promise<{ lat: number; lng: number } | undefined> {
+export async function earlyFix(converter: string | undefined): Promise<EarlyFix | undefined> {
   const capacitor = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
   if (!converter || capacitor?.isNativePlatform?.() === true || !navigator.geolocation || !navigator.permissions?.query) return undefined
   try {
     if ((await navigator.permissions.query({ name: 'geolocation' })).state !== 'granted') return undefined
-    const { coords } = await new Promise<GeolocationPosition>((done, fail) =>
-      navigator.geolocation.getCurrentPosition(done, fail, { enableHighAccuracy: true, maximumAge: 0, timeout: 15000 }),
+  } catch {
+    return undefined
+  }
+  const fix = await new Promise<GeolocationCoordinates | number>((done) => {
+    // An engine that never calls back is answered for, as the app's own request is.
+    const watchdog = setTimeout(() => done(8), 16000)
+    navigator.geolocation.getCurrentPosition(
+      (position) => (clearTimeout(watchdog), done(position.coords)),
+      (error) => (clearTimeout(watchdog), done(error.code === 1 ? 6 : error.code === 3 ? 8 : 2)),
+      { enableHighAccuracy: true, maximumAge: 0, timeout: 15000 },
     )
+  })
+  if (typeof fix === 'number') return { kind: 'failed', status: fix }
+  try {
     type Converter = { transform(point: number[], from: unknown, to: unknown): number[]; WGS84: unknown; BD09: unknown }
     // Inline, this script's addresses are the page's: the build's './assets/…' as written.
     const { default: gcoord } = (await import(/* @vite-ignore */ converter)) as { default: Converter }
-    const [lng, lat] = gcoord.transform([coords.longitude, coords.latitude], gcoord.WGS84, gcoord.BD09) as [number, number]
-    return { lat, lng }
+    const [lng, lat] = gcoord.transform([fix.longitude, fix.latitude], gcoord.WGS84, gcoord.BD09) as [number, number]
+    return { kind: 'ok', point: { lat, lng } }
   } catch {
-    // No fix here: the screen asks for its own.
+    // Not converted here: the screen asks for its own fix.
     return undefined
   }
 }
@@ -375,9 +391,9 @@ export function startEarly(): void {
   }
   early.framePicture = send(requests)
   if (converter) {
-    const positioned = earlyFix(converter).then((point) => ({ point, picture: point ? send(positionedRequests(hash, point)) : undefined }))
+    const positioned = earlyFix(converter).then((fix) => ({ fix, picture: fix?.kind === 'ok' ? send(positionedRequests(hash, fix.point)) : undefined }))
     // Settles after the list's request is on its way, so core/location's first fix finds it there.
-    early.position = positioned.then(({ point }) => point)
+    early.position = positioned.then(({ fix }) => fix)
     early.framePicture ??= positioned.then(({ picture }) => picture)
   }
   // The screen's files come after its first picture: they would share the connection with it.

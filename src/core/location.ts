@@ -18,8 +18,8 @@ export async function toMapPoint(point: GeoPoint): Promise<GeoPoint> {
 // The last fix any screen got in this visit.
 let lastFix: GeoPoint | undefined
 
-/** The fix early.ts took before the app ran (a granted position), once; none when it took none. */
-async function takeEarlyFix(): Promise<GeoPoint | undefined> {
+/** The fix early.ts took before the app ran (a granted position), or its failure, once; none when it took none. */
+async function takeEarlyFix(): Promise<MapPositionOutcome | undefined> {
   const early = globalThis.nuvelEarly
   const fix = early?.position
   if (!early || !fix) return undefined
@@ -30,7 +30,8 @@ async function takeEarlyFix(): Promise<GeoPoint | undefined> {
 /** The current position with high accuracy, as a BD-09 point. */
 export async function currentPosition(): Promise<MapPositionOutcome> {
   const early = await takeEarlyFix()
-  if (early) return { kind: 'ok', point: (lastFix = early) }
+  if (early?.kind === 'ok') lastFix = early.point
+  if (early) return early
   const outcome = await geolocation().currentPosition({ highAccuracy: true })
   if (outcome.kind !== 'ok') return outcome
   lastFix = await toMapPoint(outcome.point)

@@ -363,7 +363,7 @@ describe('a store list or the nearby categories opened with no position known', 
   let appFixes: number
   let sent: string[]
 
-  async function openAt(hash: string, permission: PermissionState | 'unsupported' | 'native'): Promise<void> {
+  async function openAt(hash: string, permission: PermissionState | 'unsupported' | 'native', failure?: number): Promise<void> {
     fixes = 0
     appFixes = 0
     sent = []
@@ -372,9 +372,9 @@ describe('a store list or the nearby categories opened with no position known', 
       ...navigator,
       permissions,
       geolocation: {
-        getCurrentPosition: (done: PositionCallback) => {
+        getCurrentPosition: (done: PositionCallback, fail: PositionErrorCallback) => {
           fixes++
-          setTimeout(() => done({ coords: device } as GeolocationPosition), 5)
+          setTimeout(() => (failure ? fail({ code: failure } as GeolocationPositionError) : done({ coords: device } as GeolocationPosition)), 5)
         },
       },
     })
@@ -456,6 +456,21 @@ describe('a store list or the nearby categories opened with no position known', 
     await storeList('18', '')()
     expect(appFixes).toBe(1)
     expect(sent).toHaveLength(1)
+  })
+
+  it.each([
+    ['refused at the fix', 1, 6],
+    ['no fix in time', 3, 8],
+    ['no fix at all', 2, 2],
+  ])('a fix that fails (%s) is the screen’s first failure, with the status its own would have; nothing is sent early', async (_case, code, status) => {
+    await openAt('#/classify?id=1', 'granted', code)
+    const { currentPosition } = await import('../../src/core/location')
+    expect(await currentPosition()).toEqual({ kind: 'failed', status })
+    expect([fixes, appFixes]).toEqual([1, 0])
+    expect(sent).toEqual([])
+    // 重试 asks for itself.
+    expect(await currentPosition()).toMatchObject({ kind: 'ok' })
+    expect(appFixes).toBe(1)
   })
 
   it('a known position in the run store: no fix taken, the list asked with it', async () => {
