@@ -58,6 +58,22 @@ function filesOf(bundle: Bundle, fileName: string, linked: (file: string) => boo
   return { js, css }
 }
 
+const earlyData = /(<script type="application\/json" id="nv-early">)([\s\S]*?)(<\/script>)/
+
+/**
+ * index.html for a deployment whose config.json names another server than the build
+ * read: early.ts's requests go there too. A page without the data stays as it is.
+ */
+export function withServer(html: string, url: string): string {
+  return html.replace(earlyData, (found, open: string, data: string, close: string) => {
+    try {
+      return `${open}${JSON.stringify({ ...(JSON.parse(data) as object), server: url })}${close}`
+    } catch {
+      return found
+    }
+  })
+}
+
 export function earlyRequests(plan: EarlyPlan): Plugin {
   const entry = resolve(plan.source)
   let publicDir = 'public'
