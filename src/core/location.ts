@@ -1,7 +1,7 @@
 // Location service: the current position in the map service's BD-09
 // coordinates. Distances and the route page are in mapService.ts.
 import { messageBox } from '../platform/dialogs'
-import { geolocation, type GeoPoint } from '../platform/location'
+import { geolocation, PositionStatus, type GeoPoint } from '../platform/location'
 import { run } from './stores'
 
 export type { GeoPoint }
@@ -34,7 +34,12 @@ export async function currentPosition(): Promise<MapPositionOutcome> {
   if (early) return early
   const outcome = await geolocation().currentPosition({ highAccuracy: true })
   if (outcome.kind !== 'ok') return outcome
-  lastFix = await toMapPoint(outcome.point)
+  try {
+    lastFix = await toMapPoint(outcome.point)
+  } catch {
+    // The converter's file did not arrive (the connection went): no usable position.
+    return { kind: 'failed', status: PositionStatus.unavailable }
+  }
   return { kind: 'ok', point: lastFix }
 }
 
