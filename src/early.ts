@@ -75,7 +75,7 @@ interface Request {
 /** The product screens, which share one layout (and the detail's sign-in rule). */
 const productScreens = new Set(['pro-detail', 'pro-detail-j', 'pro-detail-m', 'pro-detail-p'])
 
-export type Frame = 'home' | 'product' | 'takeout' | 'hotel' | 'plain'
+export type Frame = 'home' | 'product' | 'takeout' | 'hotel' | 'classify' | 'plain'
 
 /**
  * The first frame for the screen an address opens: index.html's own (the home's),
@@ -87,6 +87,7 @@ export function frameOf(hash: string, userId: string | null): Frame {
   const { name } = screenOf(hash)
   if (name === 'index') return 'home'
   if (name === 'hotel') return 'hotel'
+  if (name === 'classify') return 'classify'
   if (!userId) return 'plain'
   if (productScreens.has(name)) return 'product'
   return name === 'takeout-bis' ? 'takeout' : 'plain'
@@ -155,7 +156,9 @@ export function positionedRequests(hash: string, point: { lat: number; lng: numb
   const list = storeListOf(name, query)
   if (list) return storeListRequest(list.category, list.keyword, { longitude: String(point.lng), latitude: String(point.lat) }, list.picture)
   const id = query.get('id')
-  if (name === 'classify' && id) return [{ path: nearbyPath, query: form({ id, address: `${point.lat},${point.lng}` }) }]
+  // The first product of the first category, into the frame's first row.
+  const picture = (body: unknown) => field(first(first(field(field(body, 'data'), 'goods'))), 'goods_img')
+  if (name === 'classify' && id) return [{ path: nearbyPath, query: form({ id, address: `${point.lat},${point.lng}` }), picture, box: '.nv-frame__tile-picture' }]
   return []
 }
 

@@ -282,6 +282,19 @@ test.describe('the first picture before the shell', () => {
         ['.nv-frame__rows > div >> nth=1', '.hotel-row >> nth=1'],
       ],
     },
+    {
+      // No position known: early.ts takes the fix, the permission being granted.
+      screen: 'classify?id=1',
+      box: '.nv-frame__tile-picture',
+      drawn: '.product-tile__picture',
+      signedIn: false,
+      located: false,
+      parts: [
+        ['.nv-frame__header', '.screen-header'],
+        ['.nv-frame__classify > div', '.product-tile >> nth=0'],
+        ['.nv-frame__main-tabs', '.van-tabbar'],
+      ],
+    },
   ] as const
 
   for (const { screen, box, drawn, signedIn, located, parts } of framedPictures) {

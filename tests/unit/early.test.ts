@@ -278,6 +278,7 @@ describe('the first frame for the screen opened', () => {
     // Nobody signed in: the sign-in screen opens instead.
     ['#/pro-detail?id=1', null, 'plain'],
     ['#/hotel?id=18', null, 'hotel'],
+    ['#/classify?id=1', null, 'classify'],
     ['#/takeout-bis?id=1', '7', 'takeout'],
     ['#/takeout-bis?id=1', null, 'plain'],
     ['#/yule', '7', 'plain'],
