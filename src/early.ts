@@ -1,17 +1,18 @@
-// Runs before the app, as soon as it has arrived (the build links it from
-// index.html as a script of its own, async: build/early.ts). When the app opens on
-// a screen it knows (the home, a product, a takeout store, the hotel list, a store
-// list), config.json and the screen's opening requests are asked for now instead of
-// after the shell has run, and the first picture is fetched at high priority as soon
-// as its address is known and painted into the first frame of index.html. That frame
-// is the home's; opening another screen, the frame is swapped for that screen's own
-// (or a plain one) before it is painted, if this runs in time. The screen's files are
-// preloaded once that picture is painted, so they do not hold it up. core/config.ts
-// and core/http.ts take each answer over, once, for the app's own request. Imports
-// nothing, so it stays a file of its own. A store list (or the nearby categories)
-// opened with no position known yet, where the position is granted already, has its
-// fix started here too: converted by the map converter's own chunk once it has come,
-// it sends the list's request and is handed to core/location once.
+// Runs before the app: the build writes it into index.html as an inline script at
+// the end of <body> (build/early.ts), allowed by its hash in the page policy. When the
+// app opens on a screen it knows (the home, a product, a takeout store, the hotel list,
+// a store list, the nearby categories), config.json and the screen's opening requests
+// are asked for now instead of after the shell has run (to the server the build read
+// from config.json, without waiting for it), and the first picture is fetched at high
+// priority as soon as its address is known and painted into the first frame of
+// index.html. That frame is the home's; opening another screen, it is swapped for that
+// screen's own (or a plain one) before it is painted. The screen's files are preloaded
+// once that picture is painted, so they do not hold it up. core/config.ts and
+// core/http.ts take each answer over, once, for the app's own request. Imports
+// nothing, so it can stand inline. A store list (or the nearby categories) opened with
+// no position known yet, where the position is granted already, has its fix started
+// here too: converted by the map converter's own chunk once it has come, it sends the
+// list's request and is handed to core/location once.
 
 export const earlyPaths = ['api/Advertisement/bannerList', 'api/shop/getfirstcate', 'api/Advertisement/noticeList', 'api/nuvel/kill_pin_logo']
 export const detailPath = 'api/Shop/getGoodsDetail'
