@@ -13,7 +13,7 @@ import { nativeBuild, nativePolicyConfig, webOnly } from './build/native'
 // The stand-in server the dev server forwards API and picture requests to.
 const apiTarget = process.env.NUVEL_API ?? 'http://127.0.0.1:8080'
 
-// pro-detail is the screen early.ts serves beyond the home (see earlyRequests below).
+// pro-detail's parts are split off the vant chunk; early.ts preloads them (see earlyRequests below).
 const chunks = chunkPlan({ catalogue: 'src/app/screenChunks.ts', home: 'src/screens/discovery/Home.vue', whole: ['src/screens/shop/ProductDetail.vue'] })
 
 export default defineConfig({
@@ -26,7 +26,20 @@ export default defineConfig({
     Components({ dirs: [], resolvers: [vantPerComponent()], dts: 'src/vant-components.d.ts' }),
     vantIcons(),
     chunks.plugin,
-    earlyRequests({ source: 'src/early.ts', chunks: 'src/app/screenChunks.ts', screens: { 'pro-detail': 'src/screens/shop/ProductDetail.vue' } }),
+    earlyRequests({
+      source: 'src/early.ts',
+      chunks: 'src/app/screenChunks.ts',
+      screens: {
+        'pro-detail': 'src/screens/shop/ProductDetail.vue',
+        'takeout-bis': 'src/screens/takeout/TakeoutStore.vue',
+        hotel: 'src/screens/hotels/HotelList.vue',
+        'takeout-list': 'src/screens/takeout/TakeoutStoreList.vue',
+        classify: 'src/screens/discovery/NearbyCategories.vue',
+        yule: 'src/screens/entertainment/EntertainmentHome.vue',
+      },
+      converter: 'gcoord',
+      configOf: nativePolicyConfig,
+    }),
     contentPolicy(nativePolicyConfig),
     // The phone apps (vite build --mode native, build/native.ts) load their files from
     // the app itself: no offline shell, no compressed twins, their own config.json.

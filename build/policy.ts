@@ -4,6 +4,7 @@
 // also send it as a header. Pictures and answers may come from the hosts of
 // config.json (the platform server `Url`, the map host) and from the extra
 // hosts of the NUVEL_CSP_HOSTS build setting.
+import { createHash } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Plugin } from 'vite'
@@ -41,19 +42,43 @@ export function readAppConfig(dir: string): { Url?: unknown; mapHost?: unknown }
   }
 }
 
-/**
- * The policy of the app's own pages. In a <meta> element browsers ignore
- * frame-ancestors (and say so on the console), so that one goes only into the header.
- */
 /** Where WeChat keeps the profile pictures of users who signed in with it: pictures only. */
 export const wechatAvatarHosts = ['https://thirdwx.qlogo.cn', 'https://wx.qlogo.cn'] as const
 
-export function appPolicy(hosts: readonly string[], where: 'header' | 'meta' = 'header'): string {
+const inlineScript = /<script\b([^>]*)>([\s\S]*?)<\/script>/gi
+
+/**
+ * The CSP source of each script a page carries inline (early.ts, build/early.ts), by its
+ * SHA-256: data blocks (type="application/json") and scripts with a src are not run inline.
+ */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = []
+  for (const [, attributes = '', text = ''] of html.matchAll(inlineScript)) {
+    if (/\bsrc\s*=/i.test(attributes)) continue
+    const type = /\btype\s*=\s*["']?([^"'\s>]+)/i.exec(attributes)?.[1]?.toLowerCase()
+    if (type && type !== 'module' && type !== 'text/javascript') continue
+    hashes.push(`'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`)
+  }
+  return hashes
+}
+
+/** The inline scripts' sources of a built index.html, none when it is missing. */
+export function readPageScripts(dir: string): string[] {
+  const file = join(dir, 'index.html')
+  return existsSync(file) ? inlineScriptHashes(readFileSync(file, 'utf8')) : []
+}
+
+/**
+ * The policy of the app's own pages; `scripts`, the inline scripts index.html may run
+ * (inlineScriptHashes). In a <meta> element browsers ignore frame-ancestors (and say so
+ * on the console), so that one goes only into the header.
+ */
+export function appPolicy(hosts: readonly string[], where: 'header' | 'meta' = 'header', scripts: readonly string[] = []): string {
   const extra = hosts.length ? ` ${hosts.join(' ')}` : ''
   return [
     "default-src 'self'",
     // The scanner runs ZXing as WebAssembly.
-    "script-src 'self' 'wasm-unsafe-eval'",
+    `script-src 'self' 'wasm-unsafe-eval'${scripts.map((hash) => ` ${hash}`).join('')}`,
     // Vant positions and colours its controls with inline styles.
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob:${extra} ${wechatAvatarHosts.join(' ')}`,
@@ -71,9 +96,9 @@ export function appPolicy(hosts: readonly string[], where: 'header' | 'meta' = '
 
 const policyMeta = /<meta http-equiv="Content-Security-Policy" content="[^"]*">\n?/i
 
-/** index.html with its policy for `hosts`: the one it has replaced, or a new one first in <head>. */
+/** index.html with its policy for `hosts` and its inline scripts: the one it has replaced, or a new one first in <head>. */
 export function withPolicy(html: string, hosts: readonly string[]): string {
-  const meta = `<meta http-equiv="Content-Security-Policy" content="${appPolicy(hosts, 'meta')}">`
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${appPolicy(hosts, 'meta', inlineScriptHashes(html))}">`
   if (policyMeta.test(html)) return html.replace(policyMeta, `${meta}\n`)
   // Right after the charset, before every script and link, so it covers all of them.
   const at = /<meta charset=[^>]*>\n?/i.test(html) ? /<meta charset=[^>]*>\n?/i : /<head>\n?/i
@@ -107,9 +132,9 @@ export function contentPolicy(configOf?: AppConfigOf): Plugin {
 }
 
 /** The security headers of the app's files, which docs/deploy.md asks of any static host. */
-export function staticHeaders(hosts: readonly string[]): Record<string, string> {
+export function staticHeaders(hosts: readonly string[], scripts: readonly string[] = []): Record<string, string> {
   return {
-    'content-security-policy': appPolicy(hosts),
+    'content-security-policy': appPolicy(hosts, 'header', scripts),
     'x-content-type-options': 'nosniff',
     'referrer-policy': 'same-origin',
   }

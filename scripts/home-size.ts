@@ -23,6 +23,10 @@ export async function measureHome(base: string): Promise<HomeSizes> {
     })
     await page.goto(`${base}#/index`, { waitUntil: 'networkidle' })
     await page.waitForTimeout(1500)
+    // The page's inline scripts (early.ts) count as the files they stand for.
+    const page0 = await (await fetch(base)).text()
+    const inline = [...page0.matchAll(/<script(?![^>]*\bsrc=)(?![^>]*application\/json)[^>]*>([\s\S]*?)<\/script>/gi)].map((found) => found[1] ?? '')
+    inline.forEach((text, index) => files.script.set(`/index.html (inline script ${index + 1})`, gzipSync(text, { level: 9 }).length))
     return files
   } finally {
     await browser.close()

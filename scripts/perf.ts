@@ -4,6 +4,7 @@
 // home screen's JavaScript/CSS gzip sizes. A benchmark, not a test: the machine is
 // shared, so single runs are noisy; only the medians mean something.
 import { spawn } from 'node:child_process'
+import { writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { chromiumArgs, findChromium } from '../tests/e2e/chromium.ts'
 import { kib, kindNames, measureBack, measureHome, measureSlowStart, total, waitForServer, type Kind } from './home-size.ts'
@@ -66,6 +67,8 @@ interface Figures {
 function lcpBreakdown(details: unknown): string {
   const tables = (details as { items?: { items?: Record<string, unknown>[] }[] } | undefined)?.items ?? []
   const node = tables[0]?.items?.[0]?.node as { selector?: string } | undefined
+  // No element: the picture painted was one the page no longer holds (early.ts's, in the frame).
+  if (!node) return 'a picture no longer in the page (the frame\'s)'
   const phases = (tables[1]?.items ?? []).map((row) => `${String(row.phase)} ${Math.round(Number(row.timing))} ms`)
   return `${node?.selector ?? '?'}: ${phases.join(', ')}`
 }
@@ -119,6 +122,8 @@ try {
       version = result.lhr.lighthouseVersion
       for (const [id, audit] of Object.entries(audits)) if (audit?.scoreDisplayMode === 'error') broken.add(`${id}: ${audit?.errorMessage ?? ''}`)
       if (process.env.PERF_DEBUG) console.log(screen, lcpBreakdown(audits['largest-contentful-paint-element']?.details))
+      // PERF_DUMP=prefix keeps each run's whole report (prefix-screen-run.json), for the network timings.
+      if (process.env.PERF_DUMP) writeFileSync(`${process.env.PERF_DUMP}-${screen.replace(/[?=]/g, '_')}-${run}.json`, JSON.stringify(result.lhr))
       results.get(screen)!.push({
         score: Math.round((categories.performance?.score ?? 0) * 100),
         fcp: audits['first-contentful-paint']?.numericValue ?? NaN,

@@ -1,6 +1,6 @@
 // Serves the built dist/ the way docs/deploy.md asks of a static host or CDN
 // (precompressed files, the cache rules, the security headers), on a port of its
-// own; with --api, config.json (and the policy in index.html) point the app at a
+// own; with --api, config.json (and the policy and early requests in index.html) point the app at a
 // platform server on another origin, to try the split deployment on one machine:
 //
 //   npm run serve:static -- --port 8090 --api http://127.0.0.1:8080/
@@ -9,7 +9,8 @@ import { join, posix, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { parseArgs } from 'node:util'
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
-import { policyHosts, readAppConfig, staticHeaders, withPolicy } from '../build/policy'
+import { withServer } from '../build/early'
+import { policyHosts, readAppConfig, readPageScripts, staticHeaders, withPolicy } from '../build/policy'
 import { compressAnswers, registerStatic } from '../server/src/static'
 
 export const BAD_ADDRESS = '请求地址无效'
@@ -42,7 +43,7 @@ export function staticHost({ dist, api, cspHosts }: StaticHostOptions): FastifyI
   const built = readAppConfig(dist)
   const config = api ? { ...built, Url: api } : built
   const hosts = policyHosts(config, cspHosts)
-  const headers = staticHeaders(hosts)
+  const headers = staticHeaders(hosts, readPageScripts(dist))
   const guard = (reply: FastifyReply) => {
     for (const [name, value] of Object.entries(headers)) reply.header(name, value)
   }
@@ -51,7 +52,7 @@ export function staticHost({ dist, api, cspHosts }: StaticHostOptions): FastifyI
   // The two files a deployment writes for its server; everything else is the build's.
   const rewritten = new Map<string, { type: string; body: string }>()
   if (api) {
-    const page = { type: 'text/html; charset=utf-8', body: withPolicy(readFileSync(join(dist, 'index.html'), 'utf8'), hosts) }
+    const page = { type: 'text/html; charset=utf-8', body: withPolicy(withServer(readFileSync(join(dist, 'index.html'), 'utf8'), api), hosts) }
     rewritten.set('/', page)
     rewritten.set('/index.html', page)
     rewritten.set('/config.json', { type: 'application/json; charset=utf-8', body: `${JSON.stringify(config, null, 2)}\n` })

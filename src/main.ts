@@ -69,6 +69,9 @@ async function start(): Promise<void> {
   // Faults outside a screen's rendering end up here rather than as uncaught errors.
   app.config.errorHandler = (error) => reportError(error)
   const router = createAppRouter()
+  // The first screen's files load once early.ts's first picture is painted (a moment at
+  // most): they would share the connection with it, as its own preloads wait for it.
+  await framePicturePainted()
   app.use(router)
   router.beforeResolve((to) => {
     if (to.name !== 'index') {
@@ -77,7 +80,7 @@ async function start(): Promise<void> {
     }
   })
   // Mounting replaces the first frame of index.html: with the first screen ready, not an empty page in between.
-  await Promise.all([router.isReady().catch(() => undefined), applyAppStyles(), framePicturePainted()])
+  await Promise.all([router.isReady().catch(() => undefined), applyAppStyles()])
   app.mount('#app')
   fillInVantAccess()
   // The splash goes once this screen is painted; the back button and links into the app take effect.

@@ -38,7 +38,6 @@ declare module 'vue' {
     VanSearch: typeof import('vant/es/search/index.mjs')['Search']
     VanSidebar: typeof import('vant/es/sidebar/index.mjs')['Sidebar']
     VanSidebarItem: typeof import('vant/es/sidebar-item/index.mjs')['SidebarItem']
-    VanSkeleton: typeof import('vant/es/skeleton/index.mjs')['Skeleton']
     VanStepper: typeof import('vant/es/stepper/index.mjs')['Stepper']
     VanSwipe: typeof import('vant/es/swipe/index.mjs')['Swipe']
     VanSwipeItem: typeof import('vant/es/swipe-item/index.mjs')['SwipeItem']

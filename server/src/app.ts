@@ -11,7 +11,7 @@ import { randomBytes } from 'node:crypto'
 import type { AppDeps } from './deps'
 import type { AppLinkSettings, WechatSettings } from './config'
 import { contractOptions, inputRefusal, installContract } from './contract'
-import { answerFrameworkError, contentHosts, installGuards, rememberFailure } from './guard'
+import { answerFrameworkError, contentHosts, installGuards, pageScripts, rememberFailure } from './guard'
 import { sendFail } from './http'
 import { expireUnpaidOrders } from './orders'
 import { addressRoutes } from './routes/address'
@@ -102,6 +102,7 @@ const errorMessages: Record<number, string> = {
 
 export function buildApp(opts: BuildAppOptions): FastifyInstance {
   const hosts = contentHosts(opts.distDir, opts.publicUrl)
+  const scripts = pageScripts(opts.distDir)
   const app = Fastify({
     logger: opts.logger ?? false,
     trustProxy: trustProxyOption(opts.trustProxy ?? []),
@@ -113,7 +114,7 @@ export function buildApp(opts: BuildAppOptions): FastifyInstance {
       querystringParser: parseForm,
     },
     // An address that cannot be decoded is refused in the envelope, with the usual headers.
-    frameworkErrors: answerFrameworkError(hosts),
+    frameworkErrors: answerFrameworkError(hosts, scripts),
     ...contractOptions,
   })
 
@@ -126,6 +127,7 @@ export function buildApp(opts: BuildAppOptions): FastifyInstance {
   installGuards(app, {
     allowedOrigins: opts.allowedOrigins ?? [],
     hosts,
+    scripts,
     log,
   })
 

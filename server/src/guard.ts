@@ -3,7 +3,7 @@
 // of each server fault.
 import fastifyCors from '@fastify/cors'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { appPolicy, policyHosts, readAppConfig } from '../../build/policy'
+import { appPolicy, policyHosts, readAppConfig, readPageScripts } from '../../build/policy'
 import { sendFail } from './http'
 
 export const CROSS_SITE_REFUSED = '请求来源无效'
@@ -28,6 +28,11 @@ export function isOwnSiteRequest(request: FastifyRequest, allowedOrigins: readon
 /** Hosts the app's pages may load pictures, videos and answers from, besides their own origin. */
 export function contentHosts(distDir: string | undefined, publicUrl: string | undefined): string[] {
   return policyHosts(distDir ? readAppConfig(distDir) : null, publicUrl)
+}
+
+/** The inline scripts the built index.html runs, which the pages' policy allows by hash. */
+export function pageScripts(distDir: string | undefined): string[] {
+  return distDir ? readPageScripts(distDir) : []
 }
 
 /** Answers and stored pictures are never run as a page, whatever they hold. */
@@ -62,8 +67,8 @@ const FRAMEWORK_REFUSALS: Record<string, [number, string]> = {
  * Fastify's `frameworkErrors`: these are answered before any hook runs, so the
  * guard's headers and the envelope are given here, as on every other answer.
  */
-export function answerFrameworkError(hosts: readonly string[]): (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => void {
-  const policy = appPolicy(hosts)
+export function answerFrameworkError(hosts: readonly string[], scripts: readonly string[] = []): (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => void {
+  const policy = appPolicy(hosts, 'header', scripts)
   return (error, request, reply) => {
     setGuardHeaders(reply, request.url, policy)
     const [code, msg] = FRAMEWORK_REFUSALS[error.code] ?? [500, '服务器开小差了，请稍后再试']
@@ -98,11 +103,13 @@ function grantListedOrigins(app: FastifyInstance, allowedOrigins: readonly strin
 export interface GuardOptions {
   allowedOrigins: readonly string[]
   hosts: readonly string[]
+  /** pageScripts of the built app. */
+  scripts?: readonly string[]
   log?: (line: string) => void
 }
 
 export function installGuards(app: FastifyInstance, options: GuardOptions): void {
-  const policy = appPolicy(options.hosts)
+  const policy = appPolicy(options.hosts, 'header', options.scripts)
   const log = options.log ?? ((line: string) => console.error(line))
 
   app.addHook('onRequest', async (request, reply) => {

@@ -1,7 +1,7 @@
 // Location service: the current position in the map service's BD-09
 // coordinates. Distances and the route page are in mapService.ts.
 import { messageBox } from '../platform/dialogs'
-import { geolocation, type GeoPoint } from '../platform/location'
+import { geolocation, PositionStatus, type GeoPoint } from '../platform/location'
 import { run } from './stores'
 
 export type { GeoPoint }
@@ -18,11 +18,28 @@ export async function toMapPoint(point: GeoPoint): Promise<GeoPoint> {
 // The last fix any screen got in this visit.
 let lastFix: GeoPoint | undefined
 
+/** The fix early.ts took before the app ran (a granted position), or its failure, once; none when it took none. */
+async function takeEarlyFix(): Promise<MapPositionOutcome | undefined> {
+  const early = globalThis.nuvelEarly
+  const fix = early?.position
+  if (!early || !fix) return undefined
+  early.position = undefined
+  return fix
+}
+
 /** The current position with high accuracy, as a BD-09 point. */
 export async function currentPosition(): Promise<MapPositionOutcome> {
+  const early = await takeEarlyFix()
+  if (early?.kind === 'ok') lastFix = early.point
+  if (early) return early
   const outcome = await geolocation().currentPosition({ highAccuracy: true })
   if (outcome.kind !== 'ok') return outcome
-  lastFix = await toMapPoint(outcome.point)
+  try {
+    lastFix = await toMapPoint(outcome.point)
+  } catch {
+    // The converter's file did not arrive (the connection went): no usable position.
+    return { kind: 'failed', status: PositionStatus.unavailable }
+  }
   return { kind: 'ok', point: lastFix }
 }
 

@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os'
 import { delimiter, join, resolve } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { expect, test } from '@playwright/test'
-import { policyHosts, staticHeaders } from '../../build/policy'
+import { policyHosts, readPageScripts, staticHeaders } from '../../build/policy'
 import { stop, until } from './children'
 
 const base = Number(process.env.E2E_DEPLOY_PORT ?? 8670)
@@ -69,8 +69,13 @@ function bigBundle(): string {
   return names.sort((a, b) => statSync(join(dist, 'assets', b)).size - statSync(join(dist, 'assets', a)).size)[0]!
 }
 
-// The guide's server names https://api.example.com/ in config.json.
-const headers = staticHeaders(policyHosts({ Url: 'https://api.example.com/', mapHost: 'https://api.map.baidu.com/' }))
+// The guide's server names https://api.example.com/ in config.json; its pages run the inline scripts of this dist/.
+const headers = staticHeaders(policyHosts({ Url: 'https://api.example.com/', mapHost: 'https://api.map.baidu.com/' }), readPageScripts(dist))
+
+test('the policy of the guide’s examples allows the inline script of this build', () => {
+  const policies = [...guide.matchAll(/Content-Security-Policy "([^"]*)"/g)].map((found) => found[1])
+  expect(policies).toEqual([headers['content-security-policy'], headers['content-security-policy']])
+})
 
 /** Every rule of section 2 of the guide, asked of a running host. */
 async function servesLikeTheGuide(origin: string, host: string, encodings: string[]): Promise<void> {

@@ -240,23 +240,67 @@ test.describe('the first picture before the shell', () => {
   }
 
   // The frame's picture box and the screen's picture in its place, with the other frame parts and theirs.
+  // `located`: the run store holds a position, as after the home screen.
   const framedPictures = [
-    { screen: 'index', box: '.nv-frame__banner', drawn: '.banner-carousel__picture', signedIn: false, parts: [] },
+    { screen: 'index', box: '.nv-frame__banner', drawn: '.banner-carousel__picture', signedIn: false, located: false, parts: [] },
     {
       screen: 'pro-detail?id=1',
       box: '.nv-frame__picture',
       drawn: '.product-carousel__picture',
       signedIn: true,
+      located: false,
       parts: [
         ['.nv-frame__head', '.product-detail__head'],
         ['.nv-frame__actions', '.product-bar'],
       ],
     },
+    {
+      screen: 'takeout-bis?id=1',
+      box: '.nv-frame__food',
+      drawn: '.food-row__picture img',
+      signedIn: true,
+      located: false,
+      parts: [
+        ['.nv-frame__header', '.screen-header'],
+        ['.nv-frame__store', '.takeout-bis__store'],
+        ['.nv-frame__tabs', '.takeout-bis__tabs'],
+        ['.nv-frame__menu p', '.takeout-bis__type >> nth=0'],
+        ['.nv-frame__basket', '.takeout-bis__footer'],
+      ],
+    },
+    {
+      screen: 'hotel?id=18',
+      box: '.nv-frame__store-picture',
+      drawn: '.hotel-row__picture',
+      signedIn: false,
+      located: true,
+      parts: [
+        ['.nv-frame__header', '.screen-header'],
+        ['.nv-frame__search', '.hotel-search'],
+        ['.nv-frame__stay', '.hotel-stay-line'],
+        ['.nv-frame__sort', '.hotel-sort'],
+        ['.nv-frame__rows > div >> nth=1', '.hotel-row >> nth=1'],
+      ],
+    },
+    {
+      // No position known: early.ts takes the fix, the permission being granted.
+      screen: 'classify?id=1',
+      box: '.nv-frame__tile-picture',
+      drawn: '.product-tile__picture',
+      signedIn: false,
+      located: false,
+      parts: [
+        ['.nv-frame__header', '.screen-header'],
+        ['.nv-frame__classify > div', '.product-tile >> nth=0'],
+        ['.nv-frame__main-tabs', '.van-tabbar'],
+      ],
+    },
   ] as const
 
-  for (const { screen, box, drawn, signedIn, parts } of framedPictures) {
+  for (const { screen, box, drawn, signedIn, located, parts } of framedPictures) {
     test(`${screen}: the first picture is painted in the frame while the shell is held, and the screen draws it in the same box without a shift`, async ({ page }) => {
       if (signedIn) await signIn(page)
+      if (located) await page.addInitScript(() => (sessionStorage.setItem('latitude', '30.28'), sessionStorage.setItem('longitude', '120.16')))
       await page.addInitScript(() => {
         const w = window as unknown as { __shift: number; __lcp: string[] }
         w.__shift = 0
@@ -299,7 +343,7 @@ test.describe('the first picture before the shell', () => {
 
   test('another screen opened from outside shows a plain header band, none of the home boxes, until the screen mounts', async ({ page }) => {
     const release = await holdBack(page, /\/assets\/shell-[^/]*\.js$/)
-    await page.goto('#/hotel', { waitUntil: 'commit' })
+    await page.goto('#/yule', { waitUntil: 'commit' })
     await expect(page.locator('.nv-frame__header')).toBeVisible()
     await expect(page.locator('.nv-frame__banner, .nv-frame__grid, .nv-frame__notice, .nv-frame__tiles, .nv-frame__title, .nv-frame__tabbar')).toHaveCount(0)
     const colour = (selector: string) => page.locator(selector).first().evaluate((el) => getComputedStyle(el).backgroundColor)

@@ -67,6 +67,18 @@ describe('early requests', () => {
     expect(asked.slice(1)).toEqual(paths.map((path) => `https://api.nuvel.test/${path}`))
   })
 
+  it('go to the server the build read from config.json without waiting for config.json', async () => {
+    const data = Object.assign(document.createElement('script'), { type: 'application/json', id: 'nv-early', textContent: JSON.stringify({ server: 'https://api.nuvel.test', common: [], screens: {} }) })
+    document.head.append(data)
+    vi.mocked(fetch).mockImplementation(async (input) => {
+      asked.push(String(input))
+      return String(input) === 'config.json' ? new Promise<Response>(() => undefined) : json({ status: 1, data: [] })
+    })
+    await startAt('#/index')
+    await vi.waitFor(() => expect(asked).toEqual(['config.json', ...paths.map((path) => `https://api.nuvel.test/${path}`)]))
+    data.remove()
+  })
+
   it('are taken over by the app once each: config.json and every answer are asked for one time', async () => {
     await startAt('#/index')
     const { loadConfig } = await import('../../src/core/config')
@@ -142,6 +154,62 @@ describe('a product opened from outside', () => {
   })
 })
 
+describe('the opening requests of the takeout store and the store lists', () => {
+  afterEach(() => {
+    localStorage.clear()
+    sessionStorage.clear()
+  })
+  const located = () => (sessionStorage.setItem('latitude', '30.280'), sessionStorage.setItem('longitude', '120.16'))
+  type Api = { position: () => Promise<{ lat: number; lng: number } | undefined> }
+  // How each screen asks, through the app's own calls (useTakeoutStore, useStoreList).
+  const takeoutStore = async () => {
+    const { carList } = await import('../../src/api/cart')
+    const { foodStore, foodStoreComments } = await import('../../src/api/takeout')
+    await Promise.all([carList('7'), foodStore('1'), foodStoreComments('1')])
+  }
+  const storeList = (id: string, kwd: string) => async ({ position }: Api) => {
+    const { storesByCategory } = await import('../../src/api/stores')
+    const here = await position()
+    await storesByCategory({ id, page: 1, kwd, longitude: here ? String(here.lng) : '', latitude: here ? String(here.lat) : '' })
+  }
+  const stores = (id: string, kwd: string) => `POST ${own('api/shop/getStoresByCateId')} id=${id}&page=1&kwd=${kwd}&longitude=120.16&latitude=30.28`
+
+  it.each([
+    ['the takeout store, signed in', '#/takeout-bis?id=1', '7', false, takeoutStore, [
+      `POST ${own('api/shop_car/getCarList')} id=7`,
+      `POST ${own('api/shop/getFoodStore')} id=1`,
+      `POST ${own('api/shop/getFoodStoreComments')} id=1&page=1&pagesize=15`,
+    ]],
+    ['the hotel list, with a position', '#/hotel?id=31&city=1', null, true, storeList('18', ''), [stores('18', '')]],
+    ['the takeout store list of a category and keyword', '#/takeout-list?id=31&kwd=%E9%9D%A2', null, true, storeList('31', '面'), [stores('31', '%E9%9D%A2')]],
+    ['the takeout store list without a category', '#/takeout-list', null, true, storeList('30', ''), [stores('30', '')]],
+    ['the takeout store, nobody signed in', '#/takeout-bis?id=1', null, false, undefined, []],
+    ['the hotel list without a position', '#/hotel', null, false, undefined, []],
+    ['the takeout store list without a position', '#/takeout-list', null, false, undefined, []],
+  ] as const)('%s: sent before the app, as the screen sends them, and taken over once', async (_case, hash, user, position, screen, expected) => {
+    if (user) localStorage.setItem('user_id', user)
+    if (position) located()
+    const sent: string[] = []
+    vi.mocked(fetch).mockImplementation(async (input, init) => {
+      asked.push(String(input))
+      if (String(input) !== 'config.json') sent.push(`${init?.method ?? 'GET'} ${String(input)} ${String(init?.body ?? '')}`)
+      return json(String(input) === 'config.json' ? configBody : { status: 1, data: { data: [], goods: [] } })
+    })
+    history.replaceState(null, '', hash)
+    await import('../../src/early')
+    await vi.waitFor(() => expect(sent).toHaveLength(expected.length))
+    expect(sent).toEqual(expected)
+    if (!screen) return expect(asked).toEqual([])
+    const { loadConfig } = await import('../../src/core/config')
+    const { positionSoon } = await import('../../src/core/location')
+    await loadConfig()
+    await screen({ position: () => positionSoon(0) })
+    // Every answer the screen needed was the early one: nothing went out twice.
+    expect(sent).toEqual(expected)
+    expect(asked.filter((address) => address === 'config.json')).toHaveLength(1)
+  })
+})
+
 describe("the first frame's banner", () => {
   afterEach(() => document.body.replaceChildren())
 
@@ -209,7 +277,11 @@ describe('the first frame for the screen opened', () => {
     ['#/pro-detail-m?id=3', '7', 'product'],
     // Nobody signed in: the sign-in screen opens instead.
     ['#/pro-detail?id=1', null, 'plain'],
-    ['#/hotel?id=18', '7', 'plain'],
+    ['#/hotel?id=18', null, 'hotel'],
+    ['#/classify?id=1', null, 'classify'],
+    ['#/takeout-bis?id=1', '7', 'takeout'],
+    ['#/takeout-bis?id=1', null, 'plain'],
+    ['#/yule', '7', 'plain'],
     ['#/pro-detailed', '7', 'plain'],
   ])('%j, user %j: %s', async (hash, user, expected) => {
     const { frameOf } = await import('../../src/early')
@@ -218,13 +290,15 @@ describe('the first frame for the screen opened', () => {
 
   const page = `<div id="app"><div class="nv-frame"><div class="nv-frame__banner"></div></div></div>
     <template id="nv-frame-product"><div class="nv-frame"><div class="nv-frame__picture"></div></div></template>
+    <template id="nv-frame-hotel"><div class="nv-frame"><div class="nv-frame__search"></div></div></template>
     <template id="nv-frame-plain"><div class="nv-frame"><div class="nv-frame__header"></div></div></template>`
   const frame = () => [...document.querySelectorAll('#app > .nv-frame > *')].map((part) => part.className)
 
   it.each([
     ['#/index', null, ['nv-frame__banner']],
     ['#/pro-detail?id=1', '7', ['nv-frame__picture']],
-    ['#/hotel', '7', ['nv-frame__header']],
+    ['#/hotel', null, ['nv-frame__search']],
+    ['#/yule', '7', ['nv-frame__header']],
   ])('takes the place of the home frame opening %s', async (hash, user, expected) => {
     document.body.innerHTML = page
     if (user) localStorage.setItem('user_id', user)
@@ -280,5 +354,131 @@ describe('started without a network', () => {
       stop()
       localStorage.clear()
     }
+  })
+})
+
+describe('a store list or the nearby categories opened with no position known', () => {
+  // The browser's fix (WGS-84) and the permission's state; the build names the converter's chunk.
+  const device = { latitude: 30.27, longitude: 120.15 }
+  let fixes: number
+  let appFixes: number
+  let sent: string[]
+
+  async function openAt(hash: string, permission: PermissionState | 'unsupported' | 'native', failure?: number): Promise<void> {
+    fixes = 0
+    appFixes = 0
+    sent = []
+    const permissions = permission === 'unsupported' ? undefined : { query: vi.fn(async () => ({ state: permission === 'native' ? 'granted' : permission })) }
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      permissions,
+      geolocation: {
+        getCurrentPosition: (done: PositionCallback, fail: PositionErrorCallback) => {
+          fixes++
+          setTimeout(() => (failure ? fail({ code: failure } as GeolocationPositionError) : done({ coords: device } as GeolocationPosition)), 5)
+        },
+      },
+    })
+    if (permission === 'native') vi.stubGlobal('Capacitor', { isNativePlatform: () => true })
+    vi.mocked(fetch).mockImplementation(async (input, init) => {
+      asked.push(String(input))
+      if (String(input) !== 'config.json') sent.push(`${init?.method ?? 'GET'} ${String(input)} ${String(init?.body ?? '')}`.trim())
+      return json(String(input) === 'config.json' ? configBody : { status: 1, data: { data: [], cates: [], goods: [] } })
+    })
+    const data = document.createElement('script')
+    data.type = 'application/json'
+    data.id = 'nv-early'
+    data.textContent = JSON.stringify({ common: [], screens: {}, converter: '/node_modules/gcoord/dist/index.mjs' })
+    document.head.append(data)
+    const platform = await import('../../src/platform/location')
+    platform.useGeolocation({ currentPosition: async () => (appFixes++, { kind: 'ok', point: { lat: device.latitude, lng: device.longitude } }) })
+    history.replaceState(null, '', hash)
+    await import('../../src/early')
+  }
+
+  afterEach(() => {
+    document.getElementById('nv-early')?.remove()
+    sessionStorage.clear()
+  })
+
+  const converted = async () => {
+    const { toMapPoint } = await import('../../src/core/location')
+    return toMapPoint({ lat: device.latitude, lng: device.longitude })
+  }
+  const storeList = (id: string, kwd: string) => async () => {
+    const { positionSoon } = await import('../../src/core/location')
+    const { storesByCategory } = await import('../../src/api/stores')
+    const here = await positionSoon()
+    await storesByCategory({ id, page: 1, kwd, longitude: here ? String(here.lng) : '', latitude: here ? String(here.lat) : '' })
+  }
+  const nearby = (id: string) => async () => {
+    const { positionWithAddress } = await import('../../src/core/location')
+    const { nearbyCategories } = await import('../../src/api/discovery')
+    const here = await positionWithAddress()
+    if (here) await nearbyCategories(id, here.addresses)
+  }
+  const stores = (id: string, kwd: string, at: { lat: number; lng: number }) =>
+    `POST ${own('api/shop/getStoresByCateId')} id=${id}&page=1&kwd=${kwd}&longitude=${at.lng}&latitude=${at.lat}`
+
+  it.each([
+    ['the hotel list', '#/hotel?id=18', storeList('18', ''), (at: { lat: number; lng: number }) => stores('18', '', at)],
+    ['the takeout store list of a category', '#/takeout-list?id=31', storeList('31', ''), (at: { lat: number; lng: number }) => stores('31', '', at)],
+    ['the entertainment list', '#/yule', storeList('131', ''), (at: { lat: number; lng: number }) => stores('131', '', at)],
+    ['the nearby categories', '#/classify?id=1', nearby('1'), (at: { lat: number; lng: number }) => `GET ${own(`api/shop/cates?id=1&address=${at.lat}%2C${at.lng}`)}`],
+  ])('%s, the position granted: one fix, its request sent before the app, both handed over once', async (_case, hash, screen, request) => {
+    await openAt(hash, 'granted')
+    const at = await converted()
+    await vi.waitFor(() => expect(sent).toEqual([request(at)]))
+    expect(fixes).toBe(1)
+    const { loadConfig } = await import('../../src/core/config')
+    await loadConfig()
+    await screen()
+    // The screen neither asked for a fix nor sent its request again.
+    expect(appFixes).toBe(0)
+    expect(sent).toEqual([request(at)])
+    // A later fix is the app's own.
+    const { currentPosition } = await import('../../src/core/location')
+    await currentPosition()
+    expect(appFixes).toBe(1)
+  })
+
+  it.each([
+    ['the permission not yet given (a prompt)', 'prompt'],
+    ['the permission refused', 'denied'],
+    ['no permission query in this browser', 'unsupported'],
+    ['in the phone app, whose binding takes positions', 'native'],
+  ] as const)('%s: no fix and nothing sent early; the screen asks for itself', async (_case, permission) => {
+    await openAt('#/hotel', permission)
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 5))
+    expect(fixes).toBe(0)
+    expect(sent).toEqual([])
+    const { loadConfig } = await import('../../src/core/config')
+    await loadConfig()
+    await storeList('18', '')()
+    expect(appFixes).toBe(1)
+    expect(sent).toHaveLength(1)
+  })
+
+  it.each([
+    ['refused at the fix', 1, 6],
+    ['no fix in time', 3, 8],
+    ['no fix at all', 2, 2],
+  ])('a fix that fails (%s) is the screen’s first failure, with the status its own would have; nothing is sent early', async (_case, code, status) => {
+    await openAt('#/classify?id=1', 'granted', code)
+    const { currentPosition } = await import('../../src/core/location')
+    expect(await currentPosition()).toEqual({ kind: 'failed', status })
+    expect([fixes, appFixes]).toEqual([1, 0])
+    expect(sent).toEqual([])
+    // 重试 asks for itself.
+    expect(await currentPosition()).toMatchObject({ kind: 'ok' })
+    expect(appFixes).toBe(1)
+  })
+
+  it('a known position in the run store: no fix taken, the list asked with it', async () => {
+    sessionStorage.setItem('latitude', '30.28')
+    sessionStorage.setItem('longitude', '120.16')
+    await openAt('#/hotel', 'granted')
+    await vi.waitFor(() => expect(sent).toEqual([stores('18', '', { lat: 30.28, lng: 120.16 })]))
+    expect(fixes).toBe(0)
   })
 })

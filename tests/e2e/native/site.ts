@@ -6,6 +6,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize } from 'node:path'
 import type { Page } from '@playwright/test'
+import { withServer } from '../../../build/early'
 import { policyHosts, withPolicy } from '../../../build/policy'
 import { appOrigin } from './bridge'
 import type { NativeHttp } from './http'
@@ -61,7 +62,7 @@ export async function serveShellFiles(page: Page, options: { folder: string; ser
       const contentType = types[extname(file)] ?? 'application/octet-stream'
       if (path === '/config.json') return route.fulfill({ status: 200, contentType, body: JSON.stringify(config) })
       if (path === '/index.html') {
-        return route.fulfill({ status: 200, contentType, body: withPolicy(readFileSync(file, 'utf8'), policyHosts(config)) })
+        return route.fulfill({ status: 200, contentType, body: withPolicy(withServer(readFileSync(file, 'utf8'), server), policyHosts(config)) })
       }
       return route.fulfill({ status: 200, contentType, body: readFileSync(file) })
     },

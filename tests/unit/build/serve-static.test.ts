@@ -17,7 +17,10 @@ beforeAll(() => {
   dist = mkdtempSync(join(tmpdir(), 'nuvel-serve-static-'))
   mkdirSync(join(dist, 'assets'))
   writeFileSync(join(dist, 'config.json'), JSON.stringify({ Url: '/', mapHost: '' }))
-  writeFileSync(join(dist, 'index.html'), '<!doctype html>\n<html>\n  <head>\n    <meta charset="UTF-8" />\n  </head>\n  <body>build</body>\n</html>')
+  writeFileSync(
+    join(dist, 'index.html'),
+    '<!doctype html>\n<html>\n  <head>\n    <meta charset="UTF-8" />\n    <script type="application/json" id="nv-early">{"server":"/","common":[],"screens":{}}</script>\n  </head>\n  <body>build</body>\n</html>',
+  )
   writeFileSync(join(dist, 'assets', 'index-abc12345.js'), 'export {}')
   host = staticHost({ dist, api: API })
 })
@@ -42,6 +45,8 @@ describe('the files a deployment rewrites', () => {
     const res = await host.inject({ url })
     expect(res.statusCode).toBe(200)
     expect(res.body).toContain(`connect-src 'self' ${API.slice(0, -1)}`)
+    // The requests sent before the app go there too, not to the server the build read.
+    expect(JSON.parse(/id="nv-early">([^<]*)</.exec(res.body)?.[1] ?? 'null')).toEqual({ server: API, common: [], screens: {} })
   })
 })
 

@@ -46,6 +46,16 @@ describe('the position a store list sends', () => {
     sessionStorage.clear()
   })
 
+  it('is no position, and no uncaught error, when the converter does not arrive after the fix', async () => {
+    const { location } = await positionModules(async () => ({ kind: 'ok', point: fix }))
+    vi.doMock('gcoord', () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')))
+    try {
+      expect(await location.currentPosition()).toEqual({ kind: 'failed', status: PositionStatus.unavailable })
+    } finally {
+      vi.doUnmock('gcoord')
+    }
+  })
+
   it('is the stored one at once, without asking', async () => {
     sessionStorage.setItem('latitude', '30.2585')
     sessionStorage.setItem('longitude', '120.161')
