@@ -93,6 +93,10 @@ test.describe('keyboard only', () => {
     await tabTo(page, page.getByRole('button', { name: /林小雨/ }).first())
     await page.keyboard.press('Enter')
     await expect(page).toHaveURL(/#\/order-confirm/)
+    // Back on the confirmation, which loads its lines and the chosen address afresh: a
+    // submit before they are shown sends nothing.
+    await expect(page.getByRole('button', { name: /^林小雨.*选择收货地址$/ })).toBeVisible()
+    await expect(page.getByRole('region', { name: '商品清单' })).toContainText('山地自行车头盔')
     await tabTo(page, page.getByRole('button', { name: '提交订单' }))
     await page.keyboard.press('Enter')
     await expect(page).toHaveURL(/#\/pay-mode\?id=\d+$/)
