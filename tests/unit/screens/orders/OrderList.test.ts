@@ -55,6 +55,17 @@ describe('order list', () => {
     expect(wrapper.findAll('[role="tab"]').map((t) => t.text())).toEqual(panelNames)
   })
 
+  it('keeps the tab chosen in the address, so back from a detail or a reload shows it again', async () => {
+    serveLists({ 3: [order(5, { order_status: 3 })] })
+    const { wrapper, router } = await open('/order?id=1')
+    await cards(wrapper, '待收货')
+    expect(where(router)).toEqual({ name: 'order', query: { id: '3' } })
+    await cards(wrapper, '全部')
+    expect(where(router)).toEqual({ name: 'order', query: {} })
+    // The same screen stays: its lists were asked for once.
+    expect(ctx.server.sent('/api/order/order_list')).toHaveLength(5)
+  })
+
   it('fills every panel from its own answer, whichever tab shows', async () => {
     serveLists({ 0: [order(1), order(2)], 1: [order(1)], 2: [order(3, { order_status: 2 })], 3: [], 4: [order(4, { order_status: 4 })] })
     const { wrapper } = await open('/order?id=2')
