@@ -7,6 +7,7 @@
 // (`npx tsx scripts/bench-lists.ts http://127.0.0.1:8080`).
 import { pathToFileURL } from 'node:url'
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test'
+import { demo } from '../tests/e2e/auth.ts'
 import { chromiumArgs, findChromium } from '../tests/e2e/chromium.ts'
 
 export interface Row {
@@ -26,7 +27,6 @@ export interface Row {
   firstPageNodes?: number
 }
 
-const demo = { telephone: process.env.NUVEL_DEMO_PHONE || '13800138000', password: process.env.NUVEL_DEMO_PASSWORD || 'nuvel123' }
 // Near the demo data's stores (Hangzhou), so the store lists measure distances.
 const position = { latitude: 30.2741, longitude: 120.1551 }
 const speed = 3000 // px per second, a brisk steady swipe

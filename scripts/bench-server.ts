@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import Database from 'better-sqlite3'
 import { openDatabase } from '../server/src/db'
+import { demo } from '../tests/e2e/auth.ts'
 
 const root = resolve(import.meta.dirname, '..')
 const serverDir = join(root, 'server')
@@ -104,12 +105,12 @@ export async function startServer(dbFile: string): Promise<RunningServer> {
   }
 }
 
-/** The session cookie of the demo user (13800138000 / nuvel123). */
+/** The session cookie of the demo user. */
 export async function signIn(origin: string): Promise<string> {
   const res = await fetch(`${origin}/api/Register/userLogin`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ telephone: '13800138000', userpwd: 'nuvel123' }),
+    body: new URLSearchParams({ telephone: demo.telephone, userpwd: demo.password }),
   })
   const cookie = res.headers.get('set-cookie')?.split(';')[0]
   if (!cookie) throw new Error(`the demo user could not sign in: ${await res.text()}`)

@@ -3,6 +3,7 @@
 // on how the server compresses.
 import { gzipSync } from 'node:zlib'
 import { chromium, devices } from '@playwright/test'
+import { demo } from '../tests/e2e/auth.ts'
 import { chromiumArgs, findChromium } from '../tests/e2e/chromium.ts'
 
 export type Kind = 'script' | 'stylesheet'
@@ -63,7 +64,7 @@ export async function measureBack(base: string, tries = 5): Promise<number[]> {
     const context = await browser.newContext({ ...devices['Pixel 7'], geolocation: { latitude: 30.27, longitude: 120.15 }, permissions: ['geolocation'] })
     const page = await context.newPage()
     const login = await page.request.post(`${base}api/Register/userLogin`, {
-      form: { telephone: process.env.NUVEL_DEMO_PHONE || '13800138000', userpwd: process.env.NUVEL_DEMO_PASSWORD || 'nuvel123' },
+      form: { telephone: demo.telephone, userpwd: demo.password },
     })
     const id = String(((await login.json()) as { data?: { id?: number } }).data?.id ?? '')
     await page.addInitScript((userId) => localStorage.setItem('user_id', userId), id)

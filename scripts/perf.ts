@@ -6,6 +6,7 @@
 import { spawn } from 'node:child_process'
 import { writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
+import { demo } from '../tests/e2e/auth.ts'
 import { chromiumArgs, findChromium } from '../tests/e2e/chromium.ts'
 import { kib, kindNames, measureBack, measureHome, measureSlowStart, total, waitForServer, type Kind } from './home-size.ts'
 
@@ -42,7 +43,6 @@ const puppeteer = (await load('puppeteer-core')).default as { launch(options: ob
 
 const runs = Number(process.env.PERF_RUNS ?? 5)
 const screens = process.env.PERF_SCREENS?.split(',') ?? ['index', 'pro-detail?id=1', 'classify?id=1', 'takeout-bis?id=1', 'hotel?id=18']
-const demo = { telephone: process.env.NUVEL_DEMO_PHONE || '13800138000', password: process.env.NUVEL_DEMO_PASSWORD || 'nuvel123' }
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
