@@ -1,10 +1,10 @@
 // Chunk grouping and the home screen's preloads.
 //
 // Left to itself the bundler cuts the home screen into two dozen small files,
-// fetched in a chain over six connections. Here every module the home screen
-// loads goes into one `shell` chunk, the home screen included, and every other
+// fetched in a chain over six connections. Here the entry and every module the
+// home screen loads go into one `shell` chunk, the page's one script, and every other
 // screen keeps its own chunk. Vant pieces shared by several other screens go into
-// one `vant` chunk. index.html then preloads the shell, its CSS and config.json,
+// one `vant` chunk. index.html then links the shell, its CSS and config.json,
 // so the app starts after one wave of downloads.
 import { resolve } from 'node:path'
 import type { Plugin } from 'vite'
@@ -54,17 +54,18 @@ export function chunkPlan(plan: ChunkPlan) {
     apply: 'build',
     buildEnd() {
       const graph = this as unknown as ModuleGraph
-      // What the entry loads statically stays in the entry.
+      // The entry and what it loads statically: the entry chunk is the shell itself, so the
+      // page's first wave has one script file, not an entry that then imports the shell.
       const entry = new Set<string>()
       for (const id of graph.getModuleIds()) {
-        if (/[\\/]src[\\/]main\.ts$/.test(id)) for (const m of reach(graph, id, new Set())) if (m !== id) entry.add(m)
+        if (/[\\/]src[\\/]main\.ts$/.test(id)) for (const m of reach(graph, id, new Set())) entry.add(m)
       }
       const screens = graph.getModuleInfo(catalogue)?.dynamicallyImportedIds ?? []
       const users = new Map<string, number>()
       for (const screen of screens) {
         for (const id of reach(graph, screen, entry)) if (id !== screen) users.set(id, (users.get(id) ?? 0) + 1)
       }
-      // The entry's own modules join the shell, so the shell is closed under imports.
+      // The entry's modules join the shell, so the shell is closed under imports.
       for (const id of entry) shell.add(id)
       // The home screen's own modules join the shell too: over HTTP/1.1 the first wave
       // (entry, early requests, shell, config.json, CSS) then fits the browser's six

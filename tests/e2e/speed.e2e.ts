@@ -44,7 +44,7 @@ test('every script the home screen needs before its first request is preloaded b
   const linked = await page.$$eval('script[src], link[rel="modulepreload"]', (els) =>
     els.map((el) => el.getAttribute('src') ?? el.getAttribute('href') ?? ''),
   )
-  expect(early.length).toBeGreaterThan(1)
+  expect(early.length).toBeGreaterThan(0)
   expect(early.filter((src) => !linked.includes(src))).toEqual([])
   expect(await page.$$eval('link[rel="preload"][as="fetch"]', (els) => els.map((el) => el.getAttribute('href')))).toContain('./config.json')
 })
