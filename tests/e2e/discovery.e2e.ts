@@ -32,6 +32,42 @@ test.describe('category browsing', () => {
     await expect(tile.locator('img')).toHaveAttribute('alt', /\S/)
   })
 
+  test('turns the home grid to its second page by a dot, by the keyboard and by a short sideways scroll', async ({ page }) => {
+    await page.goto('#/index')
+    const grid = page.getByRole('navigation', { name: '分类' })
+    const first = grid.getByRole('button', { name: '美妆护肤' })
+    const second = grid.getByRole('button', { name: '宠物生活' })
+    const dot = (n: number) => grid.getByRole('button', { name: `第${n}页分类` })
+    await expect(first).toBeInViewport()
+    await expect(second).not.toBeInViewport()
+
+    await dot(2).click()
+    await expect(second).toBeInViewport()
+    await expect(first).not.toBeInViewport()
+    await expect(dot(2)).toHaveAttribute('aria-current', 'true')
+    await dot(1).click()
+    await expect(first).toBeInViewport()
+    await expect(dot(1)).toHaveAttribute('aria-current', 'true')
+
+    // Tab from the first page's last entry brings the second page into view.
+    await grid.getByRole('button', { name: '家居日用' }).focus()
+    await page.keyboard.press('Tab')
+    await expect(grid.getByRole('button', { name: '运动户外' })).toBeFocused()
+    await expect(grid.getByRole('button', { name: '运动户外' })).toBeInViewport({ ratio: 1 })
+    await expect(dot(2)).toHaveAttribute('aria-current', 'true')
+
+    // A short sideways scroll snaps to a whole page, either way.
+    const row = grid.locator('.snap-carousel__track')
+    const width = await row.evaluate((track) => track.clientWidth)
+    for (const [by, left, shown] of [[-120, 0, 1], [120, width, 2]] as const) {
+      await row.evaluate((track, by) => track.scrollBy({ left: by }), by)
+      await expect.poll(() => row.evaluate((track) => track.scrollLeft)).toBe(left)
+      await expect(dot(shown)).toHaveAttribute('aria-current', 'true')
+    }
+    await second.click()
+    await expect(page.getByRole('heading', { name: '丨宠物生活' })).toBeVisible()
+  })
+
   test('hands 外卖 over to the takeout home without asking for sub-categories', async ({ page }) => {
     const cates = sent(page, /api\/shop\/cates$/i)
     await page.goto('#/classify-two?id=30&title=%E5%A4%96%E5%8D%96')

@@ -7,7 +7,7 @@ import { hangzhou } from './catalogue'
 
 /** The banner shown now, counted from 0. */
 const shownBanner = (page: Page) =>
-  page.locator('.banner-carousel .van-swipe__indicator').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('van-swipe__indicator--active')))
+  page.locator('.banner-carousel__dot').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('banner-carousel__dot--active')))
 
 test.describe('banners that turn by themselves', () => {
   test.use({ geolocation: hangzhou, permissions: ['geolocation'] })
@@ -18,7 +18,7 @@ test.describe('banners that turn by themselves', () => {
 
   test('turn, stop for the pause button and turn again on play', async ({ page }) => {
     await page.goto('#/index')
-    await expect(page.locator('.banner-carousel .van-swipe__indicator')).not.toHaveCount(0)
+    await expect(page.locator('.banner-carousel__dot')).not.toHaveCount(0)
     await expect.poll(() => shownBanner(page), { timeout: 5_000 }).toBe(1)
     await page.getByRole('button', { name: '暂停播放广告' }).click()
     const paused = await shownBanner(page)

@@ -41,7 +41,7 @@ describe('takeout-index', () => {
     serveHome()
     ctx.server.on('api/Advertisement/bannerList', { text: 'oops', status: 500 })
     const { wrapper } = await open('/takeout-index')
-    expect(wrapper.findAll('.banner-carousel .van-swipe-item')).toHaveLength(0)
+    expect(wrapper.findAll('.banner-carousel__slide')).toHaveLength(0)
     expect(wrapper.findAll('.takeout-cates__name').map((n) => n.text())).toEqual(['快餐简餐'])
     expect(wrapper.get('.takeout-foods').text()).toBe('杨枝甘露')
     expect(wrapper.get('.takeout-foods img').attributes('src')).toBe('http://server.test/static/pic/goods/6008.svg')
