@@ -33,8 +33,9 @@ export function vantPerComponent(): ComponentResolver {
 const iconCss = /[\\/]node_modules[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/
 const glyphPrefix = 'virtual:nv-glyphs/'
 // In the app's own modules, a string given as an icon: `icon: 'cart-o'`, `<van-icon name="scan">`,
-// `name: on ? 'star' : 'star-o'` (both branches); elsewhere `name` names screens and tabs.
-const appIconValue = /(?:\b(?:icon|iconName)|Icon|van_icon,\s*\{[^}]*?\bname)["']?\s*[:=]\s*([^,;{}()]+)/g
+// `<VantGlyph name="scan">`, `name: on ? 'star' : 'star-o'` (both branches); elsewhere `name`
+// names screens and tabs.
+const appIconValue = /(?:\b(?:icon|iconName)|Icon|(?:van_icon|VantGlyph["'\]]*),\s*\{[^}]*?\bname)["']?\s*[:=]\s*([^,;{}()]+)/g
 // Vant's controls name their icons in many ways ("name": cond ? "minus" : "success",
 // makeStringProp("photo-fail"), type === "fail"), so any string there counts, less
 // the words its controls use as class, event and element names.

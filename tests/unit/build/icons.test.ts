@@ -18,6 +18,7 @@ function glyphsOf(code: string, id: string): string[] {
 describe('glyphs a module brings', () => {
   it.each([
     ['a van-icon in a template', '_createVNode(_component_van_icon, { name: "scan", class: "x" })', ['scan']],
+    ['a VantGlyph in a template', '_createVNode($setup["VantGlyph"], { name: "search", "aria-hidden": "true" })', ['search']],
     ['both branches of a toggle', '_createVNode(_component_van_icon, { name: $setup.on ? "star" : "star-o" })', ['star', 'star-o']],
     ['a field\'s left icon', '_createVNode(_component_van_field, { "left-icon": "phone-o", label: "手机" })', ['phone-o']],
     ['icons of a tab list', "const tabs = [{ name: 'user', label: '我的', icon: 'user-o' }]", ['user-o']],
