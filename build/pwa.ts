@@ -2,16 +2,37 @@
 // that precaches the app shell and every screen's chunk. API answers, pictures
 // and config.json are never cached: they always come from the network, so with
 // the network gone the screens show their own connection-failure behaviour.
+import type { Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 
-export function offlineShell() {
-  return VitePWA({
+/**
+ * index.html without the manifest's link: the app links it itself once the first screen
+ * has settled (core/offline.ts), so the browser's fetch of the manifest and of the icons
+ * it names does not join the first screen's downloads.
+ */
+function lateManifest(): Plugin {
+  return {
+    name: 'nuvel-late-manifest',
+    apply: 'build',
+    // After the PWA plugin's own post step, which writes the link.
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace(/\s*<link rel="manifest"[^>]*>/, ''),
+    },
+  }
+}
+
+export function offlineShell(): Plugin[] {
+  return [...VitePWA({
     // The app registers the worker itself, late, so installing it never competes
     // with the first screen (and no inline script is needed).
     injectRegister: false,
     // A new build waits until every window of the old one is closed, then takes
     // over on the next opening: no window ever mixes chunks of two builds.
     registerType: 'prompt',
+    // core/offline.ts links it by this name.
+    manifestFilename: 'manifest.webmanifest',
     includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
     manifest: {
       name: 'Nuvel 本地生活',
@@ -49,5 +70,5 @@ export function offlineShell() {
         },
       ],
     },
-  })
+  }), lateManifest()]
 }

@@ -13,10 +13,18 @@ test.describe('offline shell', () => {
     expect(manifest).toMatchObject({ display: 'standalone', theme_color: '#d6200a', start_url: './#/index' })
     expect(manifest.icons.map((icon: { sizes: string }) => icon.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']))
 
+    // The manifest, like the worker, comes only once the first screen has settled.
+    const early: string[] = []
+    page.on('request', (request) => early.push(new URL(request.url()).pathname))
     await page.goto('#/index')
     await expect(page.getByRole('button', { name: '查看广告1' })).toBeVisible()
+    expect(early).not.toContain('/manifest.webmanifest')
     // Registered once the screen has settled; in control once installed.
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 15_000 })
+    const cdp = await context.newCDPSession(page)
+    const linked = (await cdp.send('Page.getAppManifest')) as { url: string; errors: unknown[] }
+    expect(linked.url).toMatch(/\/manifest\.webmanifest$/)
+    expect(linked.errors).toEqual([])
 
     await context.setOffline(true)
     await page.reload()
