@@ -35,6 +35,7 @@ interface Audit {
   details?: unknown
 }
 interface LighthouseResult {
+  artifacts?: { Trace?: unknown; DevtoolsLog?: unknown }
   lhr: { lighthouseVersion: string; audits: Record<string, Audit | undefined>; categories: Record<string, { score: number | null } | undefined> }
 }
 const load = (name: string) => import(name) as Promise<{ default: unknown }>
@@ -122,8 +123,14 @@ try {
       version = result.lhr.lighthouseVersion
       for (const [id, audit] of Object.entries(audits)) if (audit?.scoreDisplayMode === 'error') broken.add(`${id}: ${audit?.errorMessage ?? ''}`)
       if (process.env.PERF_DEBUG) console.log(screen, lcpBreakdown(audits['largest-contentful-paint-element']?.details))
-      // PERF_DUMP=prefix keeps each run's whole report (prefix-screen-run.json), for the network timings.
-      if (process.env.PERF_DUMP) writeFileSync(`${process.env.PERF_DUMP}-${screen.replace(/[?=]/g, '_')}-${run}.json`, JSON.stringify(result.lhr))
+      // PERF_DUMP=prefix keeps each run's whole report (prefix-screen-run.json), and its trace and
+      // DevTools log (.trace.json, .devtools.json): what the simulation was built from.
+      if (process.env.PERF_DUMP) {
+        const prefix = `${process.env.PERF_DUMP}-${screen.replace(/[?=]/g, '_')}-${run}`
+        writeFileSync(`${prefix}.json`, JSON.stringify(result.lhr))
+        writeFileSync(`${prefix}.trace.json`, JSON.stringify(result.artifacts?.Trace))
+        writeFileSync(`${prefix}.devtools.json`, JSON.stringify(result.artifacts?.DevtoolsLog))
+      }
       results.get(screen)!.push({
         score: Math.round((categories.performance?.score ?? 0) * 100),
         fcp: audits['first-contentful-paint']?.numericValue ?? NaN,
