@@ -147,7 +147,7 @@ test.describe('the cart with lines at twice the default text size', () => {
   const user = signedInWithEmptyCart()
   test.use({ geolocation: hangzhou, permissions: ['geolocation'], viewport: { width: 390, height: 844 } })
 
-  test('keeps every line\'s steps on the screen and the total inside its bar', async ({ page }) => {
+  test('keeps every line\'s steps on the screen and the total inside its bar, at 390 and at 320 px', async ({ page }) => {
     test.setTimeout(90_000)
     const lines = [
       { goods_id: '53', parstr: '"颜色：红色""尺码：XL"', count: '2' },
@@ -179,8 +179,10 @@ test.describe('the cart with lines at twice the default text size', () => {
       })
       return [...placed, ...(await page.evaluate(textProblems))]
     }
-    const atDefault = await problemsAt(16)
-    expect(atDefault).toEqual([])
-    expect(await problemsAt(32)).toEqual([])
+    for (const width of [390, 320]) {
+      await page.setViewportSize({ width, height: 844 })
+      expect(await problemsAt(16), `${width} px`).toEqual([])
+      expect(await problemsAt(32), `${width} px`).toEqual([])
+    }
   })
 })
