@@ -1,5 +1,5 @@
 // At twice the default text size (Chromium's default font size 32 px, as a phone's
-// largest text setting does it) every screen still fits a 390 px phone: no text
+// largest text setting does it) every screen still fits a 390 px and a 320 px phone: no text
 // is cut by its box, none lies over another, nothing scrolls sideways, and a header
 // title with room for it stays in the middle.
 import { expect, test } from '@playwright/test'
@@ -110,8 +110,9 @@ function textProblems(): string[] {
   return [...new Set(found)]
 }
 
-test.describe('twice the default text size', () => {
-  test.use({ geolocation: hangzhou, permissions: ['geolocation'], viewport: { width: 390, height: 844 } })
+// A 390 px phone and the narrowest one the app fits (320 px), each in its own test so they run side by side.
+for (const viewport of [{ width: 390, height: 844 }, { width: 320, height: 700 }]) test.describe(`twice the default text size at ${viewport.width} px`, () => {
+  test.use({ geolocation: hangzhou, permissions: ['geolocation'], viewport })
 
   test('no screen cuts or overlaps text, or scrolls sideways, that fits at the default size', async ({ page }) => {
     test.setTimeout(300_000)
